@@ -1,0 +1,18 @@
+import type { Config } from './types';
+
+/** The white-label settings: everything a client organisation changes lives here. */
+export const CONFIG: Config = {
+  gameName: 'Torvane',
+  defaultCompanyName: 'Rudidid Adorur Ore',
+  companyName: 'Rudidid Adorur Ore',
+  logo: '\u{1F6E1}\u{FE0F}',
+  brandColor: '#B3202E',
+  brandTextColor: '#FFFFFF',
+  currency: 'KES',
+  regulator: 'the Data Protection Commissioner',
+  retentionDays: 90,
+  breachHours: 72,
+  winCoins: { 1: 1500, 2: 2000 },
+  // Same origin, so the game and the leaderboard service can be served together.
+  leaderboardUrl: '/torvane/leaderboard.php',
+};

@@ -1,0 +1,268 @@
+import { describe, it, expect } from 'vitest';
+import { EVENTS } from './events';
+import { SHOP } from './shop';
+import type { ChoiceDef, IncidentDef } from './types';
+
+// Names of the {placeholder} runs in a text, in order of appearance.
+const placeholders = (s: string): string[] => [...s.matchAll(/\{(\w+)\}/g)].map((m) => m[1] ?? '');
+
+// A brace left over once every well-formed placeholder is removed is a typo
+// that the templating would show to the player verbatim.
+const hasStrayBrace = (s: string): boolean => /[{}]/.test(s.replace(/\{\w+\}/g, ''));
+
+const choicesOf = (e: IncidentDef): ChoiceDef[] => [e.good, ...e.bad];
+
+// The catalogue the rest of the game relies on: order, ids, rooms and prices.
+const SHOP_TABLE: [string, string, string, number][] = [
+  ['enc', 'fin', 'Encryption', 110],
+  ['mfa', 'fin', 'Multi-factor login', 120],
+  ['acc', 'hr', 'Access controls', 95],
+  ['ret', 'hr', 'Retention schedule', 95],
+  ['ver', 'sup', 'Identity checks', 100],
+  ['pbk', 'sup', 'Call playbook', 100],
+  ['crm', 'sal', 'CRM access limits', 130],
+  ['con', 'sal', 'Lead source verification', 130],
+  ['cmp', 'mkt', 'Consent & preference centre', 140],
+  ['dpa', 'mkt', 'Ad-tech & vendor DPAs', 140],
+  ['pat', 'it', 'Security updates', 150],
+  ['bak', 'it', 'Backups', 140],
+  ['mon', 'it', 'Logging and alerts', 150],
+  ['trn', 'all', 'Staff training', 140],
+];
+
+// id, room, first level, protection, number of wrong choices — in list order.
+const EVENT_TABLE: [string, string, number, string, number][] = [
+  ['bec', 'fin', 1, 'mfa', 2],
+  ['laptop', 'fin', 1, 'enc', 1],
+  ['bank', 'fin', 1, 'trn', 1],
+  ['audit', 'fin', 1, 'enc', 1],
+  ['cardcvv', 'fin', 1, 'enc', 1],
+  ['taxphish', 'fin', 2, 'mfa', 1],
+  ['crossborder_fx', 'fin', 2, 'enc', 1],
+  ['chargeback_dump', 'fin', 2, 'mfa', 1],
+  ['curious', 'hr', 1, 'acc', 1],
+  ['cvs', 'hr', 1, 'ret', 1],
+  ['salarycall', 'hr', 1, 'trn', 1],
+  ['medical', 'hr', 1, 'acc', 1],
+  ['bgcheck', 'hr', 1, 'acc', 1],
+  ['biometric', 'hr', 2, 'ret', 1],
+  ['whistle_leak', 'hr', 2, 'acc', 1],
+  ['hr_ai_screen', 'hr', 2, 'ret', 1],
+  ['simswap', 'sup', 1, 'ver', 1],
+  ['family', 'sup', 1, 'pbk', 1],
+  ['recording', 'sup', 1, 'pbk', 1],
+  ['whatsapp', 'sup', 1, 'trn', 1],
+  ['screenlock', 'sup', 1, 'pbk', 1],
+  ['otpscam', 'sup', 2, 'ver', 1],
+  ['ticket_export', 'sup', 2, 'pbk', 1],
+  ['vip_bypass', 'sup', 2, 'ver', 1],
+  ['list', 'sal', 1, 'con', 1],
+  ['crmexport', 'sal', 1, 'crm', 1],
+  ['bizcard', 'sal', 1, 'con', 1],
+  ['access', 'sal', 1, 'trn', 1],
+  ['publicshare', 'sal', 1, 'crm', 1],
+  ['recordingdemo', 'sal', 2, 'con', 1],
+  ['scrapelink', 'sal', 2, 'crm', 1],
+  ['objection_dsar', 'sal', 2, 'con', 1],
+  ['stop', 'mkt', 1, 'cmp', 2],
+  ['agency', 'mkt', 1, 'dpa', 1],
+  ['pixel', 'mkt', 1, 'dpa', 1],
+  ['lookalike', 'mkt', 1, 'cmp', 1],
+  ['giveaway', 'mkt', 2, 'cmp', 1],
+  ['retargeting_list', 'mkt', 2, 'dpa', 1],
+  ['preference_sync', 'mkt', 2, 'cmp', 1],
+  ['ransom', 'it', 1, 'bak', 2],
+  ['patch', 'it', 1, 'pat', 1],
+  ['logins', 'it', 1, 'mon', 2],
+  ['leaver', 'it', 1, 'acc', 1],
+  ['usb', 'it', 1, 'trn', 1],
+  ['s3bucket', 'it', 2, 'mon', 1],
+  ['shadow_db', 'it', 2, 'pat', 1],
+  ['backup_restore_fail', 'it', 2, 'bak', 1],
+  ['regulator', 'any', 1, 'trn', 1],
+  ['phish', 'any', 1, 'trn', 1],
+  ['supplier', 'any', 2, 'trn', 1],
+  ['ai_prompt_leak', 'any', 2, 'trn', 1],
+  ['multi_breach_notice', 'any', 2, 'trn', 1],
+  ['xm_promo', 'mkt', 1, 'cmp', 2],
+  ['xm_giftcard', 'fin', 1, 'trn', 2],
+  ['xm_santa', 'hr', 1, 'ret', 2],
+  ['xm_courier', 'sup', 1, 'ver', 2],
+  ['xm_freeze', 'it', 1, 'pat', 2],
+  ['xm_ecard', 'any', 1, 'trn', 2],
+  ['xm_photos', 'sal', 2, 'con', 2],
+];
+
+describe('protection catalogue', () => {
+  it('holds exactly the fourteen protections', () => {
+    expect(SHOP).toHaveLength(SHOP_TABLE.length);
+  });
+
+  it.each(SHOP_TABLE.map((row, i) => [i, ...row] as const))(
+    'entry %i is %s in %s, named %s, costing %i',
+    (i, id, dept, name, cost) => {
+      const item = SHOP[i];
+      expect({ id: item?.id, dept: item?.dept, name: item?.name, cost: item?.cost }).toEqual({ id, dept, name, cost });
+    },
+  );
+
+  // Which placeholders each text may carry; anything else would reach the
+  // player as raw braces or silently lose its value.
+  const allowed: Record<string, Partial<Record<'eff' | 'lesson' | 'why' | 'how', string[]>>> = {
+    ret: { lesson: ['days'], why: ['days'] },
+    con: { why: ['reg'] },
+  };
+  const fields = ['eff', 'lesson', 'why', 'how'] as const;
+
+  it.each(SHOP.flatMap((s) => fields.map((f) => [s.id, f] as const)))(
+    '%s.%s carries exactly its placeholders and no stray braces',
+    (id, field) => {
+      const text = SHOP.find((s) => s.id === id)?.[field] ?? '';
+      expect(text.trim()).not.toBe('');
+      expect(hasStrayBrace(text)).toBe(false);
+      expect(placeholders(text)).toEqual(allowed[id]?.[field] ?? []);
+    },
+  );
+
+  it('keeps every effect line short enough for the room dock', () => {
+    const tooLong = SHOP.filter((s) => s.eff.length < 30 || s.eff.length > 80).map((s) => `${s.id}: ${s.eff.length}`);
+    expect(tooLong).toEqual([]);
+  });
+
+  it('keeps why and how to one sentence and the lesson to at most two', () => {
+    const sentences = (s: string) => s.match(/[.!?](\s|$)/g)?.length ?? 0;
+    const wrong = SHOP.flatMap((s) => [
+      sentences(s.why) === 1 ? [] : [`${s.id}.why`],
+      sentences(s.how) === 1 ? [] : [`${s.id}.how`],
+      [1, 2].includes(sentences(s.lesson)) ? [] : [`${s.id}.lesson`],
+    ].flat());
+    expect(wrong).toEqual([]);
+  });
+
+  // These lines quote the engine's numbers; if a rule changes they must too.
+  it.each([
+    ['ret', 'eff'], ['ret', 'how'],
+  ] as const)('%s.%s states the retention sweep: 3 records, every room, every 5 seconds', (id, field) => {
+    const text = SHOP.find((s) => s.id === id)?.[field] ?? '';
+    expect(text).toMatch(/\b3 old records\b/i);
+    expect(text).toMatch(/\bevery room\b/i);
+    expect(text).toMatch(/\bevery 5 seconds\b/i);
+  });
+
+  it.each([
+    ['trn', 'eff'], ['trn', 'how'],
+  ] as const)('%s.%s states the training factor: 15% in every room', (id, field) => {
+    const text = SHOP.find((s) => s.id === id)?.[field] ?? '';
+    expect(text).toMatch(/\b15%/);
+    expect(text).toMatch(/\bevery room\b/i);
+  });
+});
+
+describe('incident scenarios', () => {
+  it('has one row per scenario of the mechanical table', () => {
+    expect(EVENTS).toHaveLength(EVENT_TABLE.length);
+  });
+
+  it.each(EVENT_TABLE.map((row, i) => [i + 1, ...row] as const))(
+    'row %i is %s (%s, level %i, %s, %i wrong)',
+    (n, id, d, lvl, p, wrong) => {
+      const e = EVENTS[n - 1];
+      expect({ id: e?.id, d: e?.d, lvl: e?.lvl, p: e?.p, wrong: e?.bad.length }).toEqual({ id, d, lvl, p, wrong });
+    },
+  );
+
+  it('uses unique ids of lower-case letters, digits and underscores', () => {
+    const ids = EVENTS.map((e) => e.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.filter((id) => !/^[a-z0-9_]+$/.test(id))).toEqual([]);
+  });
+
+  it('has exactly the seven seasonal scenarios', () => {
+    expect(EVENTS.map((e) => e.id).filter((id) => id.startsWith('xm_')).sort()).toEqual(
+      ['xm_courier', 'xm_ecard', 'xm_freeze', 'xm_giftcard', 'xm_photos', 'xm_promo', 'xm_santa'],
+    );
+  });
+
+  it.each([
+    ['level 1', (e: IncidentDef) => e.lvl === 1, 37],
+    ['level 2', (e: IncidentDef) => e.lvl === 2, 22],
+    ['one wrong choice', (e: IncidentDef) => e.bad.length === 1, 48],
+    ['two wrong choices', (e: IncidentDef) => e.bad.length === 2, 11],
+    ['whole-company', (e: IncidentDef) => e.d === 'any', 6],
+    ['covered by training', (e: IncidentDef) => e.p === 'trn', 12],
+  ] as const)('counts the %s scenarios', (_label, pred, count) => {
+    expect(EVENTS.filter(pred)).toHaveLength(count);
+  });
+
+  it('covers every whole-company scenario with training', () => {
+    expect(EVENTS.filter((e) => e.d === 'any' && e.p !== 'trn').map((e) => e.id)).toEqual([]);
+  });
+
+  it.each(SHOP.map((s) => s.id))('names protection %s in at least two scenarios', (id) => {
+    expect(EVENTS.filter((e) => e.p === id).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('names only protections of the catalogue', () => {
+    const ids = new Set(SHOP.map((s) => s.id));
+    expect(EVENTS.filter((e) => !ids.has(e.p)).map((e) => e.id)).toEqual([]);
+  });
+
+  // Length bounds keep the sheets readable on a phone; the placeholder sets
+  // follow what the screens template in each place.
+  const RULES: {
+    field: string;
+    min: number;
+    max: number;
+    allowed: string[];
+    texts: (e: IncidentDef) => string[];
+  }[] = [
+    { field: 'title', min: 18, max: 41, allowed: [], texts: (e) => [e.title] },
+    { field: 'text', min: 100, max: 170, allowed: ['co', 'cur', 'reg'], texts: (e) => [e.text] },
+    { field: 'choice t', min: 32, max: 108, allowed: ['hours', 'reg', 'days', 'co'], texts: (e) => choicesOf(e).map((c) => c.t) },
+    { field: 'choice f', min: 51, max: 119, allowed: ['hours', 'co', 'reg'], texts: (e) => choicesOf(e).map((c) => c.f) },
+  ];
+
+  it.each(RULES)('keeps every $field between $min and $max characters', ({ min, max, texts }) => {
+    const out = EVENTS.flatMap((e) =>
+      texts(e).filter((s) => s.length < min || s.length > max).map((s) => `${e.id} (${s.length}): ${s}`),
+    );
+    expect(out).toEqual([]);
+  });
+
+  it.each(RULES)('uses only the allowed placeholders in every $field', ({ allowed, texts }) => {
+    const out = EVENTS.flatMap((e) =>
+      texts(e)
+        .filter((s) => hasStrayBrace(s) || placeholders(s).some((p) => !allowed.includes(p)))
+        .map((s) => `${e.id}: ${s}`),
+    );
+    expect(out).toEqual([]);
+  });
+
+  it.each(RULES)('has no stray whitespace in any $field', ({ texts }) => {
+    const out = EVENTS.flatMap((e) =>
+      texts(e).filter((s) => s !== s.trim() || /\s{2}/.test(s)).map((s) => `${e.id}: ${JSON.stringify(s)}`),
+    );
+    expect(out).toEqual([]);
+  });
+
+  it('opens every right feedback with "Right." and no wrong feedback with it', () => {
+    const out = EVENTS.flatMap((e) => [
+      ...(e.good.f.startsWith('Right. ') ? [] : [`${e.id}: right feedback`]),
+      ...e.bad.filter((b) => /^right\b/i.test(b.f)).map(() => `${e.id}: wrong feedback`),
+    ]);
+    expect(out).toEqual([]);
+  });
+
+  it('gives every scenario a distinct title and distinct choices', () => {
+    const titles = EVENTS.map((e) => e.title);
+    expect(new Set(titles).size).toBe(titles.length);
+    const repeated = EVENTS.filter((e) => new Set(choicesOf(e).map((c) => c.t)).size !== e.bad.length + 1);
+    expect(repeated.map((e) => e.id)).toEqual([]);
+  });
+
+  // Players learn to pick the longest answer if it is usually right.
+  it('does not make the right choice the longest one in most scenarios', () => {
+    const longest = EVENTS.filter((e) => e.bad.every((b) => b.t.length < e.good.t.length));
+    expect(longest.length).toBeLessThanOrEqual(Math.floor(EVENTS.length * 0.6));
+  });
+});

@@ -1,0 +1,19 @@
+// The engine's public face: every rule, table and type under its own name.
+export * from './types';
+export { CONFIG } from './config';
+export { LEVELS, DEPTS, DEPT_IDS, CD_TICKS, MAINT, THR_PER_DEPT, PURGE, GRACE, AUTO_DEL_COST, isDeptId } from './tables';
+export { SHOP } from './shop';
+export { EVENTS } from './events';
+export { RNG, setRng, fmt, rint, shuffle, clamp, itemById, winOf, levelDef, roundHalfUp } from './helpers';
+export {
+  newGame, autoDelId, hasAutoDel, deptBaseItems, deptBaseOwnedCount, deptBaseComplete,
+  requiredShopItems, ownedRequiredCount, allPurchasesAcquired,
+  ownedIn, totalInDept, exposureOf, exposure, threshold, checkEnd,
+} from './state';
+export { step, drawEvent, attack } from './tick';
+export { work, purge, buy, buyAutoDel, computePurchaseTrust, recoverTrustFromCoins } from './actions';
+export {
+  mark, choicesFor, answer, ignoreIncident, ignoreCoinCost,
+  IGNORE_LESSON, IGNORE_TRUST_COST, IGNORED_CHOICE,
+} from './answers';
+export { computeScore, getTrainingRating } from './scoring';

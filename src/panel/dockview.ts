@@ -1,0 +1,250 @@
+// The room dock's building and its share of the redraw. selectRoom lives in
+// dock.ts because it calls the redraw; keeping it out of here lets the redraw
+// use this module without a circular import.
+
+import {
+  AUTO_DEL_COST, CD_TICKS, DEPTS, SHOP, deptBaseComplete, deptBaseItems, exposureOf, hasAutoDel,
+  ownedIn, totalInDept,
+} from '../engine/index';
+import type { DeptId, GameState, RoomId, ShopItem } from '../engine/index';
+import { app, isBlocked } from '../screens/app';
+import { byId, el, setAttr, setDisabled, setText, toggleClass } from '../screens/dom';
+import { roomIcon } from './icons';
+import { setStatus, setWidth } from './paint';
+
+const GOVERNANCE_TITLE = 'Governance Hub (Central Atrium)';
+const GOVERNANCE_SUB = 'Company-wide privacy habits required for 100% Customer Trust.';
+const AUTO_DEL_NAME = 'Auto-delete old records';
+const RISK_FULL = 30; // exposure that fills the risk bar
+
+interface ProtRow {
+  item: ShopItem;
+  row: HTMLElement;
+  btn: HTMLButtonElement;
+}
+
+interface OpsView {
+  dept: DeptId;
+  work: HTMLButtonElement;
+  cdBar: HTMLElement;
+  purge: HTMLButtonElement;
+  riskLabel: HTMLElement;
+  records: HTMLElement;
+  riskFill: HTMLElement;
+}
+
+interface AutoDelRow {
+  dept: DeptId;
+  row: HTMLElement;
+  btn: HTMLButtonElement;
+}
+
+/** What the last rebuild put on screen; the redraw works from these references only. */
+interface DockView {
+  ops: OpsView | null;
+  rows: ProtRow[];
+  autoDel: AutoDelRow | null;
+}
+
+let view: DockView = { ops: null, rows: [], autoDel: null };
+
+function roomComplete(state: GameState, room: RoomId): boolean {
+  if (room === 'all') return state.own.has('trn');
+  return ownedIn(state, room) >= totalInDept(room);
+}
+
+function tabRow(state: GameState, selected: RoomId): HTMLElement {
+  const rooms: RoomId[] = [...state.L.depts, 'all'];
+  const tabs = rooms.map((room) => {
+    const label = room === 'all' ? 'Governance' : DEPTS[room].short;
+    const pressed = room === selected;
+    return el(
+      'button',
+      {
+        class: 'dock-tab',
+        attrs: { type: 'button', 'aria-pressed': pressed ? 'true' : 'false' },
+        data: { room },
+      },
+      [
+        el('span', { class: 'dock-tab-label', text: label }),
+        roomComplete(state, room)
+          ? el('span', { class: 'dock-tab-check', text: '✓', attrs: { role: 'img', 'aria-label': 'Complete' } })
+          : null,
+      ],
+    );
+  });
+  return el('div', { class: 'dock-tabs', attrs: { role: 'group', 'aria-label': 'Select headquarters room' } }, tabs);
+}
+
+function header(room: RoomId, title: string, sub: string): HTMLElement {
+  return el('div', { class: 'dock-head' }, [
+    el('span', { class: 'dock-icon' }, [roomIcon(room)]),
+    el('div', { class: 'dock-titles' }, [
+      el('h3', { class: 'dock-title', text: title }),
+      el('p', { class: 'dock-sub', text: sub }),
+    ]),
+  ]);
+}
+
+function protRow(item: ShopItem): ProtRow {
+  const btn = el('button', {
+    class: 'btn small buy-btn',
+    text: `Buy ${item.cost}`,
+    attrs: { type: 'button' },
+    data: { action: 'buy', item: item.id },
+  });
+  const row = el('li', { class: 'prot-row', data: { item: item.id } }, [
+    el('div', { class: 'prot-text' }, [
+      el('b', { class: 'prot-name', text: item.name }),
+      el('span', { class: 'prot-eff', text: item.eff }),
+    ]),
+    btn,
+  ]);
+  return { item, row, btn };
+}
+
+function autoDelRow(dept: DeptId): AutoDelRow {
+  const def = DEPTS[dept];
+  const btn = el('button', {
+    class: 'btn small buy-btn',
+    text: `Buy ${AUTO_DEL_COST}`,
+    attrs: { type: 'button' },
+    data: { action: 'autodel', dept },
+  });
+  const row = el('li', { class: 'prot-row autodel-row' }, [
+    el('div', { class: 'prot-text' }, [
+      el('b', { class: 'prot-name', text: `${AUTO_DEL_NAME} (${def.short})` }),
+      el('span', { class: 'prot-eff', text: `Automatically deletes 3 old records in ${def.name} every 5s.` }),
+    ]),
+    btn,
+  ]);
+  return { dept, row, btn };
+}
+
+function opsArea(dept: DeptId): { area: HTMLElement; ops: OpsView } {
+  const def = DEPTS[dept];
+  const cdBar = el('span', { class: 'work-cd', attrs: { 'aria-hidden': 'true' } });
+  const work = el(
+    'button',
+    { class: 'btn primary work-btn', attrs: { type: 'button' }, data: { action: 'work', dept } },
+    [
+      el('span', { class: 'work-label', text: def.work }),
+      ' ',
+      el('span', { class: 'work-gain', text: `+${def.gain}` }),
+      cdBar,
+    ],
+  );
+  const purge = el('button', {
+    class: 'btn purge-btn',
+    text: 'Delete old records',
+    attrs: { type: 'button' },
+    data: { action: 'purge', dept },
+  });
+  const riskLabel = el('span', { class: 'risk-label' });
+  const records = el('span', { class: 'risk-records' });
+  const riskFill = el('i', { class: 'risk-fill' });
+  const area = el('div', { class: 'dock-area dock-ops' }, [
+    el('h4', { class: 'dock-area-title', text: 'Operations' }),
+    el('div', { class: 'ops-buttons' }, [work, purge]),
+    el('div', { class: 'risk' }, [
+      el('div', { class: 'risk-texts' }, [riskLabel, records]),
+      el('div', { class: 'bar risk-bar', attrs: { 'aria-hidden': 'true' } }, [riskFill]),
+    ]),
+  ]);
+  return { area, ops: { dept, work, cdBar, purge, riskLabel, records, riskFill } };
+}
+
+function protList(rows: ProtRow[], autoDel: AutoDelRow | null): HTMLElement {
+  return el('ul', { class: 'prot-list' }, [...rows.map((r) => r.row), autoDel?.row]);
+}
+
+/** Identifies a dock control across a rebuild, so the focus can follow it. */
+function controlKey(node: Element | null): string | null {
+  const ctl = node?.closest<HTMLElement>('[data-room], [data-action]');
+  if (!ctl) return null;
+  const d = ctl.dataset;
+  return d.room ? `room:${d.room}` : `${d.action ?? ''}:${d.item ?? d.dept ?? ''}`;
+}
+
+/** Rebuilds the whole dock for the selected room. */
+export function renderRoomDock(): void {
+  const state = app.state;
+  if (!state) return;
+  const dock = byId('roomDock');
+  const focusKey = dock.contains(document.activeElement) ? controlKey(document.activeElement) : null;
+
+  const selected = app.selectedRoom;
+  const room: RoomId = selected === 'all' || state.L.depts.includes(selected) ? selected : state.L.depts[0] ?? 'all';
+  const next: DockView = { ops: null, rows: [], autoDel: null };
+  const parts: HTMLElement[] = [];
+
+  if (room === 'all') {
+    next.rows = SHOP.filter((item) => item.dept === 'all').map(protRow);
+    parts.push(header('all', GOVERNANCE_TITLE, GOVERNANCE_SUB), tabRow(state, room));
+    parts.push(protList(next.rows, null));
+  } else {
+    const def = DEPTS[room];
+    const { area, ops } = opsArea(room);
+    next.ops = ops;
+    next.rows = deptBaseItems(room).map(protRow);
+    next.autoDel = deptBaseComplete(state, room) ? autoDelRow(room) : null;
+    parts.push(header(room, def.name, def.blurb), tabRow(state, room));
+    const prots = el('div', { class: 'dock-area dock-prots' }, [
+      el('h4', { class: 'dock-area-title', text: 'Protections' }),
+      protList(next.rows, next.autoDel),
+    ]);
+    parts.push(el('div', { class: 'dock-body' }, [area, prots]));
+  }
+
+  view = next;
+  dock.replaceChildren(...parts);
+  refreshDock(state, isBlocked(state));
+
+  if (focusKey) {
+    const target = [...dock.querySelectorAll<HTMLElement>('[data-room], [data-action]')]
+      .find((node) => controlKey(node) === focusKey);
+    target?.focus({ preventScroll: true });
+  }
+}
+
+function exposureLabel(e: number): string {
+  if (e < 10) return 'Low exposure';
+  if (e < 20) return 'Elevated exposure';
+  return 'High exposure: a big target';
+}
+
+function refreshOps(state: GameState, blocked: boolean, ops: OpsView): void {
+  const cd = state.cd[ops.dept] ?? 0;
+  const rec = state.rec[ops.dept] ?? 0;
+  setDisabled(ops.work, cd > 0 || blocked);
+  // A fresh cooldown jumps to full; every later step glides over one beat.
+  toggleClass(ops.cdBar, 'instant', cd === CD_TICKS);
+  setWidth(ops.cdBar, (cd / CD_TICKS) * 100);
+  setDisabled(ops.purge, cd > 0 || rec < 1 || blocked);
+
+  const e = exposureOf(state, ops.dept);
+  setText(ops.riskLabel, exposureLabel(e));
+  toggleClass(ops.riskLabel, 'bad', e >= 20);
+  setText(ops.records, `Records held: ${rec}`);
+  setWidth(ops.riskFill, Math.min(100, (e / RISK_FULL) * 100));
+  setStatus(ops.riskFill, e < 10 ? 'good' : e < 20 ? 'warn' : 'bad');
+}
+
+function refreshBuy(btn: HTMLButtonElement, row: HTMLElement, owned: boolean, name: string, cost: number, disabled: boolean): void {
+  toggleClass(row, 'installed', owned);
+  setText(btn, owned ? 'Installed' : `Buy ${cost}`);
+  setDisabled(btn, owned || disabled);
+  setAttr(btn, 'aria-label', owned ? `${name} installed` : `Buy ${name} for ${cost} coins`);
+}
+
+/** The dock's share of the redraw: enabled states, texts and bars of what the last rebuild shows. */
+export function refreshDock(state: GameState, blocked: boolean): void {
+  if (view.ops) refreshOps(state, blocked, view.ops);
+  for (const { item, row, btn } of view.rows) {
+    refreshBuy(btn, row, state.own.has(item.id), item.name, item.cost, blocked || state.coins < item.cost);
+  }
+  const ad = view.autoDel;
+  if (ad) {
+    refreshBuy(ad.btn, ad.row, hasAutoDel(state, ad.dept), AUTO_DEL_NAME, AUTO_DEL_COST, blocked || state.coins < AUTO_DEL_COST);
+  }
+}

@@ -1,0 +1,27 @@
+import { CONFIG } from '../engine/index';
+import { leaderboard } from '../leaderboard/client';
+import { resetPlayerId } from '../storage/ids';
+import { renderResumePrompt } from '../storage/resume';
+import { clearSavedGame } from '../storage/save';
+import { app } from './app';
+import { byId } from './dom';
+import { closeSheet } from './sheet';
+
+/** Back to the start screen with no company in play. */
+export function switchCompany(): void {
+  leaderboard.nameBlocked = false;
+  clearSavedGame();
+  resetPlayerId();
+  closeSheet(true);
+  app.state = null;
+  CONFIG.companyName = CONFIG.defaultCompanyName;
+  byId('gameScreen').hidden = true;
+  byId('startScreen').hidden = false;
+  byId('companySuffix').textContent = '';
+  byId('gameTitle').textContent = CONFIG.gameName;
+  renderResumePrompt();
+  const field = byId<HTMLInputElement>('companyName');
+  field.value = '';
+  field.focus();
+  window.scrollTo(0, 0);
+}

@@ -1,0 +1,66 @@
+import { checkEnd, ignoreCoinCost, ignoreIncident, IGNORE_TRUST_COST } from '../engine/index';
+import { update } from '../panel/meters';
+import { autosaveGame } from '../storage/save';
+import { app } from './app';
+import { byId } from './dom';
+import { showEnd } from './end';
+import { closeSheet, trapTab } from './sheet';
+import { toast } from './toast';
+
+/** Closes the open sheet the way its type allows; Escape, the ✕ and the back button all come here. */
+export function dismissCurrentModal(): void {
+  const s = app.state;
+  const type = app.currentModalType;
+  if (!s) {
+    closeSheet();
+    return;
+  }
+  switch (type) {
+    case 'event': {
+      ignoreIncident(s);
+      s.busy = false;
+      closeSheet();
+      checkEnd(s);
+      update();
+      autosaveGame();
+      if (s.over) showEnd();
+      else toast(`Incident ignored: Trust -${IGNORE_TRUST_COST}%, coins -${ignoreCoinCost(s.lvl)}.`);
+      return;
+    }
+    case 'feedback':
+    case 'purchase': {
+      const button = byId('sheet').querySelector<HTMLElement>('[data-sheet-continue]');
+      if (button) {
+        button.click();
+      } else {
+        closeSheet();
+        s.busy = false;
+        update();
+      }
+      return;
+    }
+    case 'leaderboard':
+      closeSheet();
+      if (!s.over) s.busy = false;
+      update();
+      return;
+    default:
+      // The end-of-level sheet is left only through its own buttons.
+      return;
+  }
+}
+
+const DISMISSIBLE = new Set(['event', 'feedback', 'purchase', 'leaderboard']);
+
+export function attachSheetKeys(): void {
+  byId('overlay').addEventListener('keydown', (ev) => {
+    if (ev.key === 'Escape') {
+      if (DISMISSIBLE.has(app.currentModalType)) {
+        ev.preventDefault();
+        dismissCurrentModal();
+      }
+    } else if (ev.key === 'Tab') {
+      trapTab(ev);
+    }
+  });
+}

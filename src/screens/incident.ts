@@ -1,0 +1,148 @@
+import {
+  answer, checkEnd, choicesFor, CONFIG, DEPTS, fmt, ignoreCoinCost, IGNORE_TRUST_COST,
+} from '../engine/index';
+import type { Choice, IncidentDef } from '../engine/index';
+import { syncScoreToServer } from '../leaderboard/client';
+import { update } from '../panel/meters';
+import { autosaveGame } from '../storage/save';
+import { app } from './app';
+import { byId, el } from './dom';
+import { dismissCurrentModal } from './dismiss';
+import { showEnd } from './end';
+import { cancelGuardTimers, guard } from './guard';
+import { closeSheet, labelSheet, openSheet } from './sheet';
+
+export const INPUT_GUARD_MS = 1200;
+const COUNTDOWN_MS = 100;
+
+/** Seconds with one decimal, halves up. */
+function tenths(ms: number): string {
+  return (Math.floor(ms / 100 + 0.5) / 10).toFixed(1);
+}
+
+function guardNoteText(ms: number, dropZero: boolean): string {
+  let s = tenths(ms);
+  if (dropZero && s.endsWith('.0')) s = s.slice(0, -2);
+  return `Anti-misclick delay: read options before responding (${s}s)...`;
+}
+
+function closeButton(label: string, onClick: () => void): HTMLButtonElement {
+  const button = el('button', { class: 'sheet-close', text: '✕', attrs: { type: 'button', 'aria-label': label } });
+  button.addEventListener('click', onClick);
+  return button;
+}
+
+export function showEvent(ev: IncidentDef): void {
+  const s = app.state;
+  if (!s) return;
+  const choices = choicesFor(ev);
+  const trustCost = IGNORE_TRUST_COST;
+  const coinCost = ignoreCoinCost(s.lvl);
+  const tag = ev.d === 'any' ? `Whole company (${CONFIG.companyName})` : DEPTS[ev.d].name;
+
+  const buttons = choices.map((choice) => {
+    const button = el('button', {
+      class: 'choice guarded',
+      text: fmt(choice.t),
+      attrs: { type: 'button', 'aria-disabled': 'true' },
+    });
+    button.addEventListener('click', () => {
+      if (performance.now() - guard.incidentOpenedAt < INPUT_GUARD_MS) return;
+      resolveEvent(ev, choice);
+    });
+    return button;
+  });
+
+  const note = el('p', { class: 'guard-note', text: guardNoteText(INPUT_GUARD_MS, true), attrs: { role: 'status', 'aria-live': 'polite' } });
+  const waiting = s.incidentQueue.length;
+  const warning = el('div', { class: 'warn-box', attrs: { role: 'note' } }, [
+    el('span', { text: '⚠', attrs: { 'aria-hidden': 'true' } }),
+    ' Choose an action above. Closing this popup counts as ',
+    el('em', { text: 'ignoring the incident' }),
+    `: Trust -${trustCost}% and Coins -${coinCost}.`,
+    waiting > 0 ? ' ' : null,
+    waiting > 0 ? el('b', { text: String(waiting) }) : null,
+    waiting > 0 ? ' more incident(s) queued.' : null,
+  ]);
+
+  const content = el('div', { class: 'sheet-body' }, [
+    el('div', { class: 'sheet-top' }, [
+      el('span', { class: 'sheet-tag', text: tag }),
+      closeButton(`Close incident (Trust -${trustCost}%, Coins -${coinCost})`, dismissCurrentModal),
+    ]),
+    el('h2', { class: 'sheet-title', text: fmt(ev.title), attrs: { 'data-sheet-title': true } }),
+    el('p', { class: 'sheet-text', text: fmt(ev.text), attrs: { 'data-sheet-desc': true } }),
+    el('div', { class: 'choices' }, buttons),
+    note,
+    warning,
+  ]);
+
+  openSheet(content, true, 'event');
+  guard.incidentOpenedAt = performance.now();
+  cancelGuardTimers();
+  guard.incidentCountdownTimer = setInterval(() => {
+    const left = Math.max(0, INPUT_GUARD_MS - (performance.now() - guard.incidentOpenedAt));
+    if (left > 0) note.textContent = guardNoteText(left, false);
+  }, COUNTDOWN_MS);
+  guard.incidentGuardTimer = setTimeout(() => {
+    guard.incidentGuardTimer = null;
+    if (guard.incidentCountdownTimer !== null) clearInterval(guard.incidentCountdownTimer);
+    guard.incidentCountdownTimer = null;
+    for (const button of buttons) {
+      button.classList.remove('guarded');
+      button.removeAttribute('aria-disabled');
+    }
+    note.textContent = 'You can now select a response.';
+  }, INPUT_GUARD_MS);
+}
+
+export function resolveEvent(ev: IncidentDef, choice: Choice): void {
+  const s = app.state;
+  if (!s) return;
+  const result = answer(s, ev, choice);
+  autosaveGame();
+  syncScoreToServer(false, true);
+  app.currentModalType = 'feedback';
+  cancelGuardTimers();
+
+  const back = el('button', {
+    class: 'btn primary',
+    text: `Back to ${CONFIG.companyName}`,
+    attrs: { type: 'button', 'data-sheet-continue': true },
+  });
+  back.addEventListener('click', finishFeedback);
+
+  const content = el('div', { class: 'sheet-body' }, [
+    el('div', { class: 'sheet-top' }, [
+      el('span', { class: 'sheet-tag', text: result.good ? 'Outcome: Safe' : 'Outcome: Breach' }),
+      closeButton('Close outcome popup', finishFeedback),
+    ]),
+    el('h2', { class: 'sheet-title', text: fmt(result.title), attrs: { 'data-sheet-title': true } }),
+    el('p', {
+      class: `result-line ${result.good ? 'good' : 'bad'}`,
+      text: (result.good ? 'Good call. ' : 'That went badly. ') + result.delta,
+      attrs: { 'data-sheet-desc': true },
+    }),
+    el('div', { class: 'lesson-box', text: fmt(result.lesson) }),
+    result.tip ? el('div', { class: 'tip-box', text: `Tip: ${fmt(result.tip)}` }) : null,
+    el('div', { class: 'sheet-actions' }, [back]),
+  ]);
+
+  const sheet = byId('sheet');
+  labelSheet(content, true);
+  sheet.replaceChildren(content);
+  sheet.scrollTop = 0;
+  back.focus();
+  update();
+}
+
+export function finishFeedback(): void {
+  const s = app.state;
+  closeSheet();
+  if (!s) return;
+  s.busy = false;
+  checkEnd(s);
+  update();
+  autosaveGame();
+  if (s.over) showEnd();
+}

@@ -1,0 +1,207 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CONFIG, EVENTS, newGame } from '../engine/index';
+import { loadPage } from '../testing/page';
+import { app } from './app';
+import type { ModalType } from './app';
+import { el } from './dom';
+import { attachSheetKeys, dismissCurrentModal } from './dismiss';
+import { closeSheet, openSheet } from './sheet';
+
+vi.mock('../storage/save', () => ({ autosaveGame: vi.fn(), clearSavedGame: vi.fn(), loadSavedGame: vi.fn(() => null) }));
+vi.mock('../leaderboard/client', () => ({ syncScoreToServer: vi.fn(), leaderboard: { nameBlocked: false } }));
+
+function content(buttons: string[]): HTMLElement {
+  return el('div', {}, [
+    el('h2', { text: 'Title', attrs: { 'data-sheet-title': true } }),
+    el('p', { text: 'Main text', attrs: { 'data-sheet-desc': true } }),
+    ...buttons.map((b) => el('button', { text: b, attrs: { type: 'button' } })),
+  ]);
+}
+
+function press(key: string, shiftKey = false): void {
+  const target = document.activeElement ?? document.getElementById('overlay')!;
+  target.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }));
+}
+
+function sheetButton(name: string): HTMLElement {
+  const found = Array.from(document.querySelectorAll<HTMLElement>('#sheet button')).find((b) => b.textContent === name);
+  if (!found) throw new Error(`no button ${name}`);
+  return found;
+}
+
+beforeEach(() => {
+  loadPage();
+  attachSheetKeys();
+  app.state = null;
+  app.currentModalType = '';
+  app.lastFocus = null;
+  CONFIG.companyName = 'Acme';
+});
+
+describe('openSheet and closeSheet', () => {
+  it('is a labelled modal dialog over an inert app, and gives the focus back on close', () => {
+    const opener = document.getElementById('startLeaderboardBtn')!;
+    opener.focus();
+    openSheet(content(['A']), true, 'leaderboard');
+    const sheet = document.getElementById('sheet')!;
+    expect(sheet.getAttribute('role')).toBe('dialog');
+    expect(sheet.getAttribute('aria-modal')).toBe('true');
+    expect(document.getElementById(sheet.getAttribute('aria-labelledby')!)?.textContent).toBe('Title');
+    expect(document.getElementById(sheet.getAttribute('aria-describedby')!)?.textContent).toBe('Main text');
+    expect(document.getElementById('app')!.hasAttribute('inert')).toBe(true);
+    expect(document.activeElement).toBe(sheet);
+
+    closeSheet();
+    expect(document.getElementById('overlay')!.hidden).toBe(true);
+    expect(document.getElementById('app')!.hasAttribute('inert')).toBe(false);
+    expect(app.currentModalType).toBe('');
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('has no description unless asked', () => {
+    openSheet(content([]), false, 'end');
+    expect(document.getElementById('sheet')!.hasAttribute('aria-describedby')).toBe(false);
+  });
+
+  it('keeps the focus remembered by the first of a chain of dialogs', () => {
+    const first = document.getElementById('startBtn')!;
+    first.focus();
+    openSheet(content(['A']), true, 'end');
+    sheetButton('A').focus();
+    openSheet(content(['B']), true, 'leaderboard');
+    closeSheet();
+    expect(document.activeElement).toBe(first);
+  });
+
+  it('skips the focus restore when asked', () => {
+    const opener = document.getElementById('startBtn')!;
+    opener.focus();
+    openSheet(content(['A']), true, 'end');
+    closeSheet(true);
+    expect(document.activeElement).not.toBe(opener);
+  });
+
+  it.each<[ModalType, string]>([['event', 'look-event'], ['purchase', 'look-purchase'], ['end', '']])(
+    'type %s takes look "%s"',
+    (type, look) => {
+      openSheet(content([]), true, type);
+      const classes = Array.from(document.getElementById('sheet')!.classList).filter((c) => c.startsWith('look-'));
+      expect(classes).toEqual(look ? [look] : []);
+    },
+  );
+});
+
+describe('Tab trap', () => {
+  it.each([
+    ['Tab on the last control goes to the first', 'C', false, 'A'],
+    ['Shift+Tab on the first control goes to the last', 'A', true, 'C'],
+  ])('%s', (_case, from, shift, to) => {
+    openSheet(content(['A', 'B', 'C']), true, 'leaderboard');
+    sheetButton(from).focus();
+    press('Tab', shift);
+    expect(document.activeElement?.textContent).toBe(to);
+  });
+
+  it('Shift+Tab on the sheet itself goes to the last control', () => {
+    openSheet(content(['A', 'B']), true, 'leaderboard');
+    press('Tab', true);
+    expect(document.activeElement?.textContent).toBe('B');
+  });
+
+  it('counts controls that are only marked unavailable', () => {
+    const c = content(['A']);
+    c.append(el('button', { text: 'Guarded', attrs: { type: 'button', 'aria-disabled': 'true' } }));
+    openSheet(c, true, 'event');
+    sheetButton('A').focus();
+    press('Tab', true);
+    expect(document.activeElement?.textContent).toBe('Guarded');
+  });
+
+  it('with no controls keeps the focus on the sheet', () => {
+    openSheet(content([]), true, 'leaderboard');
+    press('Tab');
+    expect(document.activeElement).toBe(document.getElementById('sheet'));
+  });
+});
+
+describe('dismissing by type', () => {
+  function playing(): void {
+    app.state = newGame(1);
+    document.getElementById('startScreen')!.hidden = true;
+    document.getElementById('gameScreen')!.hidden = false;
+  }
+
+  it('Escape on an incident ignores it at its cost and frees the game', () => {
+    playing();
+    const s = app.state!;
+    s.coins = 100;
+    s.trust = 10;
+    s.pending = EVENTS[0]!;
+    s.busy = true;
+    openSheet(content(['A']), true, 'event');
+    press('Escape');
+    expect(s.trust).toBe(6);
+    expect(s.coins).toBe(80);
+    expect(s.busy).toBe(false);
+    expect(s.log).toHaveLength(1);
+    expect(document.getElementById('overlay')!.hidden).toBe(true);
+    expect(document.getElementById('toast')!.textContent).toBe('Incident ignored: Trust -4%, coins -20.');
+  });
+
+  it('an ignored incident that ends the level opens the end sheet instead of the toast', () => {
+    playing();
+    const s = app.state!;
+    Object.assign(s, { trust: 2, earned: true, tick: 200, busy: true, pending: EVENTS[0]! });
+    openSheet(content(['A']), true, 'event');
+    dismissCurrentModal();
+    expect(s.over).toBe('lose');
+    expect(app.currentModalType).toBe('end');
+    expect(document.getElementById('toast')!.textContent).toBe('');
+  });
+
+  it.each<ModalType>(['feedback', 'purchase'])('%s presses its continue button', (type) => {
+    playing();
+    const c = content([]);
+    const onContinue = vi.fn();
+    const back = el('button', { text: 'Back to Acme', attrs: { type: 'button', 'data-sheet-continue': true } });
+    back.addEventListener('click', onContinue);
+    c.append(back);
+    openSheet(c, true, type);
+    press('Escape');
+    expect(onContinue).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['during play it frees the game', false, false],
+    ['after the level ended it leaves the game held', true, true],
+  ])('leaderboard: %s', (_case, over, stillBusy) => {
+    playing();
+    const s = app.state!;
+    s.busy = true;
+    if (over) s.over = 'win';
+    openSheet(content(['A']), true, 'leaderboard');
+    press('Escape');
+    expect(document.getElementById('overlay')!.hidden).toBe(true);
+    expect(s.busy).toBe(stillBusy);
+  });
+
+  it('Escape leaves the end sheet open', () => {
+    playing();
+    openSheet(content(['A']), true, 'end');
+    press('Escape');
+    expect(document.getElementById('overlay')!.hidden).toBe(false);
+  });
+
+  it('a leaderboard sheet from the start screen just closes', () => {
+    openSheet(content(['A']), true, 'leaderboard');
+    dismissCurrentModal();
+    expect(document.getElementById('overlay')!.hidden).toBe(true);
+  });
+
+  it('a tap on the dimmed area leaves the sheet open', () => {
+    openSheet(content(['A']), true, 'event');
+    document.getElementById('overlay')!.click();
+    expect(document.getElementById('overlay')!.hidden).toBe(false);
+  });
+});

@@ -1,0 +1,92 @@
+import { app } from './app';
+import type { ModalType } from './app';
+import { byId, setAttr } from './dom';
+import { cancelGuardTimers } from './guard';
+import { renderIncidentBanner } from './banner';
+
+const LOOKS: Partial<Record<ModalType, string>> = { event: 'look-event', purchase: 'look-purchase' };
+const ALL_LOOKS = ['look-event', 'look-purchase'];
+
+function appArea(): HTMLElement {
+  return byId('app');
+}
+
+export function isSheetOpen(): boolean {
+  return !byId('overlay').hidden;
+}
+
+/** Shows one dialog in the sheet; a dialog that follows another keeps the first one's focus memory. */
+export function openSheet(content: HTMLElement, describe: boolean, type: ModalType = ''): void {
+  const overlay = byId('overlay');
+  const sheet = byId('sheet');
+  app.currentModalType = type;
+  sheet.classList.remove(...ALL_LOOKS);
+  const look = LOOKS[type];
+  if (look) sheet.classList.add(look);
+
+  if (overlay.hidden) {
+    const active = document.activeElement;
+    app.lastFocus = active instanceof HTMLElement && active !== document.body ? active : null;
+  }
+  labelSheet(content, describe);
+  sheet.replaceChildren(content);
+  overlay.hidden = false;
+  appArea().setAttribute('inert', '');
+  setAttr(appArea(), 'aria-hidden', 'true');
+  sheet.scrollTop = 0;
+  sheet.focus();
+}
+
+/** Points the dialog's label and description at the content's title and main text. */
+export function labelSheet(content: HTMLElement, describe: boolean): void {
+  const sheet = byId('sheet');
+  const title = content.querySelector<HTMLElement>('[data-sheet-title]');
+  const desc = content.querySelector<HTMLElement>('[data-sheet-desc]');
+  if (title) title.id = 'sheetTitle';
+  if (desc) desc.id = 'sheetDesc';
+  setAttr(sheet, 'aria-labelledby', title ? 'sheetTitle' : null);
+  setAttr(sheet, 'aria-describedby', describe && desc ? 'sheetDesc' : null);
+}
+
+export function closeSheet(skipFocusRestore = false): void {
+  cancelGuardTimers();
+  const sheet = byId('sheet');
+  byId('overlay').hidden = true;
+  sheet.classList.remove(...ALL_LOOKS);
+  setAttr(sheet, 'aria-describedby', null);
+  sheet.replaceChildren();
+  appArea().removeAttribute('inert');
+  setAttr(appArea(), 'aria-hidden', null);
+  app.currentModalType = '';
+  renderIncidentBanner();
+  if (!skipFocusRestore && app.lastFocus && app.lastFocus.isConnected) app.lastFocus.focus();
+}
+
+/** The sheet's buttons and text fields in content order, guarded ones included. */
+export function sheetControls(): HTMLElement[] {
+  const sheet = byId('sheet');
+  return Array.from(sheet.querySelectorAll<HTMLElement>('button, input, textarea, select, a[href]')).filter(
+    (node) => !(node as HTMLButtonElement).disabled && !node.closest('[hidden]'),
+  );
+}
+
+/** Keeps Tab and Shift+Tab inside the open sheet. */
+export function trapTab(ev: KeyboardEvent): void {
+  const sheet = byId('sheet');
+  const controls = sheetControls();
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  if (!first || !last) {
+    ev.preventDefault();
+    sheet.focus();
+    return;
+  }
+  const active = document.activeElement;
+  if (ev.shiftKey && (active === first || active === sheet || !sheet.contains(active))) {
+    ev.preventDefault();
+    last.focus();
+  } else if (!ev.shiftKey && (active === last || !sheet.contains(active))) {
+    ev.preventDefault();
+    first.focus();
+  }
+}

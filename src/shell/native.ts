@@ -1,0 +1,7 @@
+export function isNative(): boolean {
+  return false;
+}
+
+export function setupBackButton(): void {
+  // The native shell's back button arrives in a later release.
+}

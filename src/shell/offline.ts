@@ -1,0 +1,3 @@
+export function registerOfflineWorker(): void {
+  // The offline cache arrives in a later release.
+}

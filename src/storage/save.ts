@@ -1,0 +1,313 @@
+// The autosave: one game in progress, written as JSON after nearly every change.
+//
+// The stored text is outside input: the player, another tab or an old build may
+// have written anything there. Loading therefore rebuilds every field from
+// scratch, drops what the engine could not use, and never trusts a shape.
+
+import { CONFIG, LEVELS, isDeptId, itemById, levelDef, roundHalfUp } from '../engine/index';
+import type {
+  AttackRecord, ChoiceDef, DeptId, GameState, IncidentDef, LevelDef, LogEntry, Outcome, RoomId, ShopId,
+} from '../engine/index';
+import { app } from '../screens/app';
+import { getPlayerId } from './ids';
+import { readKey, removeKey, writeKey } from './store';
+
+export const SAVE_KEY = 'mkzo-torvane-autosave-v1';
+
+const MAX_COOLDOWN = 5;
+const MAX_PROTECTED = 3;
+// Beyond this, adding a few coins or records would no longer give whole numbers.
+const MAX_COUNT = Number.MAX_SAFE_INTEGER;
+
+/** The `state` member of the save. Members are built in this order on purpose: it is the format. */
+export interface SavedState {
+  lvl: number;
+  lvlNum: number;
+  tick: number;
+  coins: number;
+  trust: number;
+  trustWatermark: number;
+  earned: boolean;
+  rec: Partial<Record<DeptId, number>>;
+  cd: Partial<Record<DeptId, number>>;
+  own: Record<string, true>;
+  startOwn: Record<string, true>;
+  deck: string[];
+  log: LogEntry[];
+  attacks: AttackRecord[];
+  next: number;
+  nextAttack: number;
+  pending: IncidentDef | null;
+  incidentQueue: IncidentDef[];
+  over: Outcome | null;
+  endShown: boolean;
+}
+
+export interface SaveRecord {
+  savedAt: number;
+  playerId: string;
+  companyName: string;
+  selectedRoom: string;
+  state: SavedState;
+}
+
+/** A save read back and ready to play. */
+export interface SavedRun {
+  companyName: string;
+  selectedRoom: RoomId;
+  state: GameState;
+}
+
+// ---------------------------------------------------------------- writing
+
+function writeChoice(c: ChoiceDef): ChoiceDef {
+  return { t: c.t, f: c.f };
+}
+
+function writeIncident(ev: IncidentDef): IncidentDef {
+  return {
+    id: ev.id,
+    d: ev.d,
+    lvl: ev.lvl,
+    p: ev.p,
+    title: ev.title,
+    text: ev.text,
+    good: writeChoice(ev.good),
+    bad: ev.bad.map(writeChoice),
+  };
+}
+
+function writeLogEntry(e: LogEntry): LogEntry {
+  return { id: e.id, title: e.title, good: e.good, choice: e.choice, lesson: e.lesson, prot: e.prot, had: e.had };
+}
+
+function writeAttack(a: AttackRecord): AttackRecord {
+  return { dept: a.dept, dmg: a.dmg, loss: a.loss, protected: a.protected };
+}
+
+function writeSet(ids: Set<string> | undefined): Record<string, true> {
+  // fromEntries defines properties, so an id like "__proto__" is written as a plain key.
+  return Object.fromEntries([...(ids ?? [])].map((id) => [id, true] as const));
+}
+
+/** The record for a state, or null when there is nothing that could be resumed. */
+export function serializeGameState(state: GameState | null | undefined): SaveRecord | null {
+  if (!state || !state.L) return null;
+  const saved: SavedState = {
+    lvl: state.lvl,
+    lvlNum: state.L.n,
+    tick: state.tick,
+    coins: state.coins,
+    trust: state.trust,
+    trustWatermark: state.trustWatermark || 0,
+    earned: state.earned,
+    rec: { ...state.rec },
+    cd: { ...state.cd },
+    own: writeSet(state.own),
+    startOwn: writeSet(state.startOwn),
+    deck: (state.deck ?? []).slice(),
+    log: (state.log ?? []).map(writeLogEntry),
+    attacks: (state.attacks ?? []).map(writeAttack),
+    next: state.next,
+    nextAttack: state.nextAttack,
+    pending: state.pending ? writeIncident(state.pending) : null,
+    incidentQueue: (state.incidentQueue ?? []).map(writeIncident),
+    over: state.over ?? null,
+    endShown: state.endShown,
+  };
+  return {
+    savedAt: Date.now(),
+    playerId: getPlayerId(),
+    companyName: CONFIG.companyName,
+    selectedRoom: app.selectedRoom,
+    state: saved,
+  };
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Writes the current game, unless there is none or its level is lost. */
+export function autosaveGame(): void {
+  const state = app.state;
+  if (!state || !state.L || state.over === 'lose') return;
+  const record = serializeGameState(state);
+  if (!record) return;
+  if (!writeKey(SAVE_KEY, JSON.stringify(record))) return;
+  const at = new Date(record.savedAt);
+  // Looked up on each save so the module works without the page (unit tests, early calls).
+  const status = typeof document === 'undefined' ? null : document.getElementById('saveStatus');
+  if (status) status.textContent = `Saved at ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+}
+
+export function clearSavedGame(): void {
+  removeKey(SAVE_KEY);
+}
+
+// ---------------------------------------------------------------- reading
+
+type Obj = Record<string, unknown>;
+
+function isObj(v: unknown): v is Obj {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function isStr(v: unknown): v is string {
+  return typeof v === 'string';
+}
+
+/** A number, or a text holding one; 0 for anything else, non-finite values included. */
+function readNumber(v: unknown): number {
+  let n = NaN;
+  if (typeof v === 'number') n = v;
+  else if (typeof v === 'string' && v.trim() !== '') n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** A whole number within lo..hi. */
+function whole(n: number, lo: number, hi: number): number {
+  return Math.min(hi, Math.max(lo, roundHalfUp(n)));
+}
+
+function readChoice(v: unknown): ChoiceDef | null {
+  if (!isObj(v) || !isStr(v.t) || !isStr(v.f)) return null;
+  return { t: v.t, f: v.f };
+}
+
+function isShopId(v: unknown): v is ShopId {
+  return isStr(v) && itemById(v) !== undefined;
+}
+
+function readIncident(v: unknown): IncidentDef | null {
+  if (!isObj(v)) return null;
+  const { id, d, p, title, text } = v;
+  if (!isStr(id) || !isStr(title) || !isStr(text)) return null;
+  if (!(d === 'any' || isDeptId(d)) || !isShopId(p)) return null;
+  const good = readChoice(v.good);
+  if (!good || !Array.isArray(v.bad)) return null;
+  const bad: ChoiceDef[] = [];
+  for (const b of v.bad) {
+    const choice = readChoice(b);
+    if (!choice) return null;
+    bad.push(choice);
+  }
+  const lvl = typeof v.lvl === 'number' && Number.isFinite(v.lvl) ? whole(v.lvl, 1, LEVELS.length) : 1;
+  return { id, d, lvl, p, title, text, good, bad };
+}
+
+function readLogEntry(v: unknown): LogEntry | null {
+  if (!isObj(v)) return null;
+  const { id, title, good, choice, lesson, prot, had } = v;
+  if (!isStr(id) || !isStr(title) || !isStr(choice) || !isStr(lesson) || !isStr(prot)) return null;
+  if (typeof good !== 'boolean' || typeof had !== 'boolean') return null;
+  return { id, title, good, choice, lesson, prot, had };
+}
+
+function readAttack(v: unknown): AttackRecord | null {
+  if (!isObj(v) || !isDeptId(v.dept)) return null;
+  const { dmg, loss } = v;
+  const prot = v.protected;
+  if (typeof dmg !== 'number' || typeof loss !== 'number' || typeof prot !== 'number') return null;
+  if (!Number.isFinite(dmg) || !Number.isFinite(loss) || !Number.isFinite(prot)) return null;
+  return { dept: v.dept, dmg: whole(dmg, 0, MAX_COUNT), loss: whole(loss, 0, MAX_COUNT), protected: whole(prot, 0, MAX_PROTECTED) };
+}
+
+function readList<T>(v: unknown, read: (item: unknown) => T | null): T[] {
+  if (!Array.isArray(v)) return [];
+  const out: T[] = [];
+  for (const item of v) {
+    const ok = read(item);
+    if (ok !== null) out.push(ok);
+  }
+  return out;
+}
+
+function readSet(v: unknown): Set<string> {
+  const out = new Set<string>();
+  if (!isObj(v)) return out;
+  for (const [id, owned] of Object.entries(v)) if (owned === true) out.add(id);
+  return out;
+}
+
+function readCounts(v: unknown, depts: readonly DeptId[], max: number): Partial<Record<DeptId, number>> {
+  const src = isObj(v) ? v : {};
+  const out: Partial<Record<DeptId, number>> = {};
+  for (const d of depts) {
+    const n = Object.hasOwn(src, d) ? src[d] : undefined;
+    out[d] = whole(typeof n === 'number' && Number.isFinite(n) ? n : 0, 0, max);
+  }
+  return out;
+}
+
+function pickLevel(s: Obj): LevelDef {
+  const n = [readNumber(s.lvlNum), readNumber(s.lvl)].find((x) => x !== 0) ?? 1;
+  return levelDef(n) ?? LEVELS[0]!;
+}
+
+function readRoom(v: unknown): RoomId {
+  return v === 'all' || isDeptId(v) ? v : 'fin';
+}
+
+function readOver(v: unknown): Outcome | null {
+  return v === 'win' || v === 'lose' ? v : null;
+}
+
+function readTimer(v: unknown, fallback: number): number {
+  return typeof v === 'number' && Number.isFinite(v) ? whole(v, 0, MAX_COUNT) : fallback;
+}
+
+function buildState(s: Obj): GameState {
+  const L = pickLevel(s);
+  const incidentQueue = readList(s.incidentQueue, readIncident);
+  const pending = readIncident(s.pending);
+  // The open sheet is gone after a reload: its incident waits first in the queue.
+  if (pending) incidentQueue.unshift(pending);
+  return {
+    lvl: L.n,
+    L,
+    tick: whole(readNumber(s.tick), 0, MAX_COUNT),
+    coins: whole(readNumber(s.coins), 0, MAX_COUNT),
+    trust: whole(readNumber(s.trust), 0, 100),
+    trustWatermark: whole(readNumber(s.trustWatermark), 0, 100),
+    rec: readCounts(s.rec, L.depts, MAX_COUNT),
+    cd: readCounts(s.cd, L.depts, MAX_COOLDOWN),
+    own: readSet(s.own),
+    busy: false,
+    paused: false,
+    over: readOver(s.over),
+    deck: Array.isArray(s.deck) ? s.deck.filter(isStr) : [],
+    log: readList(s.log, readLogEntry),
+    pending: null,
+    incidentQueue,
+    next: readTimer(s.next, L.firstEvent),
+    nextAttack: readTimer(s.nextAttack, L.atkFirst),
+    attacks: readList(s.attacks, readAttack),
+    earned: s.earned === true,
+    endShown: false,
+    startOwn: readSet(s.startOwn),
+  };
+}
+
+function sameCompany(saved: unknown, expected: string | undefined): boolean {
+  if (!expected || !isStr(saved) || saved === '') return true;
+  return saved.toLowerCase() === expected.toLowerCase();
+}
+
+/**
+ * The saved run, ready to play, or null when there is none that can be used.
+ * With `expectedCompany` given, only that company's save (in any letter case) comes back.
+ */
+export function loadSavedGame(expectedCompany?: string): SavedRun | null {
+  try {
+    const text = readKey(SAVE_KEY);
+    if (text === null) return null;
+    const record: unknown = JSON.parse(text);
+    if (!isObj(record) || !isObj(record.state)) return null;
+    if (!sameCompany(record.companyName, expectedCompany)) return null;
+    const companyName = isStr(record.companyName) && record.companyName !== '' ? record.companyName : CONFIG.companyName;
+    return { companyName, selectedRoom: readRoom(record.selectedRoom), state: buildState(record.state) };
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,144 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { DESKTOP, launch, openApp, PHONE, shot, startCompany } from './browser';
+
+const baseUrl = inject('baseUrl');
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+async function sheetText(page: Page): Promise<string> {
+  return (await page.locator('#sheet').textContent()) ?? '';
+}
+
+/** Runs the game clock until the first incident opens by itself (tick 12). */
+async function untilFirstIncident(page: Page): Promise<void> {
+  await page.clock.runFor(12 * 500);
+  await page.getByRole('dialog').waitFor();
+}
+
+describe('from the start screen to an incident', () => {
+  it('enters level 1 with the goal line and company suffix, and the first incident opens at tick 12', async () => {
+    const { page, context } = await openApp(browser, baseUrl);
+    await shot(page, 'start-desktop');
+    await startCompany(page, '  Acme   Tech ');
+    await expect.poll(() => page.locator('.sub').textContent()).toContain(' · Company: Acme Tech');
+    const goal = page.locator('#goalLine');
+    expect(await goal.locator('b').textContent()).toBe('Level 1: Foundation & Compliance (Acme Tech).');
+    expect(await goal.textContent()).toContain('(14 core protections available.)');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('gameHeading');
+
+    await page.clock.runFor(11 * 500);
+    expect(await page.locator('#overlay').isHidden()).toBe(true);
+    await page.clock.runFor(500);
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    expect(await dialog.getAttribute('aria-modal')).toBe('true');
+    await shot(page, 'incident-desktop');
+    await context.close();
+  });
+
+  it('holds back choices for 1200 ms, then answers, and the outcome sheet frees the game', async () => {
+    const { page, context } = await openApp(browser, baseUrl);
+    await startCompany(page, 'Guard Co');
+    await untilFirstIncident(page);
+    const choices = page.locator('#sheet .choice');
+    await choices.first().click({ force: true });
+    expect(await page.locator('#sheet .sheet-tag').textContent()).not.toMatch(/^Outcome/);
+
+    await page.clock.runFor(1200);
+    expect(await page.locator('#sheet .guard-note').textContent()).toBe('You can now select a response.');
+    await choices.first().click();
+    expect(await page.locator('#sheet .sheet-tag').textContent()).toMatch(/^Outcome: (Safe|Breach)$/);
+    await shot(page, 'outcome-desktop');
+    const back = page.getByRole('button', { name: 'Back to Guard Co' });
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Back to Guard Co');
+    await back.click();
+    expect(await page.locator('#overlay').isHidden()).toBe(true);
+
+    // The game runs again: the tick count moves on the next beat.
+    const coins = await page.locator('#coinsFig').textContent();
+    await page.getByRole('button', { name: /^Process payments/ }).click();
+    expect(await page.locator('#coinsFig').textContent()).not.toBe(coins);
+    await context.close();
+  });
+
+  it('Escape ignores the incident with its toast, and Tab stays inside the sheet', async () => {
+    const { page, context } = await openApp(browser, baseUrl);
+    await startCompany(page, 'Keys Co');
+    await untilFirstIncident(page);
+
+    const insideSheet = () => page.evaluate(() => document.getElementById('sheet')!.contains(document.activeElement));
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      expect(await insideSheet()).toBe(true);
+    }
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Shift+Tab');
+      expect(await insideSheet()).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    expect(await page.locator('#overlay').isHidden()).toBe(true);
+    expect(await page.locator('#toast').textContent()).toBe('Incident ignored: Trust -4%, coins -20.');
+    expect(await page.locator('#liveRegion').textContent()).toBe('Incident ignored: Trust -4%, coins -20.');
+    await context.close();
+  });
+});
+
+describe('literal text and layout', () => {
+  const nasty = '<img src=x onerror=alert(1)> & "Co"';
+
+  it('shows a markup-laden company name exactly as typed and runs nothing', async () => {
+    const { page, context } = await openApp(browser, baseUrl);
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await page.getByLabel('Name your company').fill(nasty);
+    const typed = await page.getByLabel('Name your company').inputValue();
+    await page.getByRole('button', { name: '🎁 Enter Torvane (Level 1)' }).click();
+    await page.locator('#gameScreen').waitFor();
+    expect(await page.locator('.sub').textContent()).toContain(` · Company: ${typed}`);
+    expect(await page.locator('#hqTitle').textContent()).toBe(`${typed} — Torvane`);
+    expect(await page.locator('#goalLine b').textContent()).toBe(`Level 1: Foundation & Compliance (${typed}).`);
+    expect(await page.locator('img[src="x"]').count()).toBe(0);
+    await untilFirstIncident(page);
+    await page.clock.runFor(1200);
+    await page.locator('#sheet .choice').first().click();
+    expect(await sheetText(page)).toContain(`Back to ${typed}`);
+    expect(dialogs).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['phone', 'rises from the bottom edge', PHONE, true],
+    ['desktop', 'is centred', DESKTOP, false],
+  ])('on a %s the sheet %s', async (name, _how, viewport, fromBottom) => {
+    const { page, context } = await openApp(browser, baseUrl, { viewport });
+    if (name === 'phone') await shot(page, 'start-phone');
+    await startCompany(page, 'Layout Co');
+    await untilFirstIncident(page);
+    await page.emulateMedia({ reducedMotion: 'reduce' }); // measure the resting place, not the rise
+    const box = await page.locator('#sheet').boundingBox();
+    expect(box).not.toBeNull();
+    const gapBelow = viewport.height - (box!.y + box!.height);
+    if (fromBottom) expect(gapBelow).toBeLessThan(2);
+    else expect(gapBelow).toBeGreaterThan(20);
+    expect(box!.width).toBeLessThanOrEqual(640);
+    if (name === 'phone') {
+      await shot(page, 'incident-phone');
+      expect(await page.locator('#goalLine').isHidden()).toBe(true);
+      await page.clock.runFor(1200);
+      await page.locator('#sheet .choice').first().click();
+      await shot(page, 'outcome-phone');
+    }
+    await context.close();
+  });
+});
