@@ -8,7 +8,7 @@ import { attachLifecycleSaves } from '../shell/lifecycle';
 import { setupBackButton } from '../shell/native';
 import { registerOfflineWorker } from '../shell/offline';
 import { loadName, resetPlayerId, saveName } from '../storage/ids';
-import { renderResumePrompt, wireResumeBox } from '../storage/resume';
+import { isResumable, renderResumePrompt, wireResumeBox } from '../storage/resume';
 import { clearSavedGame, loadSavedGame } from '../storage/save';
 import { app } from './app';
 import { openNextQueuedIncident, startBeat } from './beat';
@@ -43,12 +43,6 @@ function hideNameError(): void {
   nameField().removeAttribute('aria-invalid');
 }
 
-/** A saved run that can be continued: not lost, and not a finished level 2. */
-export function isResumable(saved: { state: { over: string | null; lvl: number } }): boolean {
-  const { over, lvl } = saved.state;
-  return over !== 'lose' && !(over === 'win' && lvl === 2);
-}
-
 export function submitStartForm(): void {
   const n = cleanName(nameField().value);
   if (!n) {
@@ -56,7 +50,7 @@ export function submitStartForm(): void {
     return;
   }
   const saved = loadSavedGame(n);
-  if (saved && isResumable(saved)) {
+  if (isResumable(saved)) {
     restoreSavedRun(saved);
     return;
   }

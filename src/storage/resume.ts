@@ -4,7 +4,7 @@ import { clearSavedGame, loadSavedGame } from './save';
 import type { SavedRun } from './save';
 
 /** A lost level, or a finished level 2, is over for good and not offered. */
-function offered(saved: SavedRun | null): saved is SavedRun {
+export function isResumable(saved: SavedRun | null): saved is SavedRun {
   if (!saved) return false;
   const { over, lvl } = saved.state;
   return over !== 'lose' && !(over === 'win' && lvl === 2);
@@ -15,7 +15,7 @@ export function renderResumePrompt(): void {
   const box = document.getElementById('resumeBox');
   if (!box) return;
   const saved = loadSavedGame();
-  if (!offered(saved)) {
+  if (!isResumable(saved)) {
     box.hidden = true;
     return;
   }

@@ -314,7 +314,7 @@ describe('loading', () => {
     expect(state.tick).toBe(0);
   });
 
-  it('keeps "__proto__" keys as plain data', () => {
+  it('treats "__proto__" keys as plain data, not as a way to reach the prototype', () => {
     const text = JSON.stringify(jsonRecord())
       .replace('"own":{', '"own":{"__proto__":true,')
       .replace('"rec":{', '"rec":{"__proto__":{"fin":99},');
@@ -322,7 +322,19 @@ describe('loading', () => {
     const { state } = loaded();
     expect(state.rec.fin).toBe(6);
     expect(Object.getPrototypeOf(state.rec)).toBe(Object.prototype);
-    expect(state.own.has('__proto__')).toBe(true);
+    expect(state.own.has('__proto__')).toBe(false);
+  });
+
+  it('owns only what the game sells, so a doctored save cannot inflate the score', () => {
+    const text = JSON.stringify(jsonRecord())
+      .replace('"own":{', '"own":{"gold_bar":true,"autodel_all":true,"autodel_fin":true,"trn":true,"pat":"yes",');
+    storeText(text);
+    const { own } = loaded().state;
+    expect(own.has('gold_bar')).toBe(false);
+    expect(own.has('autodel_all')).toBe(false);
+    expect(own.has('autodel_fin')).toBe(true);
+    expect(own.has('trn')).toBe(true);
+    expect(own.has('pat')).toBe(false);
   });
 });
 

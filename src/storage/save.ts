@@ -223,10 +223,15 @@ function readList<T>(v: unknown, read: (item: unknown) => T | null): T[] {
   return out;
 }
 
+/** Only ids the game can sell count as owned; anything else would inflate the score. */
+function isItemId(id: string): boolean {
+  return isShopId(id) || (id.startsWith('autodel_') && isDeptId(id.slice('autodel_'.length)));
+}
+
 function readSet(v: unknown): Set<string> {
   const out = new Set<string>();
   if (!isObj(v)) return out;
-  for (const [id, owned] of Object.entries(v)) if (owned === true) out.add(id);
+  for (const [id, owned] of Object.entries(v)) if (owned === true && isItemId(id)) out.add(id);
   return out;
 }
 
