@@ -16,8 +16,8 @@ export const SAVE_KEY = 'mkzo-torvane-autosave-v1';
 
 const MAX_COOLDOWN = 5;
 const MAX_PROTECTED = 3;
-// Beyond this, adding a few coins or records would no longer give whole numbers.
-const MAX_COUNT = Number.MAX_SAFE_INTEGER;
+// No real game comes near this; a far larger saved count would stop staying whole once play adds to it.
+const MAX_COUNT = 1_000_000_000;
 
 /** The `state` member of the save. Members are built in this order on purpose: it is the format. */
 export interface SavedState {
