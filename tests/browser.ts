@@ -1,7 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { newGame } from '../src/engine/index';
+import type { DeptId, LogEntry, Outcome } from '../src/engine/index';
+import type { SaveRecord } from '../src/storage/save';
 
 /** Debian's Chromium: a CHROMIUM_PATH setting first, then whatever is on PATH. */
 export function chromiumPath(): string {
@@ -47,15 +50,29 @@ export interface OpenedPage {
   page: Page;
 }
 
+/** Wall time of the fake clock: a fixed morning, so saves and screenshots repeat. */
+export const CLOCK_START = Date.parse('2026-12-21T09:30:00');
+
 export async function openApp(
   browser: Browser,
   baseUrl: string,
-  opts: { viewport?: { width: number; height: number }; seeded?: boolean; clock?: boolean } = {},
+  opts: {
+    viewport?: { width: number; height: number };
+    seeded?: boolean;
+    clock?: boolean;
+    /** Scripts that must run before the fake clock replaces the page's timers. */
+    beforeClock?: string[];
+  } = {},
 ): Promise<OpenedPage> {
   const context = await browser.newContext({ viewport: opts.viewport ?? DESKTOP });
+  for (const script of opts.beforeClock ?? []) await context.addInitScript(script);
   const page = await context.newPage();
   if (opts.seeded !== false) await page.addInitScript(SEEDED_RANDOM);
-  if (opts.clock !== false) await page.clock.install();
+  if (opts.clock !== false) {
+    await page.clock.install({ time: CLOCK_START });
+    // An installed clock follows real time; paused, a beat happens only when a test runs the clock.
+    await page.clock.pauseAt(CLOCK_START + 1000);
+  }
   await page.goto(baseUrl);
   return { context, page };
 }
@@ -68,5 +85,107 @@ export async function startCompany(page: Page, name: string): Promise<void> {
 }
 
 export async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `tests/screenshots/${name}.png`, fullPage: false });
+  await page.screenshot({ path: `tests/screenshots/${name}.png`, fullPage: false, animations: 'disabled' });
+}
+
+/** A dock tab by its room name; a finished room's tab adds the check mark "Complete" to its name. */
+export function roomTab(page: Page, name: string): Locator {
+  return page
+    .getByRole('group', { name: 'Select headquarters room' })
+    .getByRole('button', { name: new RegExp(`^${name}( Complete)?$`) });
+}
+
+/** The shown department's work button, named by its work and gain ("Process payments +12"). */
+export function workButton(page: Page): Locator {
+  return page.getByRole('region', { name: 'Selected room controls and protections' }).getByRole('button', { name: / \+\d+$/ });
+}
+
+// ---------------------------------------------------------------- saved runs
+
+export const SAVE_KEY = 'mkzo-torvane-autosave-v1';
+
+export interface SaveSpec {
+  company: string;
+  lvl?: number;
+  tick?: number;
+  coins?: number;
+  trust?: number;
+  own?: readonly string[];
+  rec?: Partial<Record<DeptId, number>>;
+  log?: LogEntry[];
+  selectedRoom?: string;
+  over?: Outcome | null;
+}
+
+/** A save as the game writes it, for a run that a test would take too long to play. */
+export function saveRecord(spec: SaveSpec): SaveRecord {
+  const fresh = newGame(spec.lvl ?? 1);
+  const trust = spec.trust ?? fresh.trust;
+  return {
+    savedAt: CLOCK_START,
+    playerId: 'p_fixture',
+    companyName: spec.company,
+    selectedRoom: spec.selectedRoom ?? 'fin',
+    state: {
+      lvl: fresh.lvl,
+      lvlNum: fresh.L.n,
+      tick: spec.tick ?? 0,
+      coins: spec.coins ?? fresh.coins,
+      trust,
+      trustWatermark: trust,
+      earned: trust > 0,
+      rec: { ...fresh.rec, ...spec.rec },
+      cd: { ...fresh.cd },
+      own: Object.fromEntries((spec.own ?? []).map((id) => [id, true] as const)),
+      startOwn: {},
+      deck: [],
+      log: spec.log ?? [],
+      attacks: [],
+      next: fresh.next,
+      nextAttack: fresh.nextAttack,
+      pending: null,
+      incidentQueue: [],
+      over: spec.over ?? null,
+      endShown: false,
+    },
+  };
+}
+
+/**
+ * Stores a save and reloads, as if the player came back to the app later. Only from the start
+ * screen: a game in play would save itself over it as the page goes away.
+ */
+export async function writeSave(page: Page, record: SaveRecord): Promise<void> {
+  if (await page.locator('#gameScreen').isVisible()) throw new Error('writeSave: a game is in play');
+  await page.evaluate(([key, text]) => localStorage.setItem(key, text), [SAVE_KEY, JSON.stringify(record)] as const);
+  await page.reload();
+}
+
+export async function readSave(page: Page): Promise<SaveRecord | null> {
+  const text = await page.evaluate((key) => localStorage.getItem(key), SAVE_KEY);
+  return text === null ? null : (JSON.parse(text) as SaveRecord);
+}
+
+// ---------------------------------------------------------------- keyboard
+
+/** The name a screen reader gives the focused control: its label, else its text. */
+export async function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const node = document.activeElement;
+    if (!(node instanceof HTMLElement) || node === document.body) return '';
+    const label = node.getAttribute('aria-label') ?? (node as HTMLInputElement).labels?.[0]?.textContent ?? node.textContent;
+    return (label ?? '').replace(/\s+/g, ' ').trim();
+  });
+}
+
+/** Presses Tab (or Shift+Tab) until the focus reaches the named control. */
+export async function tabTo(page: Page, name: string | RegExp, opts: { back?: boolean; limit?: number } = {}): Promise<void> {
+  const seen: string[] = [];
+  for (let i = 0; i < (opts.limit ?? 40); i++) {
+    await page.keyboard.press(opts.back ? 'Shift+Tab' : 'Tab');
+    const current = await focusedName(page);
+    if (typeof name === 'string' ? current === name : name.test(current)) return;
+    seen.push(current);
+  }
+  throw new Error(`Tab never reached ${String(name)}; passed: ${seen.join(' | ')}`);
 }
