@@ -1,0 +1,71 @@
+import AxeBuilder from '@axe-core/playwright';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { SHOP } from '../src/engine/index';
+import { launch, openApp, PHONE, DESKTOP, saveRecord, startCompany, writeSave } from './browser';
+
+const baseUrl = inject('baseUrl');
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+/** Rule ids and the elements they flagged, so a failure says what to mend. */
+async function violations(page: Page): Promise<string[]> {
+  // Judge colours at rest, not halfway through a sheet's rise.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  // The scanner waits on timers of its own, so let the clock run while it looks.
+  await page.clock.resume();
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+describe.each([
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+])('no accessibility violations on a %s', (_name, viewport) => {
+  it('on the start screen with a saved run offered, and on the game screen', async () => {
+    const { page, context } = await openApp(browser, baseUrl, { viewport });
+    await writeSave(page, saveRecord({ company: 'Axe Co', coins: 400 }));
+    expect(await violations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Resume Saved Run' }).click();
+    expect(await violations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Governance' }).click();
+    expect(await violations(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('in the incident, outcome, purchase and end sheets', async () => {
+    const { page, context } = await openApp(browser, baseUrl, { viewport });
+    await startCompany(page, 'Sheet Co');
+    await page.clock.runFor(12 * 500);
+    await page.getByRole('dialog').waitFor();
+    expect(await violations(page)).toEqual([]);
+    await page.clock.runFor(1200);
+    await page.locator('#sheet .choice').first().click();
+    expect(await violations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Back to Sheet Co' }).click();
+
+    await page.getByRole('button', { name: 'Buy Encryption for 110 coins' }).click();
+    expect(await violations(page)).toEqual([]);
+    await context.close();
+
+    const second = await openApp(browser, baseUrl, { viewport });
+    const last = SHOP[SHOP.length - 1]!;
+    await writeSave(second.page, saveRecord({
+      company: 'End Co', coins: 500, trust: 91, own: SHOP.filter((i) => i !== last).map((i) => i.id), selectedRoom: 'all',
+    }));
+    await second.page.getByRole('button', { name: 'Resume Saved Run' }).click();
+    await second.page.getByRole('button', { name: `Buy ${last.name} for ${last.cost} coins` }).click();
+    await second.page.getByRole('button', { name: 'Back to End Co' }).click();
+    await second.page.getByRole('heading', { name: 'Level 1 complete — Ready for Level 2' }).waitFor();
+    expect(await violations(second.page)).toEqual([]);
+    await second.context.close();
+  });
+});
