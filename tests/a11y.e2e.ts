@@ -1,19 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { SHOP } from '../src/engine/index';
-import { launch, openApp, PHONE, DESKTOP, saveRecord, startCompany, writeSave } from './browser';
+import { openApp, PHONE, DESKTOP, saveRecord, startCompany, writeSave, useBrowser } from './browser';
 
 const baseUrl = inject('baseUrl');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+const currentBrowser = useBrowser();
 
 /** Rule ids and the elements they flagged, so a failure says what to mend. */
 async function violations(page: Page): Promise<string[]> {
@@ -31,7 +23,7 @@ describe.each([
   ['desktop', DESKTOP],
 ])('no accessibility violations on a %s', (_name, viewport) => {
   it('on the start screen with a saved run offered, and on the game screen', async () => {
-    const { page, context } = await openApp(browser, baseUrl, { viewport });
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport });
     await writeSave(page, saveRecord({ company: 'Axe Co', coins: 400 }));
     expect(await violations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Resume Saved Run' }).click();
@@ -42,7 +34,7 @@ describe.each([
   });
 
   it('in the incident, outcome, purchase and end sheets', async () => {
-    const { page, context } = await openApp(browser, baseUrl, { viewport });
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport });
     await startCompany(page, 'Sheet Co');
     await page.clock.runFor(12 * 500);
     await page.getByRole('dialog').waitFor();
@@ -56,7 +48,7 @@ describe.each([
     expect(await violations(page)).toEqual([]);
     await context.close();
 
-    const second = await openApp(browser, baseUrl, { viewport });
+    const second = await openApp(currentBrowser(), baseUrl, { viewport });
     const last = SHOP[SHOP.length - 1]!;
     await writeSave(second.page, saveRecord({
       company: 'End Co', coins: 500, trust: 91, own: SHOP.filter((i) => i !== last).map((i) => i.id), selectedRoom: 'all',

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { newGame } from '../src/engine/index';
 import type { DeptId, LogEntry, Outcome } from '../src/engine/index';
@@ -31,6 +32,21 @@ export async function launch(): Promise<Browser> {
       '--disable-backgrounding-occluded-windows', '--disable-gpu',
     ],
   });
+}
+
+/** Opens one Chromium for the calling test file and closes it afterwards. */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is not open yet');
+    return browser;
+  };
 }
 
 export const PHONE = { width: 390, height: 844 };

@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { DESKTOP, launch, openApp, PHONE, shot, startCompany } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DESKTOP, openApp, PHONE, shot, startCompany, useBrowser } from './browser';
 
 const baseUrl = inject('baseUrl');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+const currentBrowser = useBrowser();
 
 async function sheetText(page: Page): Promise<string> {
   return (await page.locator('#sheet').textContent()) ?? '';
@@ -25,7 +17,7 @@ async function untilFirstIncident(page: Page): Promise<void> {
 
 describe('from the start screen to an incident', () => {
   it('enters level 1 with the goal line and company suffix, and the first incident opens at tick 12', async () => {
-    const { page, context } = await openApp(browser, baseUrl);
+    const { page, context } = await openApp(currentBrowser(), baseUrl);
     await shot(page, 'start-desktop');
     await startCompany(page, '  Acme   Tech ');
     await expect.poll(() => page.locator('.sub').textContent()).toContain(' · Company: Acme Tech');
@@ -45,7 +37,7 @@ describe('from the start screen to an incident', () => {
   });
 
   it('holds back choices for 1200 ms, then answers, and the outcome sheet frees the game', async () => {
-    const { page, context } = await openApp(browser, baseUrl);
+    const { page, context } = await openApp(currentBrowser(), baseUrl);
     await startCompany(page, 'Guard Co');
     await untilFirstIncident(page);
     const choices = page.locator('#sheet .choice');
@@ -70,7 +62,7 @@ describe('from the start screen to an incident', () => {
   });
 
   it('Escape ignores the incident with its toast, and Tab stays inside the sheet', async () => {
-    const { page, context } = await openApp(browser, baseUrl);
+    const { page, context } = await openApp(currentBrowser(), baseUrl);
     await startCompany(page, 'Keys Co');
     await untilFirstIncident(page);
 
@@ -95,7 +87,7 @@ describe('literal text and layout', () => {
   const nasty = '<img src=x onerror=alert(1)> & "Co"';
 
   it('shows a markup-laden company name exactly as typed and runs nothing', async () => {
-    const { page, context } = await openApp(browser, baseUrl);
+    const { page, context } = await openApp(currentBrowser(), baseUrl);
     const dialogs: string[] = [];
     page.on('dialog', (d) => {
       dialogs.push(d.message());
@@ -121,7 +113,7 @@ describe('literal text and layout', () => {
     ['phone', 'rises from the bottom edge', PHONE, true],
     ['desktop', 'is centred', DESKTOP, false],
   ])('on a %s the sheet %s', async (name, _how, viewport, fromBottom) => {
-    const { page, context } = await openApp(browser, baseUrl, { viewport });
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport });
     if (name === 'phone') await shot(page, 'start-phone');
     await startCompany(page, 'Layout Co');
     await untilFirstIncident(page);

@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { EVENTS, SHOP, fmt, itemById } from '../src/engine/index';
 import type { IncidentDef, LogEntry } from '../src/engine/index';
 import {
-  DESKTOP, PHONE, focusedName, launch, openApp, readSave, roomTab, saveRecord, shot, startCompany, tabTo, workButton, writeSave,
+  DESKTOP, PHONE, focusedName, openApp, readSave, roomTab, saveRecord, shot, startCompany, tabTo, useBrowser, workButton, writeSave,
 } from './browser';
 import type { SaveSpec } from './browser';
 
 const baseUrl = inject('baseUrl');
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+const currentBrowser = useBrowser();
 
 const BEAT = 500;
 const GUARD = 1200;
@@ -152,7 +144,7 @@ async function playLevelOne(page: Page, company: string): Promise<{ beats: numbe
 describe('playing level 1 with the mouse', () => {
   it('wins from the dock alone, survives a reload on the end sheet, and proceeds to level 2', async () => {
     const company = 'Mouse Co';
-    const { page, context } = await openApp(browser, baseUrl);
+    const { page, context } = await openApp(currentBrowser(), baseUrl);
     await startCompany(page, company);
     const { beats, impacts } = await playLevelOne(page, company);
     expect(beats).toBeLessThan(MAX_BEATS);
@@ -190,7 +182,7 @@ describe('playing level 1 with the mouse', () => {
 describe('playing with the keyboard alone', () => {
   it('selects a room, works, deletes, buys and goes back', async () => {
     const company = 'Keys Co';
-    const { page, context } = await openApp(browser, baseUrl);
+    const { page, context } = await openApp(currentBrowser(), baseUrl);
     await tabTo(page, 'Name your company');
     await page.keyboard.type(company);
     await page.keyboard.press('Enter');
@@ -236,7 +228,7 @@ describe('playing with the keyboard alone', () => {
 
   it('resumes a run one protection short, wins it and proceeds to level 2', async () => {
     const company = 'Last Step Co';
-    const { page, context } = await openApp(browser, baseUrl);
+    const { page, context } = await openApp(currentBrowser(), baseUrl);
     await writeSave(page, saveRecord({ company, tick: 180, coins: 300, trust: 89, own: allBut('trn') }));
 
     await tabTo(page, 'Resume Saved Run');
@@ -263,7 +255,7 @@ describe('playing with the keyboard alone', () => {
 describe('autosave and resume', () => {
   it('comes back after a reload on the same tick, figures and room', async () => {
     const company = 'Reload Co';
-    const { page, context } = await openApp(browser, baseUrl);
+    const { page, context } = await openApp(currentBrowser(), baseUrl);
     await startCompany(page, company);
     await page.getByRole('button', { name: /^Process payments/ }).click();
     await page.getByRole('button', { name: 'Buy Encryption for 110 coins' }).click();
@@ -298,7 +290,7 @@ describe('autosave and resume', () => {
 
   it('brings an incident left open back through the banner', async () => {
     const company = 'Pending Co';
-    const { page, context } = await openApp(browser, baseUrl);
+    const { page, context } = await openApp(currentBrowser(), baseUrl);
     await startCompany(page, company);
     await page.clock.runFor(12 * BEAT);
     const title = await text(page, '#sheetTitle');
@@ -321,22 +313,22 @@ describe('autosave and resume', () => {
     ['a running level 2', { company: 'Two Co', lvl: 2, coins: 300, trust: 14, own: ['enc', 'trn'] }, 'Level 2 · 300 coins · 14% trust · 2/14 upgrades'],
     ['a won level 2', { company: 'Done Co', lvl: 2, trust: 100, own: ALL_IDS, over: 'win' }, null],
     ['a lost level', { company: 'Lost Co', tick: 200, over: 'lose' }, null],
-  ])('the resume box for %s', async (_name, spec, meta) => {
-    const { page, context } = await openApp(browser, baseUrl);
-    await writeSave(page, saveRecord(spec));
+  ])('the resume box for %s', async (_name, run, meta) => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl);
+    await writeSave(page, saveRecord(run));
     const box = page.locator('#resumeBox');
     if (meta === null) {
       expect(await box.isHidden()).toBe(true);
     } else {
       expect(await box.isVisible()).toBe(true);
-      expect(await text(page, '#resumeTitle')).toBe(`Continue saved run: ${spec.company}`);
+      expect(await text(page, '#resumeTitle')).toBe(`Continue saved run: ${run.company}`);
       expect(await text(page, '#resumeMeta')).toBe(meta);
     }
     await context.close();
   });
 
   it('Discard removes the save, hides the box and says so', async () => {
-    const { page, context } = await openApp(browser, baseUrl);
+    const { page, context } = await openApp(currentBrowser(), baseUrl);
     await writeSave(page, saveRecord({ company: 'Gone Co', coins: 333 }));
     await page.getByRole('button', { name: 'Discard' }).click();
     expect(await page.locator('#resumeBox').isHidden()).toBe(true);
@@ -353,7 +345,7 @@ describe('autosave and resume', () => {
     ['a different name starts afresh', 'Mixed Case Cop', false],
   ])('on the start form, %s', async (_name, typed, resumes) => {
     const company = 'Mixed Case Co';
-    const { page, context } = await openApp(browser, baseUrl);
+    const { page, context } = await openApp(currentBrowser(), baseUrl);
     await startCompany(page, company);
     await page.getByRole('button', { name: /^Process payments/ }).click();
     await page.reload();
@@ -380,7 +372,7 @@ describe('screenshots', () => {
     ['desktop', DESKTOP],
   ])('of the dock, a purchase, the resume box and the end sheet on a %s', async (name, viewport) => {
     const company = 'Snow & Co';
-    const { page, context } = await openApp(browser, baseUrl, { viewport });
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport });
     await startCompany(page, company);
     await page.getByRole('button', { name: /^Process payments/ }).click();
     await page.clock.runFor(6 * BEAT);
@@ -395,7 +387,7 @@ describe('screenshots', () => {
     await context.close();
 
     // The end of the level, from a run one purchase short, with a right and a missed call to recap.
-    const later = await openApp(browser, baseUrl, { viewport });
+    const later = await openApp(currentBrowser(), baseUrl, { viewport });
     const log = [logEntry(EVENTS[0]!, true), logEntry(EVENTS[1]!, false)];
     await writeSave(later.page, saveRecord({ company, tick: 240, coins: 260, trust: 89, own: allBut('trn'), log, selectedRoom: 'all' }));
     await shot(later.page, `resume-${name}`);
