@@ -75,6 +75,10 @@ describe('from the start screen to an incident', () => {
       await page.keyboard.press('Shift+Tab');
       expect(await insideSheet()).toBe(true);
     }
+    // A tap on the dimmed area neither closes the sheet nor takes the focus out of it.
+    await page.mouse.click(5, 5);
+    expect(await page.locator('#overlay').isVisible()).toBe(true);
+    expect(await insideSheet()).toBe(true);
     await page.keyboard.press('Escape');
     expect(await page.locator('#overlay').isHidden()).toBe(true);
     expect(await page.locator('#toast').textContent()).toBe('Incident ignored: Trust -4%, coins -20.');

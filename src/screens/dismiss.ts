@@ -53,7 +53,13 @@ export function dismissCurrentModal(): void {
 const DISMISSIBLE = new Set(['event', 'feedback', 'purchase', 'leaderboard']);
 
 export function attachSheetKeys(): void {
-  byId('overlay').addEventListener('keydown', (ev) => {
+  const overlay = byId('overlay');
+  // A tap on the dimmed area does nothing, and must not pull the focus out of the sheet either,
+  // or Escape and the Tab trap would stop reaching it.
+  overlay.addEventListener('mousedown', (ev) => {
+    if (ev.target === overlay) ev.preventDefault();
+  });
+  overlay.addEventListener('keydown', (ev) => {
     if (ev.key === 'Escape') {
       if (DISMISSIBLE.has(app.currentModalType)) {
         ev.preventDefault();
