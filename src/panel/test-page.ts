@@ -1,18 +1,9 @@
-// Test helper: puts the real game page's body into the test document, so the
-// panel is exercised against the ids and containers it will meet in the app.
+// Test helpers for the panel: the real page, and states built for a case.
 
-import { readFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { SHOP, newGame } from '../engine/index';
 import type { GameState, ShopId } from '../engine/index';
 
-export function loadPage(): void {
-  const html = readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../../index.html'), 'utf8');
-  const parsed = new DOMParser().parseFromString(html, 'text/html');
-  for (const script of parsed.querySelectorAll('script')) script.remove();
-  document.body.replaceWith(document.importNode(parsed.body, true));
-}
+export { loadPage } from '../testing/page';
 
 export type StateOverrides = Partial<Omit<GameState, 'own'>> & { own?: string[] };
 

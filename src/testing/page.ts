@@ -1,9 +1,13 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+// Test helper: puts the real game page's body into the test document, so code is
+// exercised against the ids and containers it will meet in the app.
 
-/** Loads the real start page's markup into the test document. */
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 export function loadPage(): void {
-  const html = readFileSync(resolve(__dirname, '../../index.html'), 'utf8');
+  const html = readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../../index.html'), 'utf8');
   const parsed = new DOMParser().parseFromString(html, 'text/html');
-  document.body.replaceChildren(...Array.from(parsed.body.children).filter((n) => n.tagName !== 'SCRIPT').map((n) => document.importNode(n, true)));
+  for (const script of parsed.querySelectorAll('script')) script.remove();
+  document.body.replaceWith(document.importNode(parsed.body, true));
 }
