@@ -52,10 +52,6 @@ export function setAttr(node: Element, name: string, value: string | null): void
   }
 }
 
-export function setStyle(node: HTMLElement, prop: string, value: string): void {
-  if (node.style.getPropertyValue(prop) !== value) node.style.setProperty(prop, value);
-}
-
 export function setHidden(node: HTMLElement, hidden: boolean): void {
   if (node.hidden !== hidden) node.hidden = hidden;
 }

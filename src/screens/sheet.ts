@@ -11,10 +11,6 @@ function appArea(): HTMLElement {
   return byId('app');
 }
 
-export function isSheetOpen(): boolean {
-  return !byId('overlay').hidden;
-}
-
 /** Shows one dialog in the sheet; a dialog that follows another keeps the first one's focus memory. */
 export function openSheet(content: HTMLElement, describe: boolean, type: ModalType = ''): void {
   const overlay = byId('overlay');
@@ -32,6 +28,7 @@ export function openSheet(content: HTMLElement, describe: boolean, type: ModalTy
   sheet.replaceChildren(content);
   overlay.hidden = false;
   appArea().setAttribute('inert', '');
+  // For web views too old to know inert.
   setAttr(appArea(), 'aria-hidden', 'true');
   sheet.scrollTop = 0;
   sheet.focus();
@@ -63,7 +60,7 @@ export function closeSheet(skipFocusRestore = false): void {
 }
 
 /** The sheet's buttons and text fields in content order, guarded ones included. */
-export function sheetControls(): HTMLElement[] {
+function sheetControls(): HTMLElement[] {
   const sheet = byId('sheet');
   return Array.from(sheet.querySelectorAll<HTMLElement>('button, input, textarea, select, a[href]')).filter(
     (node) => !(node as HTMLButtonElement).disabled && !node.closest('[hidden]'),
