@@ -1,5 +1,8 @@
-import { describe, it, expect } from 'vitest';
+import { describe, it, expect, beforeAll } from 'vitest';
+import { CONFIG } from './config';
 import { EVENTS } from './events';
+import { fmt } from './helpers';
+import { fkGrade } from './readability.test-support';
 import { SHOP } from './shop';
 import type { ChoiceDef, IncidentDef } from './types';
 
@@ -261,8 +264,94 @@ describe('incident scenarios', () => {
   });
 
   // Players learn to pick the longest answer if it is usually right.
-  it('does not make the right choice the longest one in most scenarios', () => {
+  it('makes the right choice strictly the longest in at most half of the scenarios', () => {
     const longest = EVENTS.filter((e) => e.bad.every((b) => b.t.length < e.good.t.length));
-    expect(longest.length).toBeLessThanOrEqual(Math.floor(EVENTS.length * 0.6));
+    expect(longest.length / EVENTS.length).toBeLessThanOrEqual(0.5);
+  });
+});
+
+// Every employee reads these, so they are checked as a reader sees them: with
+// the placeholders filled from the built-in settings.
+describe('reading level', () => {
+  beforeAll(() => {
+    CONFIG.companyName = CONFIG.defaultCompanyName;
+  });
+
+  type Text = { name: string; text: string };
+  const scenarioTexts = (pick: (e: IncidentDef) => [string, string][]): (() => Text[]) => () =>
+    EVENTS.flatMap((e) => pick(e).map(([where, text]) => ({ name: `${e.id}.${where}`, text })));
+  const prompts = scenarioTexts((e) => [['text', e.text]]);
+  const choices = scenarioTexts((e) => choicesOf(e).map((c, i) => [i === 0 ? 'good' : `bad${i}`, c.t]));
+  const feedback = scenarioTexts((e) => choicesOf(e).map((c, i) => [i === 0 ? 'good.f' : `bad${i}.f`, c.f]));
+  const protectionTexts = (fields: readonly ('eff' | 'lesson' | 'why' | 'how')[]) => (): Text[] =>
+    SHOP.flatMap((s) => fields.map((f) => ({ name: `${s.id}.${f}`, text: s[f] })));
+  // The effect lines are rule summaries of a few words, where the grade says little.
+  const teaching = protectionTexts(['lesson', 'why', 'how']);
+
+  const graded = (texts: Text[]) => texts.map((t) => ({ ...t, grade: fkGrade(fmt(t.text)) }));
+
+  it.each([
+    ['scenario prompts', prompts],
+    ['protection lessons, why and how texts', teaching],
+  ] as const)('keeps the %s at grade 9 or below', (_label, texts) => {
+    const hard = graded(texts()).filter((t) => t.grade > 9).map((t) => `${t.name} (grade ${t.grade}): ${fmt(t.text)}`);
+    expect(hard).toEqual([]);
+  });
+
+  it('reports the grades of every kind of text', () => {
+    const median = (xs: number[]): number => {
+      const s = [...xs].sort((a, b) => a - b);
+      const mid = Math.floor(s.length / 2);
+      return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+    };
+    const rows = ([
+      ['prompts', prompts()],
+      ['choices', choices()],
+      ['feedback', feedback()],
+      ['protection teaching', teaching()],
+      ['protection effects', protectionTexts(['eff'])()],
+    ] as const).map(([kind, texts]) => {
+      const g = graded(texts);
+      return { kind, texts: g.length, median: median(g.map((t) => t.grade)), above9: g.filter((t) => t.grade > 9).length };
+    });
+    console.info(rows.map((r) => `${r.kind}: ${r.texts} texts, median grade ${r.median.toFixed(1)}, ${r.above9} above 9`).join('\n'));
+    expect(rows.every((r) => r.texts > 0 && Number.isFinite(r.median))).toBe(true);
+  });
+});
+
+// Wording that must not reach the player, whoever deploys the game.
+describe('wording', () => {
+  const allTexts = (): { name: string; text: string }[] => [
+    ...EVENTS.flatMap((e) => [
+      { name: `${e.id}.title`, text: e.title },
+      { name: `${e.id}.text`, text: e.text },
+      ...choicesOf(e).flatMap((c, i) => [
+        { name: `${e.id}.choice${i}`, text: c.t },
+        { name: `${e.id}.choice${i}.f`, text: c.f },
+      ]),
+    ]),
+    ...SHOP.flatMap((s) => (['name', 'eff', 'lesson', 'why', 'how'] as const).map((f) => ({ name: `${s.id}.${f}`, text: s[f] }))),
+  ];
+
+  it.each([
+    ['a fixed amount of money, which reads wrongly in another currency', /\{cur\}\s*\d|\d\s*\{cur\}/],
+    ['a word of one country', /\b(matatu|sacco|boda|m-?pesa|shillings?|ksh)\b/i],
+    ['an old name for the data protection officer', /\bprivacy (team|office)\b/i],
+    ['a report button the client may not have', /\bphishing button\b/i],
+    ['jargon for stopping messages', /\bsuppress/i],
+  ] as const)('never holds %s', (_label, pattern) => {
+    expect(allTexts().filter((t) => pattern.test(t.text)).map((t) => `${t.name}: ${t.text}`)).toEqual([]);
+  });
+
+  // One term, spelled out where a text first names the role.
+  it('names the data protection officer as "data protection officer (DPO)" first, then "DPO"', () => {
+    const FULL = 'data protection officer (DPO)';
+    const wrong = allTexts().filter(({ text }) => {
+      const first = text.search(/\bDPO\b|data protection officer/i);
+      if (first < 0) return false;
+      const rest = text.slice(first + FULL.length);
+      return !text.startsWith(FULL, first) || /data protection officer/i.test(rest);
+    });
+    expect(wrong.map((t) => `${t.name}: ${t.text}`)).toEqual([]);
   });
 });
