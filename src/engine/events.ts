@@ -78,7 +78,7 @@ export const EVENTS: readonly IncidentDef[] = [
     },
     bad: [
       {
-        t: 'Attach the whole spreadsheet to an ordinary email; the auditors are bound by confidentiality',
+        t: 'Attach the whole spreadsheet to a plain email, since auditors must keep client files secret',
         f: 'Autocomplete picked the wrong address, and a stranger got every customer. Report a misdirected email at once.',
       },
     ],
@@ -116,9 +116,9 @@ export const EVENTS: readonly IncidentDef[] = [
   {
     id: 'crossborder_fx', d: 'fin', lvl: 2, p: 'enc',
     title: 'ID data for an overseas FX partner',
-    text: 'A new currency exchange partner abroad wants a daily file of customer names, ID numbers and transfer amounts. It says each exchange needs them.',
+    text: 'A new currency exchange partner abroad wants a daily file of customer names, ID numbers and amounts in {cur}. It says each exchange needs them.',
     good: {
-      t: 'Have the data protection officer (DPO) check the transfer safeguards, then send needed fields, encrypted',
+      t: 'Have the data protection officer (DPO) check transfer safeguards, then send only needed fields, encrypted',
       f: 'Right. Data sent abroad needs safeguards in the contract; a small, encrypted file limits harm if intercepted.',
     },
     bad: [
@@ -138,7 +138,7 @@ export const EVENTS: readonly IncidentDef[] = [
     },
     bad: [
       {
-        t: 'Change the dashboard password and move on; those disputes were settled months ago',
+        t: 'Change the account password and move on; those disputes were settled months ago',
         f: 'Closed disputes still hold customers’ details. A download by a stranger is a breach to assess.',
       },
     ],
@@ -196,7 +196,7 @@ export const EVENTS: readonly IncidentDef[] = [
     text: 'A supervisor asks HR to add her to the folder of staff sick notes and medical reports. She says it will help her plan rotas for her team.',
     good: {
       t: 'Share only fit-for-work dates with her; diagnoses stay with HR',
-      f: 'Right. Health data is highly sensitive; planning rotas needs availability, not medical detail.',
+      f: 'Right. Health data is very sensitive. To plan rotas she needs to know who is available, not why.',
     },
     bad: [
       {
@@ -240,7 +240,7 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Who filed the fraud report?',
     text: 'A confidential report of fraud in Sales has reached HR. The Sales director wants the reporter’s name so he can “clear things up” with them.',
     good: {
-      t: 'Keep the identity confidential and have a small named panel investigate the report',
+      t: 'Keep the reporter’s name secret and have a small named panel look into the report',
       f: 'Right. Protecting a reporter’s identity shields them from retaliation and keeps others willing to speak.',
     },
     bad: [
@@ -323,7 +323,7 @@ export const EVENTS: readonly IncidentDef[] = [
     bad: [
       {
         t: 'Let it continue; the chat is encrypted, and customers get faster help this way',
-        f: 'Encryption in transit does nothing about copies on personal phones, in backups and in forwards.',
+        f: 'The chat is encrypted on the way, but copies stay on personal phones, in backups and in forwards.',
       },
     ],
   },
@@ -362,7 +362,7 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Tickets exported to a free tool',
     text: 'A team lead wants to load two years of support tickets into a free online tool for analysis. The tickets are full of customer names and complaints.',
     good: {
-      t: 'Use an approved tool, and strip names, numbers and telling free text first',
+      t: 'Use an approved tool, and first strip names, numbers and any notes that identify people',
       f: 'Right. Ticket notes name people too, so clean them as well. Trend analysis rarely needs to know who anyone is.',
     },
     bad: [
@@ -469,7 +469,7 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'A real customer call in a pitch',
     text: 'A sales rep wants to play a real recorded customer call in a pitch to a prospect. The customer’s name and account details can be heard.',
     good: {
-      t: 'Use a scripted or anonymised demo recording instead of a real customer’s call',
+      t: 'Use a scripted demo call, or one with every detail removed, instead of a real one',
       f: 'Right. The customer was recorded for service and quality, not to feature in a sales pitch.',
     },
     bad: [
@@ -571,7 +571,7 @@ export const EVENTS: readonly IncidentDef[] = [
     bad: [
       {
         t: 'Upload everyone; the numbers are hashed before they leave, so nobody is really named',
-        f: 'Hashed numbers are still matched to real people, so opted-out customers were targeted anyway.',
+        f: 'Hashed numbers are still matched to real people, so people who opted out were targeted anyway.',
       },
     ],
   },
@@ -610,7 +610,7 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Opt-outs lost in a migration',
     text: 'Marketing has moved to a new email tool. It now finds that 4,000 people who had opted out in the old tool were never marked on the new list.',
     good: {
-      t: 'Pause sending, re-apply every opt-out and check the migration before mailing again',
+      t: 'Pause sending, put back every opt-out and check the move before mailing again',
       f: 'Right. People who unsubscribed must stay unsubscribed, whichever system you move to.',
     },
     bad: [
@@ -755,7 +755,7 @@ export const EVENTS: readonly IncidentDef[] = [
   {
     id: 'regulator', d: 'any', lvl: 1, p: 'trn',
     title: 'The breach clock is ticking',
-    text: 'IT is sure that an attacker took the names and phone numbers of {co} customers yesterday. The bosses ask if it can wait until after the weekend.',
+    text: 'IT is sure that an attacker took the names and phone numbers of {co} customers yesterday. Managers ask if it can wait until after the weekend.',
     good: {
       t: 'Call in the data protection officer (DPO) today to decide on telling {reg} within {hours} hours',
       f: 'Right. Breach notices run on a short clock, and a prompt review keeps {co} on time.',
@@ -793,7 +793,7 @@ export const EVENTS: readonly IncidentDef[] = [
     bad: [
       {
         t: 'Wait for the supplier to finish its own investigation first',
-        f: 'Their investigation may take weeks, while your own notice clock for {reg} may already be running.',
+        f: 'Their investigation may take weeks, and your own clock for telling {reg} may already be running.',
       },
     ],
   },
@@ -938,8 +938,8 @@ export const EVENTS: readonly IncidentDef[] = [
         f: 'It opened a fake login page that took the password. If you ever click by mistake, report it at once: no blame.',
       },
       {
-        t: 'Delete it without opening it, and carry on with your day as if nothing had happened',
-        f: 'Safe for you, but nobody else was warned. A report lets IT pull it from every inbox.',
+        t: 'Delete it without opening it, then tell the people near you to delete theirs too',
+        f: 'Safe for your desk, but IT never heard of it. A report lets IT pull it from every inbox and warn everyone.',
       },
     ],
   },
