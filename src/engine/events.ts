@@ -8,12 +8,13 @@
 // its lesson is shown as the tip after a wrong answer, so each story is one
 // that protection really helps with.
 //
-// House style, checked in content.test.ts: prompts in two short sentences at
-// reading grade 9 or below; wrong choices read as shortcuts a busy person might
-// take, and in scenarios with two of them one is half right; the data
-// protection officer is written out as "data protection officer (DPO)" the
-// first time a text names them; no amounts of money, since {cur} may be any
-// currency; nothing that only makes sense in one country.
+// House style: prompts in two short sentences at reading grade 9 or below;
+// wrong choices read as shortcuts a busy person might take, and where there are
+// two, one is half right; the right choice is not usually the longest; the
+// data protection officer is written out as "data protection officer (DPO)"
+// the first time a text names them; no amounts of money, since {cur} may be
+// any currency; nothing that only makes sense in one country. content.test.ts
+// checks what can be counted.
 
 import type { IncidentDef } from './types';
 
@@ -332,12 +333,12 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Open screens on the call floor',
     text: 'During a visit, a contractor walked past rows of Support desks. Their screens showed customer accounts while the agents were away on a break.',
     good: {
-      t: 'Turn on an automatic screen lock and remind agents to lock it on leaving',
+      t: 'Turn on an automatic screen lock and remind agents to lock up when they step away',
       f: 'Right. Locking takes a second; an open screen shows customer data to anyone who passes.',
     },
     bad: [
       {
-        t: 'Send the team a reminder to lock screens and leave the settings as they are',
+        t: 'Send the whole team a reminder to lock their screens, and leave the settings as they are',
         f: 'A reminder fades within a week, and visitors keep passing. An automatic lock covers the days people forget.',
       },
     ],
