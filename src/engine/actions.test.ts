@@ -140,6 +140,17 @@ describe('work', () => {
     expect(s.trust).toBe(10 + recovered);
   });
 
+  it.each<[DeptId, number, number]>([
+    ['fin', 7, 10],
+    ['sal', 30, 34],
+    ['it', 1, 3],
+  ])('in %s holding %d records adds to them, making %d', (dept, held, after) => {
+    const s = game();
+    s.rec[dept] = held;
+    work(s, dept);
+    expect(s.rec[dept]).toBe(after);
+  });
+
   it('recovers trust only up to the watermark', () => {
     const s = game({ trust: 40, trustWatermark: 49 }, ALL_SHOP.slice(0, 7));
     const regained = [1, 2, 3, 4].map(() => {
