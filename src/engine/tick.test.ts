@@ -342,6 +342,14 @@ describe('drawEvent', () => {
     for (let p = 0; p < 4; p++) expect(new Set(seq.slice(p * 37, (p + 1) * 37)).size).toBe(37);
   });
 
+  it('draws only incidents of a level\u2019s own rooms and of the whole company', () => {
+    setRng(mulberry32(5));
+    const s = newGame(2);
+    s.L = { ...s.L, depts: ['fin', 'it'] };
+    const drawn = new Set(Array.from({ length: 200 }, () => drawEvent(s)!.d));
+    expect([...drawn].sort()).toEqual(['any', 'fin', 'it']);
+  });
+
   it('drops restored ids that are no longer eligible', () => {
     const s = newGame(1);
     s.deck = ['retired_incident', 'bec', 'taxphish'];

@@ -98,6 +98,14 @@ describe('the save format', () => {
     expect(jsonRecord(s).state).not.toHaveProperty('paused');
   });
 
+  it('writes empty lists and maps, and a watermark of 0, for a state that has none', () => {
+    const s = { ...newGame(1), deck: undefined, log: undefined, attacks: undefined, incidentQueue: undefined,
+      own: undefined, startOwn: undefined, trustWatermark: undefined } as unknown as GameState;
+    expect(jsonRecord(s).state).toMatchObject({
+      deck: [], log: [], attacks: [], incidentQueue: [], own: {}, startOwn: {}, trustWatermark: 0,
+    });
+  });
+
   it('is a snapshot: play after building it leaves the record alone', () => {
     const s = playedState();
     const r = recordOf(s);
