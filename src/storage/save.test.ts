@@ -101,7 +101,8 @@ describe('the save format', () => {
   it('writes empty lists and maps, and a watermark of 0, for a state that has none', () => {
     const s = { ...newGame(1), deck: undefined, log: undefined, attacks: undefined, incidentQueue: undefined,
       own: undefined, startOwn: undefined, trustWatermark: undefined } as unknown as GameState;
-    expect(jsonRecord(s).state).toMatchObject({
+    const { deck, log, attacks, incidentQueue, own, startOwn, trustWatermark } = jsonRecord(s).state;
+    expect({ deck, log, attacks, incidentQueue, own, startOwn, trustWatermark }).toEqual({
       deck: [], log: [], attacks: [], incidentQueue: [], own: {}, startOwn: {}, trustWatermark: 0,
     });
   });
