@@ -84,12 +84,13 @@ describe('buy', () => {
     expect(s.own.has('enc')).toBe(true);
   });
 
-  it.each<[string, Partial<GameState>, string[], string]>([
-    ['one coin short', { coins: 109 }, [], 'poor'],
-    ['already owned', { coins: 500, trust: 7 }, ['enc'], 'owned'],
-  ])('refuses when %s and changes nothing', (_name, fields, owned, code) => {
+  it.each<[string, string, Partial<GameState>, string[], string]>([
+    ['one coin short', 'enc', { coins: 109 }, [], 'poor'],
+    ['already owned', 'enc', { coins: 500, trust: 7 }, ['enc'], 'owned'],
+    ['not a protection', 'autodel_fin', { coins: 500 }, ['enc', 'mfa'], 'poor'],
+  ])('refuses when %s and changes nothing', (_name, id, fields, owned, code) => {
     const s = game(fields, owned);
-    expectUntouched(s, (st) => expect(buy(st, 'enc')).toBe(code));
+    expectUntouched(s, (st) => expect(buy(st, id)).toBe(code));
   });
 
   it('does not look at pause or a held game: the screens guard purchases', () => {
@@ -138,6 +139,17 @@ describe('work', () => {
     expect(s.rec[dept]).toBe(add);
     expect(s.cd[dept]).toBe(5);
     expect(s.trust).toBe(10 + recovered);
+  });
+
+  it.each<[DeptId, number, number]>([
+    ['fin', 7, 10],
+    ['sal', 30, 34],
+    ['it', 1, 3],
+  ])('in %s holding %d records adds to them, making %d', (dept, held, after) => {
+    const s = game();
+    s.rec[dept] = held;
+    work(s, dept);
+    expect(s.rec[dept]).toBe(after);
   });
 
   it('recovers trust only up to the watermark', () => {

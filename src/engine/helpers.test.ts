@@ -51,8 +51,12 @@ describe('fmt', () => {
     expect(fmt('{co}')).toBe('Second');
   });
 
-  it('turns non-text arguments into text', () => {
-    expect(fmt(42)).toBe('42');
+  it.each<[unknown, string]>([
+    [42, '42'],
+    [undefined, ''],
+    [null, ''],
+  ])('turns %j into the text %j', (value, text) => {
+    expect(fmt(value)).toBe(text);
   });
 });
 

@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import fc from 'fast-check';
 import { SHOP } from './shop';
-import { DEPT_IDS } from './tables';
+import { DEPT_IDS, LEVELS } from './tables';
 import { setRng } from './helpers';
 import {
   allPurchasesAcquired, autoDelId, checkEnd, deptBaseComplete, deptBaseOwnedCount, exposure,
@@ -54,6 +54,17 @@ describe('newGame', () => {
     expect(s.startOwn.size).toBe(0);
   });
 
+  it('starts level 2 with 250 coins and no trust, whatever its row says', () => {
+    const row = LEVELS[1] as { startCoins: number; startTrust: number };
+    const kept = { ...row };
+    try {
+      Object.assign(row, { startCoins: 900, startTrust: 40 });
+      expect(newGame(2)).toMatchObject({ coins: 250, trust: 0 });
+    } finally {
+      Object.assign(row, kept);
+    }
+  });
+
   it('gives every state its own records, sets and lists', () => {
     const a = newGame(1);
     const b = newGame(1);
@@ -95,6 +106,13 @@ describe('ownership queries', () => {
   it('requires all fourteen protections, in catalogue order, with or without a state', () => {
     expect(requiredShopItems(newGame(2)).map((s) => s.id)).toEqual(ALL_SHOP);
     expect(requiredShopItems(null).map((s) => s.id)).toEqual(ALL_SHOP);
+  });
+
+  it('requires only the protections of a level\u2019s own rooms and the atrium', () => {
+    const s = { ...newGame(1), L: { ...LEVELS[0]!, depts: ['fin', 'it'] as DeptId[] } };
+    expect(requiredShopItems(s).map((i) => i.id)).toEqual(['enc', 'mfa', 'pat', 'bak', 'mon', 'trn']);
+    const noLevel = { ...newGame(1), L: undefined } as unknown as GameState;
+    expect(requiredShopItems(noLevel).map((i) => i.id)).toEqual(ALL_SHOP);
   });
 
   it('never counts add-ons as required protections', () => {

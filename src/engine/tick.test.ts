@@ -127,6 +127,9 @@ describe('attack', () => {
     // Named in catalogue order, whatever order they were bought in.
     [1, 'it', 0, ['mon', 'bak', 'pat'], 'Attackers scanned your servers for weak spots. Your Security updates and Backups and Logging and alerts held it back. Trust -2%, coins -6.'],
     [1, 'it', 0, ['mon', 'pat'], 'Attackers scanned your servers for weak spots. Your Security updates and Logging and alerts held it back. Trust -2%, coins -6.'],
+    // Protections of other rooms neither soften the blow nor appear in the message.
+    [1, 'fin', 10, ['enc', 'acc', 'pbk', 'crm', 'cmp', 'pat'], 'Fraudsters probed the Finance payment systems. Your Encryption limited the damage. Trust -7%, coins -13.'],
+    [1, 'it', 0, ['enc', 'mfa'], 'Attackers scanned your servers for weak spots. Nothing stood in the way. Trust -6%, coins -20.'],
   ])('level %d on %s with %d records owning %j reads %j', (lvl, dept, records, owned, msg) => {
     setRng(() => STRIKE[dept]);
     const s = quiet(lvl, { trust: 50, coins: 100 }, owned);
@@ -337,6 +340,14 @@ describe('drawEvent', () => {
     setRng(mulberry32(3));
     const seq = draws(1, 37 * 4);
     for (let p = 0; p < 4; p++) expect(new Set(seq.slice(p * 37, (p + 1) * 37)).size).toBe(37);
+  });
+
+  it('draws only incidents of a level\u2019s own rooms and of the whole company', () => {
+    setRng(mulberry32(5));
+    const s = newGame(2);
+    s.L = { ...s.L, depts: ['fin', 'it'] };
+    const drawn = new Set(Array.from({ length: 200 }, () => drawEvent(s)!.d));
+    expect([...drawn].sort()).toEqual(['any', 'fin', 'it']);
   });
 
   it('drops restored ids that are no longer eligible', () => {

@@ -42,6 +42,34 @@ describe('identifier formats', () => {
   });
 });
 
+describe('the random digits', () => {
+  const ALL_DIGITS = '0123456789abcdefghijklmnopqrstuvwxyz';
+
+  // The owner token is this device's credential: a narrowed alphabet would make it guessable.
+  it.each<[string, () => string, number]>([
+    ['owner tokens', () => { window.localStorage.clear(); return getOwnerToken(); }, 20],
+    ['player ids', resetPlayerId, 8],
+  ])('of %s use every base-36 digit, %d to each', (_name, make, length) => {
+    const seen = new Set<string>();
+    for (let i = 0; i < 300; i++) {
+      const id = make();
+      const digits = id.slice(2, id.length - T36.length);
+      expect(digits).toHaveLength(length);
+      for (const ch of digits) seen.add(ch);
+    }
+    expect([...seen].sort().join('')).toBe(ALL_DIGITS);
+  });
+
+  it('redraw the bytes from 252 up, so that no digit is likelier than another', () => {
+    const bytes = [252, 253, 254, 255, 0, 1, 35, 36, 71, 251, 10, 100];
+    vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
+      if (array instanceof Uint8Array) array.set(bytes.splice(0, array.length));
+      return array;
+    });
+    expect(resetPlayerId()).toBe(`p_01z0zzas${T36}`);
+  });
+});
+
 describe('keeping the identifiers', () => {
   it('keeps the player id until it is reset', () => {
     const first = getPlayerId();

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import {
-  CONFIG, DEPT_IDS, SHOP, answer, buy, buyAutoDel, checkEnd, choicesFor, computeScore, fmt,
+  CONFIG, DEPT_IDS, EVENTS, SHOP, answer, buy, buyAutoDel, checkEnd, choicesFor, computeScore, fmt,
   getTrainingRating, ignoreIncident, isDeptId, newGame, purge, setRng, step, work,
 } from '../engine/index';
 import type { GameState } from '../engine/index';
@@ -98,6 +98,29 @@ describe('the save format', () => {
     expect(jsonRecord(s).state).not.toHaveProperty('paused');
   });
 
+  it('writes empty lists and maps, and a watermark of 0, for a state that has none', () => {
+    const s = { ...newGame(1), deck: undefined, log: undefined, attacks: undefined, incidentQueue: undefined,
+      own: undefined, startOwn: undefined, trustWatermark: undefined } as unknown as GameState;
+    const { deck, log, attacks, incidentQueue, own, startOwn, trustWatermark } = jsonRecord(s).state;
+    expect({ deck, log, attacks, incidentQueue, own, startOwn, trustWatermark }).toEqual({
+      deck: [], log: [], attacks: [], incidentQueue: [], own: {}, startOwn: {}, trustWatermark: 0,
+    });
+  });
+
+  it('is a snapshot: play after building it leaves the record alone', () => {
+    const s = playedState();
+    const r = recordOf(s);
+    const before = JSON.stringify(r);
+    s.deck.push('phish');
+    s.log.push({ ...s.log[0]! });
+    s.attacks.push({ ...s.attacks[0]! });
+    s.incidentQueue.push(incident(2));
+    s.rec.fin = 40;
+    s.cd.hr = 5;
+    s.own.add('pat');
+    expect(JSON.stringify(r)).toBe(before);
+  });
+
   it.each([
     ['no state', null],
     ['a state without a level', { ...newGame(1), L: undefined } as unknown as GameState],
@@ -161,6 +184,12 @@ describe('loading', () => {
     ['a run in progress', () => playedState()],
     ['a run at level 2', () => playedState(2)],
     ['a won level 1', () => ({ ...playedState(), over: 'win' as const })],
+    ['a run holding every shipped incident and answers of every kind', () => {
+      const s = playedState(2);
+      s.incidentQueue = [...EVENTS];
+      s.log = [true, false].flatMap((good) => [true, false].map((had) => ({ ...s.log[0]!, id: `e${+good}${+had}`, good, had })));
+      return s;
+    }],
   ])('gives back what was written: %s', (_name, make) => {
     app.selectedRoom = 'mkt';
     const first = recordOf(make());
@@ -176,6 +205,19 @@ describe('loading', () => {
     const { state } = loaded();
     expect(state.L.n).toBe(2);
     expect(state.L.depts).toEqual(['fin', 'hr', 'sup', 'sal', 'mkt', 'it']);
+  });
+
+  // Incidents of the whole company and of level 2 only are the ones a room or level check would lose.
+  it.each([
+    ['of the whole company', EVENTS.find((e) => e.d === 'any')],
+    ['of level 2', EVENTS.find((e) => e.lvl === 2)],
+  ])('keeps an open incident %s, first in the queue', (_name, ev) => {
+    if (!ev) throw new Error('no such incident in the tables');
+    const s = playedState(2);
+    s.pending = ev;
+    s.incidentQueue = [ev];
+    storeRecord(recordOf(s));
+    expect(loaded().state.incidentQueue).toEqual([ev, ev]);
   });
 
   it('puts the incident of an open sheet first in the queue and frees the game', () => {
@@ -314,6 +356,59 @@ describe('loading', () => {
     expect(state.tick).toBe(0);
   });
 
+  // A hand-edited 1e999 reads as Infinity: never as the largest count, always as the reading
+  // that cannot hurt the run (a billion records would wipe trust, a timer of a billion stops play).
+  describe.each(['1e999', '-1e999'])('an overflowing number %s', (literal) => {
+    const AT = '\u0000overflow';
+    it.each<[string, number, readonly (string | number)[], (s: GameState) => unknown, unknown]>([
+      ['records read as 0', 1, ['rec', 'mkt'], (s) => s.rec.mkt, 0],
+      ['a cooldown reads as 0', 1, ['cd', 'sal'], (s) => s.cd.sal, 0],
+      ['coins read as 0', 1, ['coins'], (s) => s.coins, 0],
+      ['ticks read as 0', 1, ['tick'], (s) => s.tick, 0],
+      ['trust reads as 0', 1, ['trust'], (s) => s.trust, 0],
+      ['the watermark reads as 0', 1, ['trustWatermark'], (s) => s.trustWatermark, 0],
+      ['the next incident comes at the level-1 start time', 1, ['next'], (s) => s.next, 12],
+      ['the next incident comes at the level-2 start time', 2, ['next'], (s) => s.next, 10],
+      ['the next attack comes at the level-1 start time', 1, ['nextAttack'], (s) => s.nextAttack, 34],
+      ['the next attack comes at the level-2 start time', 2, ['nextAttack'], (s) => s.nextAttack, 26],
+      ['an attack\u2019s damage drops that record', 1, ['attacks', 0, 'dmg'], (s) => s.attacks, []],
+      ['an attack\u2019s loss drops that record', 1, ['attacks', 0, 'loss'], (s) => s.attacks, []],
+      ['an attack\u2019s protections drop that record', 1, ['attacks', 0, 'protected'], (s) => s.attacks, []],
+      ['an incident\u2019s level reads as 1', 2, ['incidentQueue', 0, 'lvl'], (s) => s.incidentQueue[0]?.lvl, 1],
+      ['the level number falls back to the other one', 2, ['lvlNum'], (s) => s.lvl, 2],
+    ])('%s', (_name, lvl, path, read, expected) => {
+      const r = jsonRecord(playedState(lvl));
+      let target: Record<string | number, unknown> = r.state;
+      for (const k of path.slice(0, -1)) target = target[k] as Record<string | number, unknown>;
+      target[path[path.length - 1]!] = AT;
+      storeText(JSON.stringify(r).replace(JSON.stringify(AT), literal));
+      const { state } = loaded();
+      expect(read(state)).toEqual(expected);
+      expect(state.coins).toBe(path[0] === 'coins' ? 0 : 412);
+    });
+  });
+
+  it.each<[string, boolean]>([
+    ['autodel_fin', true],
+    ['autodel_it', true],
+    ['trn', true],
+    ['autodelXfin', false],
+    ['autodel-fin', false],
+    ['xautodel_fin', false],
+    ['AUTODEL_FIN', false],
+    ['autodel_', false],
+    ['autodel_fin_', false],
+    ['autodel_all', false],
+    ['autodel_enc', false],
+    ['Enc', false],
+    ['fin', false],
+  ])('reads "%s" in own as owned: %s', (id, owned) => {
+    const r = jsonRecord(newGame(1));
+    r.state.own = { [id]: true };
+    storeRecord(r);
+    expect(loaded().state.own.has(id)).toBe(owned);
+  });
+
   it('treats "__proto__" keys as plain data, not as a way to reach the prototype', () => {
     const text = JSON.stringify(jsonRecord())
       .replace('"own":{', '"own":{"__proto__":true,')
@@ -350,7 +445,9 @@ describe('entries that are dropped on loading', () => {
     ['a good choice without feedback', { ...good, good: { t: 'x' } }],
     ['a good choice that is text', { ...good, good: 'x' }],
     ['bad choices that are not a list', { ...good, bad: { t: 'x', f: 'y' } }],
-    ['a bad choice that is a number', { ...good, bad: [...good.bad, 3] }],
+    ['a good choice that is null', { ...good, good: null }],
+    ['no wrong choice', { ...good, bad: [] }],
+    ['no wrong choice that reads', { ...good, bad: [null, { t: 'x' }] }],
   ])('queued incident with %s', (_name, entry) => {
     const r = jsonRecord();
     r.state.incidentQueue = [entry, good];
@@ -359,9 +456,44 @@ describe('entries that are dropped on loading', () => {
     expect(loaded().state.incidentQueue).toEqual([good]);
   });
 
+  // Incidents with two wrong answers lose only the one that does not read.
+  const two = EVENTS.find((e) => e.bad.length === 2);
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a number', 3],
+    ['text', 'Pay the invoice'],
+    ['no feedback', { t: 'Pay the invoice' }],
+    ['feedback that is not text', { t: 'Pay the invoice', f: null }],
+  ])('wrong choice that is %s, keeping its incident', (_name, junk) => {
+    if (!two) throw new Error('no incident with two wrong choices');
+    const r = jsonRecord();
+    r.state.incidentQueue = [{ ...two, bad: [junk, two.bad[1]] }];
+    r.state.pending = { ...two, bad: [two.bad[0], junk] };
+    storeRecord(r);
+    expect(loaded().state.incidentQueue).toEqual([{ ...two, bad: [two.bad[0]] }, { ...two, bad: [two.bad[1]] }]);
+  });
+
+  it.each<[string, number, unknown]>([
+    ['2', 2, 2],
+    ['above the last level', 2, 7],
+    ['0', 1, 0],
+    ['fractional', 2, 1.6],
+    ['text', 1, '2'],
+    ['missing', 1, undefined],
+  ])('queued incident with a level that is %s, read as %d', (_name, read, lvl) => {
+    const r = jsonRecord();
+    r.state.incidentQueue = [{ ...good, lvl }];
+    storeRecord(r);
+    expect(loaded().state.incidentQueue).toEqual([{ ...good, lvl: read }]);
+  });
+
   const entry = { id: 'a', title: 'T', good: true, choice: 'c', lesson: 'l', prot: 'p', had: false };
   it.each<[string, unknown]>([
+    ['null', null],
     ['a number', 7],
+    ['had as text', { ...entry, had: 'yes' }],
+    ['no had', { ...entry, had: undefined }],
+    ['had as 1', { ...entry, had: 1 }],
     ['good as text', { ...entry, good: 'yes' }],
     ['no lesson', { ...entry, lesson: undefined }],
     ['a choice that is a list', { ...entry, choice: ['c'] }],
@@ -378,6 +510,7 @@ describe('entries that are dropped on loading', () => {
     ['an unknown room', { ...hit, dept: 'all' }],
     ['damage as text', { ...hit, dmg: '7' }],
     ['no loss', { ...hit, loss: undefined }],
+    ['protections as text', { ...hit, protected: '1' }],
   ])('attack record that is %s', (_name, bad) => {
     const r = jsonRecord();
     r.state.attacks = [bad, hit];
@@ -587,7 +720,11 @@ describe('a save is outside input', () => {
         setRng(mulberry32(seed));
         storeText(text);
         const run = loadSavedGame();
-        if (!run) return;
+        // Only text that is no record with a state at all may cost the player the run.
+        if (!run) {
+          expect(holdsAState(text)).toBe(false);
+          return;
+        }
         expect([...DEPT_IDS, 'all']).toContain(run.selectedRoom);
         expect(typeof run.companyName).toBe('string');
         const s = run.state;
@@ -607,6 +744,79 @@ describe('a save is outside input', () => {
         }
       }),
       { numRuns: 400 },
+    );
+  });
+});
+
+function holdsAState(text: string): boolean {
+  try {
+    const record: unknown = JSON.parse(text);
+    const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+    return isObject(record) && isObject(record.state);
+  } catch {
+    return false;
+  }
+}
+
+// Values that no list of the save could take for an entry (texts aside, which the deck takes).
+const junkEntry = fc.oneof(
+  fc.constantFrom<unknown>(null, true, false, 0, -1, 2.5, INF, NEG_INF, [], {}, [null], { t: 1 }, { t: 'x' }, { f: 'y' }, { dept: 'fin' }),
+  fc.double(),
+  fc.array(fc.integer(), { maxLength: 3 }),
+  fc.dictionary(fc.constantFrom('id', 'title', 't', 'f', 'dept', 'dmg', 'good'), fc.integer()),
+);
+const junkText = fc.constantFrom('', 'x', 'bec', '__proto__');
+
+/** Every list of the save, with whether it takes any text as an entry. */
+const LISTS: readonly [Path, boolean][] = [
+  [['state', 'deck'], true],
+  [['state', 'log'], false],
+  [['state', 'attacks'], false],
+  [['state', 'incidentQueue'], false],
+  [['state', 'incidentQueue', 0, 'bad'], false],
+  [['state', 'incidentQueue', 1, 'bad'], false],
+  [['state', 'pending', 'bad'], false],
+];
+
+function listAt(root: unknown, path: Path): unknown[] {
+  let target = root;
+  for (const k of path) target = (target as Record<string | number, unknown>)[k];
+  if (!Array.isArray(target)) throw new Error(`no list at ${path.join('.')}`);
+  return target;
+}
+
+describe('one malformed entry in a list', () => {
+  function validState(): GameState {
+    storeText(toText(baseRecord()));
+    return loaded().state;
+  }
+
+  const PLAIN_JUNK: readonly unknown[] = [null, 0, true, [], {}, 'x'];
+  it.each(LISTS.flatMap(([path, takesText]) =>
+    PLAIN_JUNK.filter((junk) => !(takesText && typeof junk === 'string')).map((junk) => [path.join('.'), junk, path] as const)))(
+    'in %s, %j, is dropped on its own', (_name, junk, path) => {
+      const valid = validState();
+      const record = baseRecord();
+      listAt(record, path).unshift(junk);
+      storeText(toText(record));
+      expect(loadSavedGame()?.state).toEqual(valid);
+    });
+
+  it('is dropped on its own wherever it stands: the run loads as if it were not there', () => {
+    const valid = validState();
+    const entry = fc.constantFrom(...LISTS).chain(([path, takesText]) =>
+      fc.tuple(fc.constant(path), takesText ? junkEntry : fc.oneof(junkEntry, junkText), fc.nat()));
+    fc.assert(
+      fc.property(entry, ([path, junk, at]) => {
+        const record = baseRecord();
+        const list = listAt(record, path);
+        list.splice(at % (list.length + 1), 0, junk);
+        storeText(toText(record));
+        const run = loadSavedGame();
+        expect(run).not.toBeNull();
+        expect(run?.state).toEqual(valid);
+      }),
+      { numRuns: 300 },
     );
   });
 });

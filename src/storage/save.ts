@@ -157,17 +157,34 @@ function isStr(v: unknown): v is string {
   return typeof v === 'string';
 }
 
+/**
+ * A saved number, or null. A hand-edited 1e999 reads as Infinity, which is no count at all:
+ * it must never load as the largest one (a billion records, an incident that never comes).
+ * Callers take the reading that cannot hurt the run: 0, the level's default, or drop the entry.
+ */
+function finite(v: unknown): number | null {
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
 /** A number, or a text holding one; 0 for anything else, non-finite values included. */
 function readNumber(v: unknown): number {
-  let n = NaN;
-  if (typeof v === 'number') n = v;
-  else if (typeof v === 'string' && v.trim() !== '') n = Number(v);
-  return Number.isFinite(n) ? n : 0;
+  return finite(typeof v === 'string' ? Number(v) : v) ?? 0;
 }
 
 /** A whole number within lo..hi. */
 function whole(n: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, roundHalfUp(n)));
+}
+
+/** The entries of a saved list that read; a malformed one is dropped on its own. */
+function readList<T>(v: unknown, read: (item: unknown) => T | null): T[] {
+  if (!Array.isArray(v)) return [];
+  const out: T[] = [];
+  for (const item of v) {
+    const ok = read(item);
+    if (ok !== null) out.push(ok);
+  }
+  return out;
 }
 
 function readChoice(v: unknown): ChoiceDef | null {
@@ -185,15 +202,10 @@ function readIncident(v: unknown): IncidentDef | null {
   if (!isStr(id) || !isStr(title) || !isStr(text)) return null;
   if (!(d === 'any' || isDeptId(d)) || !isShopId(p)) return null;
   const good = readChoice(v.good);
-  if (!good || !Array.isArray(v.bad)) return null;
-  const bad: ChoiceDef[] = [];
-  for (const b of v.bad) {
-    const choice = readChoice(b);
-    if (!choice) return null;
-    bad.push(choice);
-  }
-  const lvl = typeof v.lvl === 'number' && Number.isFinite(v.lvl) ? whole(v.lvl, 1, LEVELS.length) : 1;
-  return { id, d, lvl, p, title, text, good, bad };
+  // A broken wrong answer is dropped on its own; with none left the incident would give its answer away.
+  const bad = readList(v.bad, readChoice);
+  if (!good || bad.length === 0) return null;
+  return { id, d, lvl: whole(finite(v.lvl) ?? 1, 1, LEVELS.length), p, title, text, good, bad };
 }
 
 function readLogEntry(v: unknown): LogEntry | null {
@@ -206,21 +218,11 @@ function readLogEntry(v: unknown): LogEntry | null {
 
 function readAttack(v: unknown): AttackRecord | null {
   if (!isObj(v) || !isDeptId(v.dept)) return null;
-  const { dmg, loss } = v;
-  const prot = v.protected;
-  if (typeof dmg !== 'number' || typeof loss !== 'number' || typeof prot !== 'number') return null;
-  if (!Number.isFinite(dmg) || !Number.isFinite(loss) || !Number.isFinite(prot)) return null;
+  const dmg = finite(v.dmg);
+  const loss = finite(v.loss);
+  const prot = finite(v.protected);
+  if (dmg === null || loss === null || prot === null) return null;
   return { dept: v.dept, dmg: whole(dmg, 0, MAX_COUNT), loss: whole(loss, 0, MAX_COUNT), protected: whole(prot, 0, MAX_PROTECTED) };
-}
-
-function readList<T>(v: unknown, read: (item: unknown) => T | null): T[] {
-  if (!Array.isArray(v)) return [];
-  const out: T[] = [];
-  for (const item of v) {
-    const ok = read(item);
-    if (ok !== null) out.push(ok);
-  }
-  return out;
 }
 
 /** Only ids the game can sell count as owned; anything else would inflate the score. */
@@ -240,7 +242,7 @@ function readCounts(v: unknown, depts: readonly DeptId[], max: number): Partial<
   const out: Partial<Record<DeptId, number>> = {};
   for (const d of depts) {
     const n = Object.hasOwn(src, d) ? src[d] : undefined;
-    out[d] = whole(typeof n === 'number' && Number.isFinite(n) ? n : 0, 0, max);
+    out[d] = whole(finite(n) ?? 0, 0, max);
   }
   return out;
 }
@@ -259,7 +261,8 @@ function readOver(v: unknown): Outcome | null {
 }
 
 function readTimer(v: unknown, fallback: number): number {
-  return typeof v === 'number' && Number.isFinite(v) ? whole(v, 0, MAX_COUNT) : fallback;
+  const n = finite(v);
+  return n === null ? fallback : whole(n, 0, MAX_COUNT);
 }
 
 function buildState(s: Obj): GameState {

@@ -1,0 +1,34 @@
+// @vitest-environment happy-dom
+// Players' devices already hold these keys: renaming one would orphan every save,
+// player id and leaderboard claim, so the texts are written out here once.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { app } from '../screens/app';
+import { getOwnerToken, getPlayerId, loadName, saveName } from './ids';
+import { autosaveGame, loadSavedGame } from './save';
+import { playedState } from './test-fixtures';
+
+beforeEach(() => {
+  window.localStorage.clear();
+  app.state = null;
+});
+
+afterEach(() => {
+  app.state = null;
+});
+
+describe('the keys kept on the device', () => {
+  it.each<[string, string, () => void, (stored: string) => boolean]>([
+    ['the autosave', 'mkzo-torvane-autosave-v1', () => { app.state = playedState(); autosaveGame(); }, () => loadSavedGame()?.state.coins === 412],
+    ['the player id', 'mkzo-player-uid', () => getPlayerId(), (stored) => getPlayerId() === stored],
+    ['the owner token', 'mkzo-owner-token', () => getOwnerToken(), (stored) => getOwnerToken() === stored],
+    ['the company name', 'mkzo-company', () => saveName('ACME'), (stored) => loadName() === stored],
+  ])('%s is written under "%s" and read from there', (_name, key, write, readsBack) => {
+    write();
+    const stored = window.localStorage.getItem(key);
+    expect(stored).not.toBeNull();
+    // Only that key left, as an earlier build of the game would have left it.
+    window.localStorage.clear();
+    window.localStorage.setItem(key, stored ?? '');
+    expect(readsBack(stored ?? '')).toBe(true);
+  });
+});
