@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { precacheBuildAssets } from './scripts/precache-plugin';
+import { precacheBuildAssets } from './scripts/precache-plugin.ts';
 
 export default defineConfig({
   base: './',

@@ -58,6 +58,8 @@ async function networkFirst(request) {
     return response;
   } catch {
     const cache = await caches.open(CACHE);
-    return (await cache.match(request)) ?? (await cache.match(START_PAGE)) ?? Response.error();
+    // Vary is ignored: the copy stored at install time was fetched with other headers than the page sends.
+    const options = { ignoreVary: true };
+    return (await cache.match(request, options)) ?? (await cache.match(START_PAGE, options)) ?? Response.error();
   }
 }

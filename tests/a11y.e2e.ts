@@ -18,12 +18,21 @@ async function violations(page: Page): Promise<string[]> {
   return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
+/** Opens the app in the given system appearance. */
+async function openIn(colorScheme: 'light' | 'dark', viewport: { width: number; height: number }) {
+  const opened = await openApp(currentBrowser(), baseUrl, { viewport });
+  await opened.page.emulateMedia({ colorScheme });
+  return opened;
+}
+
 describe.each([
-  ['phone', PHONE],
-  ['desktop', DESKTOP],
-])('no accessibility violations on a %s', (_name, viewport) => {
+  ['phone', PHONE, 'light'],
+  ['desktop', DESKTOP, 'light'],
+  ['phone', PHONE, 'dark'],
+  ['desktop', DESKTOP, 'dark'],
+] as const)('no accessibility violations on a %s in the %s appearance', (_name, viewport, scheme) => {
   it('on the start screen with a saved run offered, and on the game screen', async () => {
-    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport });
+    const { page, context } = await openIn(scheme, viewport);
     await writeSave(page, saveRecord({ company: 'Axe Co', coins: 400 }));
     expect(await violations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Resume Saved Run' }).click();
@@ -34,7 +43,7 @@ describe.each([
   });
 
   it('in the incident, outcome, purchase and end sheets', async () => {
-    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport });
+    const { page, context } = await openIn(scheme, viewport);
     await startCompany(page, 'Sheet Co');
     await page.clock.runFor(12 * 500);
     await page.getByRole('dialog').waitFor();
@@ -48,7 +57,7 @@ describe.each([
     expect(await violations(page)).toEqual([]);
     await context.close();
 
-    const second = await openApp(currentBrowser(), baseUrl, { viewport });
+    const second = await openIn(scheme, viewport);
     const last = SHOP[SHOP.length - 1]!;
     await writeSave(second.page, saveRecord({
       company: 'End Co', coins: 500, trust: 91, own: SHOP.filter((i) => i !== last).map((i) => i.id), selectedRoom: 'all',
