@@ -3,12 +3,10 @@
 
 import './theme.css';
 import { readKey, writeKey } from '../storage/store';
-import { createSnowfall } from './snow';
+import { createSnowfall, STILL_CLASS } from './snow';
 import type { Snowfall } from './snow';
 
 export const SNOW_KEY = 'mkzo-snow-enabled';
-/** Marks the root while the decorations are switched off, so the lights stop twinkling too. */
-export const STILL_CLASS = 'decor-still';
 
 function reducedMotion(): boolean {
   return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;

@@ -9,6 +9,9 @@ export interface Flake {
   p: number; // sway phase, radians
 }
 
+/** Marks the root while the decorations are switched off, so the lights stop twinkling too. */
+export const STILL_CLASS = 'decor-still';
+
 const MIN_FLAKES = 28;
 const MAX_FLAKES = 70;
 const MAX_DPR = 2;
