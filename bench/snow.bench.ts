@@ -2,9 +2,9 @@
 // - the snowfall's main-thread cost per frame at 1000 px wide (70 flakes), at device pixel ratios 1 and 2;
 // - whether the lights' twinkle makes the page lay out or paint on its frames.
 // Run after a build:  vite build && tsx bench/snow.bench.ts        (npm run bench does both)
-import { preview } from 'vite';
 import type { Browser } from 'playwright-core';
 import { STILL_CLASS } from '../src/shell/snow';
+import { quantile, serveBuilt } from './serve';
 import { launch } from '../tests/browser';
 
 const VIEWPORT = { width: 1000, height: 800 };
@@ -39,10 +39,6 @@ declare global {
   interface Window {
     __snowProbe: number[];
   }
-}
-
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? NaN;
 }
 
 const ms = (n: number) => `${n.toFixed(3)} ms`;
@@ -97,18 +93,8 @@ async function twinkleWork(browser: Browser, baseUrl: string, twinkle: boolean):
   return counts;
 }
 
-// Cross-origin isolation gives performance.now its fine (5 µs) resolution instead of 100 µs.
-const server = await preview({
-  preview: {
-    port: 0,
-    host: '127.0.0.1',
-    strictPort: false,
-    headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
-  },
-  logLevel: 'silent',
-});
-const address = server.httpServer.address();
-const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 4173}/`;
+const served = await serveBuilt();
+const baseUrl = served.baseUrl;
 const browser = await launch();
 
 try {
@@ -133,5 +119,5 @@ try {
   }
 } finally {
   await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  await served.close();
 }
