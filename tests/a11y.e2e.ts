@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SHOP } from '../src/engine/index';
-import { openApp, PHONE, DESKTOP, saveRecord, startCompany, writeSave, useBrowser } from './browser';
+import { openApp, PHONE, DESKTOP, saveRecord, shot, startCompany, writeSave, useBrowser } from './browser';
 
 const baseUrl = inject('baseUrl');
 const currentBrowser = useBrowser();
@@ -26,11 +26,11 @@ async function openIn(colorScheme: 'light' | 'dark', viewport: { width: number; 
 }
 
 describe.each([
-  ['phone', PHONE, 'light'],
-  ['desktop', DESKTOP, 'light'],
-  ['phone', PHONE, 'dark'],
-  ['desktop', DESKTOP, 'dark'],
-] as const)('no accessibility violations on a %s in the %s appearance', (_name, viewport, scheme) => {
+  { name: 'phone', viewport: PHONE, scheme: 'light' },
+  { name: 'desktop', viewport: DESKTOP, scheme: 'light' },
+  { name: 'phone', viewport: PHONE, scheme: 'dark' },
+  { name: 'desktop', viewport: DESKTOP, scheme: 'dark' },
+] as const)('no accessibility violations on a $name in the $scheme appearance', ({ name, viewport, scheme }) => {
   it('on the start screen with a saved run offered, and on the game screen', async () => {
     const { page, context } = await openIn(scheme, viewport);
     await writeSave(page, saveRecord({ company: 'Axe Co', coins: 400 }));
@@ -55,6 +55,7 @@ describe.each([
 
     await page.getByRole('button', { name: 'Buy Encryption for 110 coins' }).click();
     expect(await violations(page)).toEqual([]);
+    await shot(page, `purchase-${scheme}-${name}`);
     await context.close();
 
     const second = await openIn(scheme, viewport);
@@ -67,6 +68,7 @@ describe.each([
     await second.page.getByRole('button', { name: 'Back to End Co' }).click();
     await second.page.getByRole('heading', { name: 'Level 1 complete — Ready for Level 2' }).waitFor();
     expect(await violations(second.page)).toEqual([]);
+    await shot(second.page, `end-${scheme}-${name}`);
     await second.context.close();
   });
 });

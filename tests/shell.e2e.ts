@@ -280,6 +280,11 @@ describe('the snowfall and the lights', () => {
     await toggle.click();
     await page.clock.runFor(200);
     expect(await snowPicture(page)).toBeGreaterThan(0);
+
+    // A new window size re-sizes the surface and seeds the flakes anew.
+    await page.setViewportSize({ width: 700, height: 600 });
+    await expect.poll(() => canvas.getAttribute('data-flakes')).toBe('50');
+    expect(await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([700, 600]);
     await context.close();
   });
 
