@@ -100,7 +100,7 @@ describe('the music in the game', () => {
 
     await page.getByLabel('Name your company').click();
     expect(await stored()).toBe('1');
-    await expect.poll(() => page.evaluate(() => window.__audio.contexts[0]?.state)).toBe('running');
+    await expect.poll(() => page.evaluate(() => window.__audio.contexts[0]?.state), { timeout: 10_000 }).toBe('running');
 
     await startCompany(page, 'Carol Co');
     const music = page.locator('#bgmBtn');

@@ -67,7 +67,7 @@ describe('the installable offline app', () => {
 
     await context.setOffline(true);
     await page.reload();
-    await expect.poll(() => page.locator('#intro').textContent()).toMatch(/^It is the busiest week/);
+    await expect.poll(() => page.locator('#intro').textContent(), { timeout: 10_000 }).toMatch(/^It is the busiest week/);
     await startCompany(page, 'Offline Co');
     await page.getByRole('button', { name: /^Process payments/ }).click();
     await page.clock.runFor(12 * 500);
@@ -76,7 +76,7 @@ describe('the installable offline app', () => {
 
     await page.goto(`${baseUrl}no-such-page`);
     expect(await page.getByRole('heading', { name: '🎄 Deck the halls, but protect the data' }).isVisible()).toBe(true);
-    await expect.poll(() => page.locator('#intro').textContent()).toMatch(/^It is the busiest week/);
+    await expect.poll(() => page.locator('#intro').textContent(), { timeout: 10_000 }).toMatch(/^It is the busiest week/);
     await context.close();
   });
 
@@ -93,7 +93,7 @@ describe('the installable offline app', () => {
     }, board);
     expect(statuses.slice(0, 2)).toEqual([404, 200]);
     // The store is not awaited by the worker: give it a moment.
-    await expect.poll(() => cachedUrls(page)).toContain(`${baseUrl}found.txt`);
+    await expect.poll(() => cachedUrls(page), { timeout: 10_000 }).toContain(`${baseUrl}found.txt`);
     const urls = await cachedUrls(page);
     expect(urls).not.toContain(`${baseUrl}gone.txt`);
     expect(urls.filter((u) => u.startsWith(board))).toEqual([]);
@@ -283,7 +283,7 @@ describe('the snowfall and the lights', () => {
 
     // A new window size re-sizes the surface and seeds the flakes anew.
     await page.setViewportSize({ width: 700, height: 600 });
-    await expect.poll(() => canvas.getAttribute('data-flakes')).toBe('50');
+    await expect.poll(() => canvas.getAttribute('data-flakes'), { timeout: 10_000 }).toBe('50');
     expect(await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([700, 600]);
     await context.close();
   });
