@@ -94,6 +94,8 @@ describe('the installable offline app', () => {
     expect(statuses.slice(0, 2)).toEqual([404, 200]);
     // The store is not awaited by the worker: give it a moment.
     await expect.poll(() => cachedUrls(page), { timeout: 10_000 }).toContain(`${baseUrl}found.txt`);
+    // The copy is the routed answer, so the worker's own request met the routes too.
+    expect(await page.evaluate(async (n) => (await (await caches.open(n)).match('found.txt'))?.text(), CACHE)).toBe('here');
     const urls = await cachedUrls(page);
     expect(urls).not.toContain(`${baseUrl}gone.txt`);
     expect(urls.filter((u) => u.startsWith(board))).toEqual([]);
