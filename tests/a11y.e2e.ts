@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SHOP } from '../src/engine/index';
-import { openApp, PHONE, DESKTOP, saveRecord, startCompany, writeSave, useBrowser } from './browser';
+import { openApp, PHONE, DESKTOP, saveRecord, shot, startCompany, writeSave, useBrowser } from './browser';
 
 const baseUrl = inject('baseUrl');
 const currentBrowser = useBrowser();
@@ -18,12 +18,21 @@ async function violations(page: Page): Promise<string[]> {
   return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
+/** Opens the app in the given system appearance. */
+async function openIn(colorScheme: 'light' | 'dark', viewport: { width: number; height: number }) {
+  const opened = await openApp(currentBrowser(), baseUrl, { viewport });
+  await opened.page.emulateMedia({ colorScheme });
+  return opened;
+}
+
 describe.each([
-  ['phone', PHONE],
-  ['desktop', DESKTOP],
-])('no accessibility violations on a %s', (_name, viewport) => {
+  { name: 'phone', viewport: PHONE, scheme: 'light' },
+  { name: 'desktop', viewport: DESKTOP, scheme: 'light' },
+  { name: 'phone', viewport: PHONE, scheme: 'dark' },
+  { name: 'desktop', viewport: DESKTOP, scheme: 'dark' },
+] as const)('no accessibility violations on a $name in the $scheme appearance', ({ name, viewport, scheme }) => {
   it('on the start screen with a saved run offered, and on the game screen', async () => {
-    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport });
+    const { page, context } = await openIn(scheme, viewport);
     await writeSave(page, saveRecord({ company: 'Axe Co', coins: 400 }));
     expect(await violations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Resume Saved Run' }).click();
@@ -34,7 +43,7 @@ describe.each([
   });
 
   it('in the incident, outcome, purchase and end sheets', async () => {
-    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport });
+    const { page, context } = await openIn(scheme, viewport);
     await startCompany(page, 'Sheet Co');
     await page.clock.runFor(12 * 500);
     await page.getByRole('dialog').waitFor();
@@ -46,9 +55,10 @@ describe.each([
 
     await page.getByRole('button', { name: 'Buy Encryption for 110 coins' }).click();
     expect(await violations(page)).toEqual([]);
+    await shot(page, `purchase-${scheme}-${name}`);
     await context.close();
 
-    const second = await openApp(currentBrowser(), baseUrl, { viewport });
+    const second = await openIn(scheme, viewport);
     const last = SHOP[SHOP.length - 1]!;
     await writeSave(second.page, saveRecord({
       company: 'End Co', coins: 500, trust: 91, own: SHOP.filter((i) => i !== last).map((i) => i.id), selectedRoom: 'all',
@@ -58,6 +68,7 @@ describe.each([
     await second.page.getByRole('button', { name: 'Back to End Co' }).click();
     await second.page.getByRole('heading', { name: 'Level 1 complete — Ready for Level 2' }).waitFor();
     expect(await violations(second.page)).toEqual([]);
+    await shot(second.page, `end-${scheme}-${name}`);
     await second.context.close();
   });
 });

@@ -1,10 +1,173 @@
-// Background music arrives in a later release; the button already exists.
-export const BGM = {
-  toggle(): void {
-    // No music yet.
-  },
-};
+// Background music: the audio output, the 250 ms step loop, the on/off preference and the
+// HUD button's label. Phone web views refuse sound before a gesture, so the module arms itself
+// at start-up and switches on at the first tap, click or key press unless the player said no.
+
+import { app } from '../screens/app';
+import { readKey, writeKey } from '../storage/store';
+import { createOutput, playStep, STEP_MS } from './synth';
+import type { Output } from './synth';
+
+export const BGM_KEY = 'mkzo-bgm-enabled';
+const GESTURES = ['pointerup', 'touchend', 'click', 'keydown'] as const;
+
+/** What the music needs from the page; the browser's own by default, a fake in tests. */
+export interface BgmEnv {
+  makeContext: () => AudioContext | null; // null where the platform has no Web Audio
+  read: (key: string) => string | null;
+  write: (key: string, value: string) => void;
+  isHidden: () => boolean;
+  isPaused: () => boolean;      // a level exists and the player paused it
+  button: () => HTMLElement | null;
+  gestureTarget: EventTarget;   // where the first-gesture listeners go
+  random: () => number;
+}
+
+export interface Bgm {
+  toggle(): void;
+  setEnabled(on: boolean): void;
+  unlockOnFirstGesture(): void;
+  /** One firing of the loop timer. */
+  tick(): void;
+  readonly enabled: boolean;
+  readonly stepIdx: number;
+  readonly looping: boolean;
+}
+
+export function createBgm(env: BgmEnv): Bgm {
+  let ctx: AudioContext | null = null;
+  let out: Output | null = null;
+  let tried = false; // the output is made at most once; a missing one stays missing
+  let loopTimer: ReturnType<typeof setInterval> | null = null;
+  let enabled = false;
+  let stepIdx = 0;
+
+  function ensureOutput(): AudioContext | null {
+    if (!tried) {
+      tried = true;
+      try {
+        ctx = env.makeContext();
+      } catch {
+        ctx = null;
+      }
+      if (ctx) out = createOutput(ctx, env.random);
+    }
+    return ctx;
+  }
+
+  function resume(c: AudioContext): Promise<void> {
+    try {
+      return c.resume().catch(() => undefined);
+    } catch {
+      return Promise.resolve();
+    }
+  }
+
+  function refreshLabel(): void {
+    const btn = env.button();
+    if (!btn) return;
+    const text = enabled ? 'Music: On' : 'Music: Off';
+    if (btn.textContent !== text) btn.textContent = text;
+    btn.setAttribute('aria-pressed', String(enabled));
+  }
+
+  function tick(): void {
+    if (!enabled || env.isHidden() || env.isPaused() || !ctx || !out) return;
+    if (ctx.state !== 'running') {
+      void resume(ctx);
+      return;
+    }
+    playStep(out, stepIdx, ctx.currentTime);
+    stepIdx++;
+  }
+
+  function setEnabled(on: boolean): void {
+    enabled = on;
+    if (on) {
+      const c = ensureOutput();
+      if (c && c.state !== 'running') void resume(c);
+      if (loopTimer === null) loopTimer = setInterval(tick, STEP_MS);
+    } else if (loopTimer !== null) {
+      clearInterval(loopTimer);
+      loopTimer = null;
+    }
+    try {
+      env.write(BGM_KEY, on ? '1' : '0');
+    } catch {
+      // the preference just goes unsaved
+    }
+    refreshLabel();
+  }
+
+  function unlockOnFirstGesture(): void {
+    let stored: string | null;
+    try {
+      stored = env.read(BGM_KEY);
+    } catch {
+      stored = null;
+    }
+    const shouldPlay = stored === null || stored === '1';
+    let listening = true;
+    const stop = (): void => {
+      if (!listening) return;
+      listening = false;
+      for (const type of GESTURES) env.gestureTarget.removeEventListener(type, onGesture, true);
+    };
+    function onGesture(): void {
+      if (shouldPlay && !enabled) setEnabled(true);
+      if (!enabled) {
+        stop();
+        return;
+      }
+      const c = ensureOutput();
+      if (!c || c.state === 'running') {
+        stop();
+        return;
+      }
+      void resume(c).then(() => {
+        if (c.state === 'running') stop();
+      });
+    }
+    // Capture on the window runs ahead of every other handler of the page.
+    for (const type of GESTURES) env.gestureTarget.addEventListener(type, onGesture, true);
+    refreshLabel();
+  }
+
+  return {
+    toggle: () => setEnabled(!enabled),
+    setEnabled,
+    unlockOnFirstGesture,
+    tick,
+    get enabled() {
+      return enabled;
+    },
+    get stepIdx() {
+      return stepIdx;
+    },
+    get looping() {
+      return loopTimer !== null;
+    },
+  };
+}
+
+type AudioCtor = new () => AudioContext;
+
+function browserContext(): AudioContext | null {
+  const w = window as { AudioContext?: AudioCtor; webkitAudioContext?: AudioCtor };
+  const Ctor = w.AudioContext ?? w.webkitAudioContext;
+  return Ctor ? new Ctor() : null;
+}
+
+export const BGM: Bgm = createBgm({
+  makeContext: browserContext,
+  read: readKey,
+  write: writeKey,
+  isHidden: () => document.hidden,
+  isPaused: () => app.state?.paused === true,
+  button: () => document.getElementById('bgmBtn'),
+  gestureTarget: typeof window === 'undefined' ? new EventTarget() : window,
+  random: () => Math.random(),
+});
 
 export function unlockOnFirstGesture(): void {
-  // No music yet.
+  BGM.unlockOnFirstGesture();
 }

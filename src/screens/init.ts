@@ -4,9 +4,9 @@ import { checkNameAvailable, leaderboard } from '../leaderboard/client';
 import type { NameCheckResult } from '../leaderboard/client';
 import { showLeaderboardModal } from '../leaderboard/sheet';
 import { initViewportControls } from '../scene/camera';
-import { attachLifecycleSaves } from '../shell/lifecycle';
-import { setupBackButton } from '../shell/native';
+import { attachLifecycleSaves, setupBackButton } from '../shell/lifecycle';
 import { registerOfflineWorker } from '../shell/offline';
+import { startSeason } from '../shell/season';
 import { loadName, resetPlayerId, saveName } from '../storage/ids';
 import { isResumable, renderResumePrompt, wireResumeBox } from '../storage/resume';
 import { clearSavedGame, loadSavedGame } from '../storage/save';
@@ -116,6 +116,7 @@ export function init(): void {
   attachLifecycleSaves();
   registerOfflineWorker();
   setupBackButton();
+  startSeason();
   byId('respondBtn').addEventListener('click', openNextQueuedIncident);
   startBeat();
 }

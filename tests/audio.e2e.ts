@@ -1,0 +1,135 @@
+import { readFileSync } from 'node:fs';
+import ts from 'typescript';
+import { describe, expect, inject, it } from 'vitest';
+import type * as Synth from '../src/audio/synth';
+import { openApp, startCompany, useBrowser } from './browser';
+
+const baseUrl = inject('baseUrl');
+const currentBrowser = useBrowser();
+
+/** The game's own synthesizer module, made runnable in a bare page. */
+function synthScript(): string {
+  const source = readFileSync(new URL('../src/audio/synth.ts', import.meta.url), 'utf8');
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
+  });
+  return `(() => { const exports = {}; ${outputText}; window.__synth = exports; })()`;
+}
+
+interface BarBand {
+  rms: number;
+  peak: number;                  // Hz: the strongest frequency of the low band, 40 to 240 Hz
+  power: Record<string, number>; // Goertzel power at each bar's bass frequency
+}
+
+describe('the synthesizer', () => {
+  it('renders a loop that is not silent, with each bar led by its own bass note', async () => {
+    const page = await currentBrowser().newPage();
+    await page.evaluate(synthScript());
+    const bars = await page.evaluate(async () => {
+      const synth = (window as unknown as { __synth: typeof Synth }).__synth;
+      const rate = 22050;
+      const ctx = new OfflineAudioContext(1, rate * 8, rate);
+      let seed = 7;
+      const out = synth.createOutput(ctx, () => ((seed = (seed * 16807) % 2147483647) / 2147483647));
+      for (let step = 0; step < 32; step++) synth.playStep(out, step, step * 0.25);
+      const data = (await ctx.startRendering()).getChannelData(0);
+      const goertzel = (from: number, to: number, f: number): number => {
+        const k = 2 * Math.cos((2 * Math.PI * f) / rate);
+        let s1 = 0;
+        let s2 = 0;
+        for (let i = from; i < to; i++) {
+          const s = data[i]! + k * s1 - s2;
+          s2 = s1;
+          s1 = s;
+        }
+        return (s1 * s1 + s2 * s2 - k * s1 * s2) / (to - from);
+      };
+      return [0, 1, 2, 3].map((bar) => {
+        const from = bar * 2 * rate;
+        const to = from + 2 * rate;
+        let sum = 0;
+        for (let i = from; i < to; i++) sum += data[i]! * data[i]!;
+        const power: Record<string, number> = {};
+        for (const f of synth.BS) power[f] = goertzel(from, to, f);
+        let peak = 0;
+        let best = -1;
+        for (let f = 40; f <= 240; f += 0.5) {
+          const p = goertzel(from, to, f);
+          if (p > best) [best, peak] = [p, f];
+        }
+        return { rms: Math.sqrt(sum / (to - from)), peak, power };
+      });
+    });
+    const loudest = (band: BarBand): number => Number(Object.entries(band.power).sort((a, b) => b[1] - a[1])[0]![0]);
+    for (const bar of bars) expect(bar.rms).toBeGreaterThan(0.005);
+    expect(bars.map(loudest)).toEqual([130.81, 110, 87.31, 98]);
+    // The bar's bass is the strongest sound of its whole low band, not just of the four bass notes.
+    expect(bars[0]!.peak).toBeCloseTo(130.81, 0);
+    expect(bars[2]!.peak).toBeCloseTo(87.31, 0);
+    await page.close();
+  });
+});
+
+/** Counts the voices the page creates, so a test can see the loop play. */
+const AUDIO_PROBE = `(() => {
+  const Real = window.AudioContext;
+  window.__audio = { contexts: [], oscillators: 0 };
+  window.AudioContext = class extends Real {
+    constructor(...args) { super(...args); window.__audio.contexts.push(this); }
+    createOscillator() { window.__audio.oscillators++; return super.createOscillator(); }
+  };
+})();`;
+
+interface AudioProbe {
+  contexts: AudioContext[];
+  oscillators: number;
+}
+declare global {
+  interface Window {
+    __audio: AudioProbe;
+  }
+}
+
+describe('the music in the game', () => {
+  it('starts on the first click, plays on the beat of its loop, and remembers being switched off', async () => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { beforeClock: [AUDIO_PROBE] });
+    const stored = () => page.evaluate(() => localStorage.getItem('mkzo-bgm-enabled'));
+    expect(await stored()).toBeNull();
+    expect(await page.evaluate(() => window.__audio.contexts.length)).toBe(0);
+
+    await page.getByLabel('Name your company').click();
+    expect(await stored()).toBe('1');
+    await expect.poll(() => page.evaluate(() => window.__audio.contexts[0]?.state), { timeout: 10_000 }).toBe('running');
+
+    await startCompany(page, 'Carol Co');
+    const music = page.locator('#bgmBtn');
+    expect([await music.textContent(), await music.getAttribute('aria-pressed')]).toEqual(['Music: On', 'true']);
+    const before = await page.evaluate(() => window.__audio.oscillators);
+    await page.clock.runFor(250);
+    // Step 0 of the loop: the bass note and the two voices of a bell.
+    expect((await page.evaluate(() => window.__audio.oscillators)) - before).toBe(3);
+
+    // Pausing the game silences the loop.
+    const pause = page.locator('#pauseBtn');
+    await pause.click();
+    const paused = await page.evaluate(() => window.__audio.oscillators);
+    await page.clock.runFor(1000);
+    expect(await page.evaluate(() => window.__audio.oscillators)).toBe(paused);
+    await pause.click();
+
+    await music.click();
+    expect([await music.textContent(), await music.getAttribute('aria-pressed'), await stored()]).toEqual(['Music: Off', 'false', '0']);
+    const off = await page.evaluate(() => window.__audio.oscillators);
+    await page.clock.runFor(1000);
+    expect(await page.evaluate(() => window.__audio.oscillators)).toBe(off);
+
+    // Next visit: gestures leave it off.
+    await page.reload();
+    await page.getByLabel('Name your company').click();
+    await page.keyboard.press('a');
+    expect(await stored()).toBe('0');
+    expect(await page.evaluate(() => window.__audio.contexts.length)).toBe(0);
+    await context.close();
+  });
+});
