@@ -105,8 +105,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // The game may be embedded by the phone shell and calls this service from other origins.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
+  // One budget per address for everything this server answers.
   await app.register(rateLimit, {
-    global: false,
+    global: true,
     max: settings.rateMax,
     timeWindow: settings.rateWindowMs,
     errorResponseBuilder: () => ({ statusCode: 429, error: ERROR_TEXT[429] }),
@@ -130,10 +131,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     }
   });
 
-  const limited = { config: { rateLimit: { max: settings.rateMax, timeWindow: settings.rateWindowMs } } };
   let cached: { body: string; until: number } | null = null;
 
-  app.options(LEADERBOARD_PATH, limited, async (_req, reply) => {
+  app.options(LEADERBOARD_PATH, async (_req, reply) => {
     reply
       .code(204)
       .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
@@ -142,7 +142,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       .send();
   });
 
-  app.get(LEADERBOARD_PATH, limited, async (req, reply) => {
+  app.get(LEADERBOARD_PATH, async (req, reply) => {
     const query = req.query as Record<string, unknown>;
     reply.header('Cache-Control', 'no-store');
     if ('check' in query) {
@@ -162,7 +162,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return reply.type('application/json; charset=utf-8').send(cached.body);
   });
 
-  app.post(LEADERBOARD_PATH, limited, async (req, reply) => {
+  app.post(LEADERBOARD_PATH, async (req, reply) => {
     reply.header('Cache-Control', 'no-store');
     const parsed = parseReport(req.body, settings);
     if ('error' in parsed) return reply.code(400).send({ error: parsed.error });
