@@ -72,6 +72,35 @@ const ERROR_TEXT: Record<number, string> = {
   503: 'Service unavailable',
 };
 
+const HELMET = {
+  contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy() },
+  // The game may be embedded by the phone shell and calls this service from other origins.
+  crossOriginResourcePolicy: { policy: 'cross-origin' as const },
+};
+
+// Counts go out only with a 429, not on every answer.
+const NO_RATE_HEADERS = { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false } as const;
+
+/** The headers @fastify/helmet gives an answer, plus the ones that open the protocol to any origin. */
+async function helmetHeaders(): Promise<Record<string, string>> {
+  const probe = Fastify();
+  await probe.register(helmet, HELMET);
+  probe.get('/', async () => '');
+  const res = await probe.inject('/');
+  await probe.close();
+  const headers: Record<string, string> = { 'access-control-allow-origin': '*' };
+  for (const [name, value] of Object.entries(res.headers)) {
+    if (!['content-type', 'content-length', 'date', 'connection', 'keep-alive'].includes(name)) headers[name] = String(value);
+  }
+  return headers;
+}
+
+/** The rankings request exactly as the game sends it; any other shape counts against the limit. */
+const LIST_REQUEST = new RegExp(`^${LEADERBOARD_PATH.replace(/[.]/g, '\\.')}(\\?t=\\d{0,16})?$`);
+function isListRequest(url: string): boolean {
+  return LIST_REQUEST.test(url);
+}
+
 /** Long-lived for the hashed build files, revalidated for everything else (start page, worker, manifest). */
 function cacheHeaders(reply: FastifyReply, path: string): void {
   const hashed = /[\\/]assets[\\/]/.test(path);
@@ -100,20 +129,24 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // Only JSON bodies: anything else is answered 415 before a handler sees it.
   app.removeContentTypeParser('text/plain');
 
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy() },
-    // The game may be embedded by the phone shell and calls this service from other origins.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-  });
+  await app.register(helmet, HELMET);
+  // The protocol's answers carry the same security headers, worked out once instead of per request:
+  // it is the path every player hits every few seconds.
+  const securityHeaders = await helmetHeaders();
   // One budget per address for everything this server answers.
   await app.register(rateLimit, {
     global: true,
     max: settings.rateMax,
     timeWindow: settings.rateWindowMs,
+    addHeadersOnExceeding: NO_RATE_HEADERS,
+    // The rankings come from memory and cost no more to send than a 429 would; the limit guards the rest.
+    allowList: (req) => req.method === 'GET' && isListRequest(req.url),
     errorResponseBuilder: () => ({ statusCode: 429, error: ERROR_TEXT[429] }),
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
+    // A 429 is decided before the protocol's own hook runs: give it the same headers.
+    if (req.url.split('?')[0] === LEADERBOARD_PATH) reply.headers(securityHeaders);
     const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (code >= 500) {
       req.log.error({ code: err.code, message: err.message }, 'request failed');
@@ -124,16 +157,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: ERROR_TEXT[404] }));
 
   // Any origin may call the protocol: it uses no cookies, and the game may be hosted elsewhere or in the phone shell.
-  app.addHook('onRequest', async (req, reply) => {
-    if (req.url.split('?')[0] === LEADERBOARD_PATH) {
-      reply.header('Access-Control-Allow-Origin', '*');
-      reply.header('Vary', 'Origin');
-    }
-  });
+  const protocol = {
+    helmet: false as const,
+    onRequest: async (_req: FastifyRequest, reply: FastifyReply) => {
+      reply.headers(securityHeaders);
+    },
+  };
 
   let cached: { body: string; until: number } | null = null;
 
-  app.options(LEADERBOARD_PATH, async (_req, reply) => {
+  app.options(LEADERBOARD_PATH, protocol, async (_req, reply) => {
     reply
       .code(204)
       .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
@@ -142,7 +175,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       .send();
   });
 
-  app.get(LEADERBOARD_PATH, async (req, reply) => {
+  app.get(LEADERBOARD_PATH, protocol, async (req, reply) => {
     const query = req.query as Record<string, unknown>;
     reply.header('Cache-Control', 'no-store');
     if ('check' in query) {
@@ -162,7 +195,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return reply.type('application/json; charset=utf-8').send(cached.body);
   });
 
-  app.post(LEADERBOARD_PATH, async (req, reply) => {
+  app.post(LEADERBOARD_PATH, protocol, async (req, reply) => {
     reply.header('Cache-Control', 'no-store');
     const parsed = parseReport(req.body, settings);
     if ('error' in parsed) return reply.code(400).send({ error: parsed.error });

@@ -148,11 +148,16 @@ describe('limits', () => {
     const small = openSqlite(':memory:', 5000);
     const limited = await buildApp({ store: small, settings: testSettings({ rateMax: 3, rateWindowMs: 60_000 }) });
     const codes: number[] = [];
-    for (let i = 0; i < 4; i++) codes.push((await limited.inject({ method: 'GET', url: q({ t: String(i) }) })).statusCode);
+    for (let i = 0; i < 4; i++) codes.push((await limited.inject({ method: 'GET', url: q({ check: `Co ${i}`, owner: 'o' }) })).statusCode);
     const refused = await limited.inject({ method: 'POST', url: P, payload: reportBody() });
     expect(codes).toEqual([200, 200, 200, 429]);
     expect(refused.statusCode).toBe(429);
     expect(refused.json()).toEqual({ error: 'Too many requests' });
+    expect(refused.headers['access-control-allow-origin']).toBe('*');
+    expect(refused.headers['retry-after']).toBeDefined();
+    // The rankings come from memory, so they stay outside the limit; any other query shape does not.
+    expect((await limited.inject({ method: 'GET', url: q({ t: '9' }) })).statusCode).toBe(200);
+    expect((await limited.inject({ method: 'GET', url: `${P}?%63heck=Acme&owner=o` })).statusCode).toBe(429);
     expect(await small.top(0)).toEqual([]);
     await limited.close();
     await small.close();

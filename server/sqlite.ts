@@ -5,6 +5,12 @@ import Database from 'better-sqlite3';
 import { migrations, reportParams, SQL, toRow } from './store';
 import type { DbRow, Store } from './store';
 
+interface Pending {
+  params: (string | number)[];
+  resolve(kept: boolean): void;
+  reject(err: unknown): void;
+}
+
 export function openSqlite(path: string, timeoutMs: number): Store {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path, { timeout: timeoutMs });
@@ -20,13 +26,31 @@ export function openSqlite(path: string, timeoutMs: number): Store {
   const topLimited = db.prepare<[number], DbRow>(`${SQL.top} LIMIT ?`);
   const remove = db.prepare<[string]>(SQL.remove);
 
+  // Reports that arrive together are written in one transaction: one commit instead of one each.
+  // Each is answered only once that commit is done, so an answered report is never lost.
+  let waiting: Pending[] = [];
+  const writeAll = db.transaction((batch: Pending[]) => batch.map((p) => report.get(...p.params) !== undefined));
+  const flush = (): void => {
+    const batch = waiting;
+    waiting = [];
+    try {
+      const kept = writeAll.immediate(batch);
+      batch.forEach((p, i) => p.resolve(kept[i] ?? false));
+    } catch (err) {
+      for (const p of batch) p.reject(err);
+    }
+  };
+
   return {
     kind: 'sqlite',
     async holder(key) {
       return holder.get(key)?.owner_hash ?? null;
     },
-    async report(r, at) {
-      return report.get(...reportParams(r, at)) !== undefined;
+    report(r, at) {
+      return new Promise((resolve, reject) => {
+        waiting.push({ params: reportParams(r, at), resolve, reject });
+        if (waiting.length === 1) setImmediate(flush);
+      });
     },
     async top(limit) {
       return (limit > 0 ? topLimited.all(limit) : top.all()).map(toRow);
