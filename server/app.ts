@@ -20,6 +20,8 @@ export interface AppOptions {
   /** The built game to serve; left out, only the protocol is served. */
   staticDir?: string;
   logger?: boolean;
+  /** Where the log goes when `logger` is on; standard output when left out. */
+  logStream?: { write(line: string): void };
 }
 
 /** Thrown where the database takes longer than its setting allows. */
@@ -118,6 +120,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // Request lines carry the owner token in their query: log the path only.
     logger: opts.logger
       ? {
+        ...(opts.logStream ? { stream: opts.logStream } : {}),
         serializers: {
           req: (req: FastifyRequest) => ({ method: req.method, path: req.url.split('?')[0] }),
           res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),

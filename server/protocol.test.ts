@@ -173,3 +173,19 @@ describe('limits', () => {
     await broken.close();
   });
 });
+
+describe('the request log', () => {
+  it('never holds the owner token or the player id, also when a request fails', async () => {
+    const lines: string[] = [];
+    const logged = openSqlite(':memory:', 5000);
+    const logging = await buildApp({ store: logged, settings: testSettings(), logger: true, logStream: { write: (line) => lines.push(line) } });
+    await logging.inject({ method: 'GET', url: q({ check: 'Acme', owner: 'o_secretowner', t: '1' }) });
+    await logging.inject({ method: 'POST', url: P, payload: reportBody({ owner: 'o_secretowner', playerId: 'p_secretplayer' }) });
+    await logged.close();
+    await logging.inject({ method: 'POST', url: P, payload: reportBody({ owner: 'o_secretowner', playerId: 'p_secretplayer' }) });
+    await logging.close();
+    expect(lines.length).toBeGreaterThan(4);
+    expect(lines.join('')).toContain('request failed');
+    expect(lines.join('')).not.toMatch(/secretowner|secretplayer/);
+  });
+});

@@ -11,7 +11,7 @@ import { buildApp, LEADERBOARD_PATH } from '../server/app';
 import { openSqlite } from '../server/sqlite';
 import type { Store } from '../server/store';
 import { reportBody, testSettings } from '../server/testing';
-import { CLOCK_START, DESKTOP, openApp, PHONE, saveRecord, shot, startCompany, useBrowser, writeSave } from './browser';
+import { DESKTOP, openApp, PHONE, saveRecord, shot, startCompany, useBrowser, writeSave } from './browser';
 
 const currentBrowser = useBrowser();
 const dir = mkdtempSync(join(tmpdir(), 'torvane-lb-e2e-'));
@@ -245,8 +245,14 @@ describe('a refused name and the end sheet', () => {
   });
 });
 
-/** Passes everything to our server, except that name checks wait until released: a slow network. */
-async function slowChecks(upstream: string): Promise<{ url: string; release(): void; close(): Promise<void> }> {
+/**
+ * Passes everything to our server, except name checks: they wait until released (a slow network),
+ * or, given an answer, get that answer instead (another service behind the same address).
+ */
+async function slowChecks(
+  upstream: string,
+  answer?: { status: number; body: string },
+): Promise<{ url: string; release(): void; close(): Promise<void> }> {
   const target = new URL(upstream);
   const held: (() => void)[] = [];
   const forward = (req: IncomingMessage, res: ServerResponse): void => {
@@ -258,7 +264,8 @@ async function slowChecks(upstream: string): Promise<{ url: string; release(): v
     req.pipe(out);
   };
   const proxy: Server = createServer((req, res) => {
-    if (req.url?.includes('check=')) held.push(() => forward(req, res));
+    if (req.url?.includes('check=') && answer) res.writeHead(answer.status, { 'Content-Type': 'application/json' }).end(answer.body);
+    else if (req.url?.includes('check=')) held.push(() => forward(req, res));
     else forward(req, res);
   });
   await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
@@ -273,6 +280,58 @@ async function slowChecks(upstream: string): Promise<{ url: string; release(): v
     }),
   };
 }
+
+describe('what a name check answer means', () => {
+  const START = '🎁 Enter Torvane (Level 1)';
+  it.each([
+    ['available false without a reason', 'taken', 200, '{"available":false}'],
+    ['available false for being invalid', 'invalid', 200, '{"available":false,"reason":"invalid"}'],
+    ['a body without available', 'ok', 200, '{}'],
+    ['a body that is not JSON', 'offline', 200, '<html>'],
+    ['a server error', 'offline', 500, '{"available":true}'],
+  ])('%s gives "%s"', async (_case, result, status, body) => {
+    const other = await slowChecks(main.url, { status, body });
+    const { page, context } = await openApp(currentBrowser(), other.url);
+    await page.getByLabel('Name your company').fill('Answer Co');
+    await page.getByRole('button', { name: START }).click();
+    if (result === 'taken' || result === 'invalid') {
+      await expect.poll(() => page.getByRole('alert').textContent()).toBe(result === 'taken'
+        ? 'That company name is already taken. Please choose a different one.'
+        : 'Please use letters or numbers in your company name.');
+      expect(await page.locator('#startScreen').isVisible()).toBe(true);
+    } else {
+      await page.locator('#gameScreen').waitFor();
+      expect(await page.locator('#toast').textContent()).toBe(result === 'offline' ? 'Offline: your company name will be checked when you reconnect.' : '');
+    }
+    await context.close();
+    await other.close();
+  });
+});
+
+describe('the report throttle', () => {
+  it('sends an unforced report at most every 12 s, while forced ones go out regardless', async () => {
+    const { page, context } = await openApp(currentBrowser(), main.url);
+    const reports = watchReports(page);
+    const record = saveRecord({ company: 'Throttle Co' });
+    record.state.next = 10_000; // no incident and no attack in the way
+    record.state.nextAttack = 10_000;
+    await writeSave(page, record);
+    await page.getByRole('button', { name: 'Resume Saved Run' }).click();
+    await page.clock.runFor(30 * 500); // tick 30, 15 s in: the first unforced report
+    await expect.poll(() => reports.length).toBe(1);
+    await page.clock.runFor(20 * 500); // tick 50
+    await openBoardFromMeters(page); // forced
+    await expect.poll(() => reports.length).toBe(2);
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.clock.runFor(10 * 500); // tick 60, 5 s after the forced one: skipped
+    await page.clock.runFor(30 * 500); // tick 90, 20 s after it: sent
+    await expect.poll(() => reports.length).toBe(3);
+    await page.waitForTimeout(100);
+    expect(reports.map((r) => r.body.status)).toEqual(['in_progress', 'in_progress', 'in_progress']);
+    expect(reports).toHaveLength(3);
+    await context.close();
+  });
+});
 
 describe('without the service', () => {
   it('a name check with no answer in 6000 ms starts the game with the offline toast; the late answer changes nothing', async () => {
@@ -322,4 +381,3 @@ describe('without the service', () => {
   });
 });
 
-void CLOCK_START;
