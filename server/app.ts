@@ -29,6 +29,8 @@ class Timeout extends Error {
   statusCode = 503;
 }
 
+const PG_QUERY_CANCELED = '57014';
+
 function within<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<never>((_, reject) => {
@@ -150,7 +152,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler((err: FastifyError, req, reply) => {
     // A 429 is decided before the protocol's own hook runs: give it the same headers.
     if (req.url.split('?')[0] === LEADERBOARD_PATH) reply.headers(securityHeaders);
-    const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    // A database call cut short by its time-out (ours, or PostgreSQL's statement_timeout) is a 503.
+    const timedOut = err instanceof Timeout || err.code === PG_QUERY_CANCELED;
+    const code = timedOut ? 503 : err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (code >= 500) {
       req.log.error({ code: err.code, message: err.message }, 'request failed');
       return reply.code(code).send({ error: ERROR_TEXT[code] ?? 'Internal error' });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, LEADERBOARD_PATH } from './app';
-import { hashOwner } from './rules';
+import { hashOwner, nameKey } from './rules';
 import { openSqlite } from './sqlite';
 import type { Store } from './store';
 import { reportBody, testSettings } from './testing';
@@ -23,7 +23,7 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'dist/sw.js'), '// worker');
   writeFileSync(join(dir, 'dist/assets/index-abc123.js'), 'export {}');
   store = openSqlite(join(dir, 'lb.db'), 5000);
-  app = await buildApp({ store, settings: testSettings(), staticDir: join(dir, 'dist') });
+  app = await buildApp({ store, settings: testSettings({ listCacheMs: 0 }), staticDir: join(dir, 'dist') });
   const claim = await app.inject({ method: 'POST', url: P, payload: reportBody() });
   expect(claim.statusCode).toBe(200);
 });
@@ -87,6 +87,15 @@ describe('protocol answers', () => {
     if (status !== 200) expect(await store.top(0)).toEqual(before);
   });
 
+  it('stores and returns a markup-laden name exactly as it was sent', async () => {
+    const nasty = '<script>x</script>&"\'';
+    expect((await app.inject(post({ owner: 'o_markup', companyName: nasty }))).statusCode).toBe(200);
+    const res = await app.inject({ method: 'GET', url: q({ t: '2' }) });
+    expect((res.json() as { leaderboard: { company: string }[] }).leaderboard.map((r) => r.company)).toContain(nasty);
+    expect(await store.holder(nameKey(nasty))).toBe(hashOwner('o_markup'));
+    await store.remove(nameKey(nasty));
+  });
+
   it('lists the companies with only what the sheet shows', async () => {
     const res = await app.inject({ method: 'GET', url: q({ t: '5' }) });
     expect(res.statusCode).toBe(200);
@@ -140,6 +149,21 @@ describe('headers', () => {
       "default-src 'none';script-src 'self';style-src 'self';img-src 'self' data:;worker-src 'self';manifest-src 'self';"
       + "connect-src 'self';base-uri 'self';form-action 'self';frame-ancestors 'self';object-src 'none'",
     );
+  });
+});
+
+describe('the rankings cache', () => {
+  it('is dropped by every kept report of its instance, and only then', async () => {
+    const own = openSqlite(':memory:', 5000);
+    const cached = await buildApp({ store: own, settings: testSettings({ listCacheMs: 60_000 }) });
+    const list = async () => ((await cached.inject({ method: 'GET', url: q({ t: '1' }) })).json() as { leaderboard: unknown[] }).leaderboard.length;
+    expect(await list()).toBe(0);
+    await own.report({ key: 'x', company: 'X', ownerHash: 'h', level: 1, trust: 0, score: 0, done: false }, 1);
+    expect(await list()).toBe(0); // written behind its back: the cached answer stands
+    expect((await cached.inject(post({ owner: 'o_cache', companyName: 'Cache Co' }))).statusCode).toBe(200);
+    expect(await list()).toBe(2);
+    await cached.close();
+    await own.close();
   });
 });
 

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, LEADERBOARD_PATH } from './app';
@@ -101,5 +102,28 @@ describe.each(storeKinds(dir))('the $name store', (kind) => {
     const winner = codes.indexOf(200);
     expect(await store.holder(nameKey('Contested'))).toBe(hashOwner(`o_racer_${winner}`));
     expect(await other.top(0)).toHaveLength(1);
+  });
+});
+
+describe.each(storeKinds(dir).filter((k) => k.name === 'postgres'))('the $name store under a lock', (kind) => {
+  it('answers 503 when the database takes longer than its time-out, and recovers once it is free', async () => {
+    const store = await kind.open();
+    await store.report(run('Acme', 'o1', 1, false, 300), 1);
+    const slow = await kind.again(300);
+    const app = await buildApp({ store: slow, settings: testSettings({ dbTimeoutMs: 300 }) });
+    const locker = new pg.Client({ connectionString: kind.url!() });
+    await locker.connect();
+    await locker.query('BEGIN');
+    await locker.query("SELECT * FROM companies WHERE name_key = 'acme' FOR UPDATE");
+    const body = reportBody({ owner: 'o1', companyName: 'Acme', coins: 400, score: 400 });
+    const blocked = await app.inject({ method: 'POST', url: LEADERBOARD_PATH, payload: body });
+    expect(blocked.statusCode).toBe(503);
+    expect(blocked.json()).toEqual({ error: 'Service unavailable' });
+    await locker.query('ROLLBACK');
+    await locker.end();
+    expect((await app.inject({ method: 'POST', url: LEADERBOARD_PATH, payload: body })).statusCode).toBe(200);
+    await app.close();
+    await slow.close();
+    await store.close();
   });
 });

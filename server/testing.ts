@@ -33,7 +33,9 @@ export interface StoreKind {
   /** A new, empty store; each call gets its own database (a file, or a PostgreSQL schema). */
   open(): Promise<Store>;
   /** A second connection to the same database, as another instance would have. */
-  again(): Promise<Store>;
+  again(timeoutMs?: number): Promise<Store>;
+  /** The PostgreSQL connection string of the last store opened. */
+  url?(): string;
 }
 
 function sqliteKind(dir: string): StoreKind {
@@ -64,9 +66,10 @@ function postgresKind(): StoreKind {
       url = `${TEST_DATABASE_URL}${sep}options=${encodeURIComponent(`-c search_path=${schema}`)}`;
       return openPostgres(url, 10, 5000);
     },
-    async again() {
-      return openPostgres(url, 10, 5000);
+    async again(timeoutMs = 5000) {
+      return openPostgres(url, 10, timeoutMs);
     },
+    url: () => url,
   };
 }
 
