@@ -99,12 +99,6 @@ async function helmetHeaders(): Promise<Record<string, string>> {
   return headers;
 }
 
-/** The rankings request exactly as the game sends it; any other shape counts against the limit. */
-const LIST_REQUEST = new RegExp(`^${LEADERBOARD_PATH.replace(/[.]/g, '\\.')}(\\?t=\\d{0,16})?$`);
-function isListRequest(url: string): boolean {
-  return LIST_REQUEST.test(url);
-}
-
 /** Long-lived for the hashed build files, revalidated for everything else (start page, worker, manifest). */
 function cacheHeaders(reply: FastifyReply, path: string): void {
   const hashed = /[\\/]assets[\\/]/.test(path);
@@ -134,24 +128,23 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // Only JSON bodies: anything else is answered 415 before a handler sees it.
   app.removeContentTypeParser('text/plain');
 
-  await app.register(helmet, HELMET);
-  // The protocol's answers carry the same security headers, worked out once instead of per request:
-  // it is the path every player hits every few seconds.
+  // The protocol's answers carry the same security headers as the game's files, worked out once
+  // instead of per request: it is the path every player hits every few seconds.
   const securityHeaders = await helmetHeaders();
-  // One budget per address for everything this server answers.
+  const protocolHeaders = { ...securityHeaders, 'cache-control': 'no-store' };
+  // One budget per address for the name checks, the reports and the game's files. The rankings come
+  // from memory and cost no more to send than a 429 would, so they stay outside it.
   await app.register(rateLimit, {
-    global: true,
+    global: false,
     max: settings.rateMax,
     timeWindow: settings.rateWindowMs,
     addHeadersOnExceeding: NO_RATE_HEADERS,
-    // The rankings come from memory and cost no more to send than a 429 would; the limit guards the rest.
-    allowList: (req) => req.method === 'GET' && isListRequest(req.url),
     errorResponseBuilder: () => ({ statusCode: 429, error: ERROR_TEXT[429] }),
   });
+  const limited = app.rateLimit();
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    // A 429 is decided before the protocol's own hook runs: give it the same headers.
-    if (req.url.split('?')[0] === LEADERBOARD_PATH) reply.headers(securityHeaders);
+    reply.headers(securityHeaders);
     // A database call cut short by its time-out (ours, or PostgreSQL's statement_timeout) is a 503.
     const timedOut = err instanceof Timeout || err.code === PG_QUERY_CANCELED;
     const code = timedOut ? 503 : err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
@@ -161,31 +154,25 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     }
     return reply.code(code).send({ error: ERROR_TEXT[code] ?? 'Bad request' });
   });
-  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: ERROR_TEXT[404] }));
-
-  // Any origin may call the protocol: it uses no cookies, and the game may be hosted elsewhere or in the phone shell.
-  const protocol = {
-    helmet: false as const,
-    onRequest: async (_req: FastifyRequest, reply: FastifyReply) => {
-      reply.headers(securityHeaders);
-    },
-  };
+  app.setNotFoundHandler((_req, reply) => reply.code(404).headers(securityHeaders).send({ error: ERROR_TEXT[404] }));
 
   let cached: { body: string; until: number } | null = null;
 
-  app.options(LEADERBOARD_PATH, protocol, async (_req, reply) => {
+  app.options(LEADERBOARD_PATH, { onRequest: limited }, async (_req, reply) => {
     reply
       .code(204)
+      .headers(protocolHeaders)
       .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
       .header('Access-Control-Allow-Headers', 'Content-Type')
       .header('Access-Control-Max-Age', '86400')
       .send();
   });
 
-  app.get(LEADERBOARD_PATH, protocol, async (req, reply) => {
+  app.get(LEADERBOARD_PATH, async (req, reply) => {
     const query = req.query as Record<string, unknown>;
-    reply.header('Cache-Control', 'no-store');
+    reply.headers(protocolHeaders);
     if ('check' in query) {
+      await limited.call(app, req, reply);
       const { check, owner } = query;
       if (typeof check !== 'string' || !isOwnerToken(owner)) {
         return reply.code(400).send({ error: 'check and owner must each be given once' });
@@ -202,8 +189,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return reply.type('application/json; charset=utf-8').send(cached.body);
   });
 
-  app.post(LEADERBOARD_PATH, protocol, async (req, reply) => {
-    reply.header('Cache-Control', 'no-store');
+  app.post(LEADERBOARD_PATH, { onRequest: limited }, async (req, reply) => {
+    reply.headers(protocolHeaders);
     const parsed = parseReport(req.body, settings);
     if ('error' in parsed) return reply.code(400).send({ error: parsed.error });
     const kept = await within(store.report(parsed.report, Date.now()), settings.dbTimeoutMs);
@@ -214,13 +201,18 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   const root = opts.staticDir ? resolve(opts.staticDir) : null;
   if (root && existsSync(root)) {
-    await app.register(fastifyStatic, {
-      root,
-      cacheControl: false,
-      etag: true,
-      lastModified: true,
-      wildcard: false,
-      setHeaders: cacheHeaders,
+    // The game's files get their headers from @fastify/helmet itself, in a scope of their own.
+    await app.register(async (site) => {
+      site.addHook('onRequest', limited);
+      await site.register(helmet, HELMET);
+      await site.register(fastifyStatic, {
+        root,
+        cacheControl: false,
+        etag: true,
+        lastModified: true,
+        wildcard: false,
+        setHeaders: cacheHeaders,
+      });
     });
   }
   return app;
