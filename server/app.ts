@@ -78,8 +78,6 @@ const ERROR_TEXT: Record<number, string> = {
 
 const HELMET = {
   contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy() },
-  // The game may be embedded by the phone shell and calls this service from other origins.
-  crossOriginResourcePolicy: { policy: 'cross-origin' as const },
 };
 
 // Counts go out only with a 429, not on every answer.

@@ -189,6 +189,7 @@ describe('the rankings sheet', () => {
     expect(reports[1]!.body.status).toBe('in_progress');
     await expect.poll(() => sheet(page).locator('.lb-own').count()).toBe(1);
     expect(await sheet(page).locator('.lb-own td').nth(1).textContent()).toBe('Hold Co (You)');
+    await shot(page, 'leaderboard-play-desktop');
 
     // The first incident is due at tick 12: nothing opens while the rankings are up.
     await page.clock.runFor(20 * 500);
@@ -219,6 +220,7 @@ describe('a refused name and the end sheet', () => {
     );
     expect(reports).toHaveLength(1);
     expect(reports[0]!.body.status).toBe('completed');
+    await shot(page, 'leaderboard-name-refused');
 
     await end.getByRole('button', { name: '🏆 Leaderboard' }).click();
     await page.getByRole('dialog', { name: 'Torvane Leaderboard' }).waitFor();
