@@ -104,7 +104,8 @@ function rankLine(row: RankRow, index: number): HTMLElement {
   ]);
 }
 
-function table(rows: RankRow[]): HTMLElement {
+/** The rankings table, one line per row in the order given. */
+export function rankingTable(rows: RankRow[]): HTMLElement {
   const heads = ['#', 'Company', 'Lvl', 'Trust', 'Score', 'Status'];
   return el('div', { class: 'lb-scroll' }, [
     el('table', { class: 'lb-table' }, [
@@ -142,6 +143,6 @@ export function loadLeaderboardRows(): void {
     if (rows === null) area.replaceChildren(offline());
     else if (rows.length === 0) {
       area.replaceChildren(el('p', { class: 'lb-note', text: 'No scores recorded on the server yet. Complete upgrades or finish a level to claim #1!' }));
-    } else area.replaceChildren(table(rows));
+    } else area.replaceChildren(rankingTable(rows));
   });
 }
