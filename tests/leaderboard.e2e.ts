@@ -248,15 +248,16 @@ describe('a refused name and the end sheet', () => {
 });
 
 /**
- * Passes everything to our server, except name checks: they wait until released (a slow network),
- * or, given an answer, get that answer instead (another service behind the same address).
+ * Passes everything to our server, except the requests `hold` picks: they wait until released (a
+ * slow network), or, given an answer, get that answer instead (another service behind the address).
  */
-async function slowChecks(
+async function slowProxy(
   upstream: string,
-  answer?: { status: number; body: string },
-): Promise<{ url: string; release(): void; close(): Promise<void> }> {
+  opts: { hold?: (url: string) => boolean; answer?: { status: number; body: string } } = {},
+): Promise<{ url: string; held(): number; release(count?: number): void; close(): Promise<void> }> {
   const target = new URL(upstream);
-  const held: (() => void)[] = [];
+  const hold = opts.hold ?? ((url: string) => url.includes('check='));
+  const waiting: (() => void)[] = [];
   const forward = (req: IncomingMessage, res: ServerResponse): void => {
     const out = request({ host: target.hostname, port: target.port, path: req.url, method: req.method, headers: req.headers }, (up) => {
       res.writeHead(up.statusCode ?? 502, up.headers);
@@ -266,22 +267,44 @@ async function slowChecks(
     req.pipe(out);
   };
   const proxy: Server = createServer((req, res) => {
-    if (req.url?.includes('check=') && answer) res.writeHead(answer.status, { 'Content-Type': 'application/json' }).end(answer.body);
-    else if (req.url?.includes('check=')) held.push(() => forward(req, res));
-    else forward(req, res);
+    if (!hold(req.url ?? '')) forward(req, res);
+    else if (opts.answer) res.writeHead(opts.answer.status, { 'Content-Type': 'application/json' }).end(opts.answer.body);
+    else waiting.push(() => forward(req, res));
   });
   await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
   const address = proxy.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
     url: `http://127.0.0.1:${port}/`,
-    release: () => held.splice(0).forEach((go) => go()),
+    held: () => waiting.length,
+    release: (count = waiting.length) => waiting.splice(0, count).forEach((go) => go()),
     close: () => new Promise((resolve) => {
       proxy.closeAllConnections();
       proxy.close(() => resolve());
     }),
   };
 }
+
+describe('slow rankings', () => {
+  it('an answer for a sheet that has closed writes nothing into the one open now', async () => {
+    const slow = await slowProxy(main.url, { hold: (url) => url.startsWith(`${LEADERBOARD_PATH}?t=`) });
+    const { page, context } = await openApp(currentBrowser(), slow.url);
+    await startCompany(page, 'Late Co');
+    await openBoardFromMeters(page);
+    await expect.poll(() => slow.held()).toBe(1);
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await openBoardFromMeters(page);
+    await expect.poll(() => slow.held()).toBe(2);
+    slow.release(1); // the first sheet's answer
+    await page.waitForTimeout(200); // real time for it to arrive
+    expect(await sheet(page).locator('.lb-note').textContent()).toBe('Fetching scores from server...');
+    slow.release();
+    await rows(page).first().waitFor();
+    expect(await rows(page).count()).toBeGreaterThan(0);
+    await context.close();
+    await slow.close();
+  });
+});
 
 describe('what a name check answer means', () => {
   const START = '🎁 Enter Torvane (Level 1)';
@@ -292,7 +315,7 @@ describe('what a name check answer means', () => {
     ['a body that is not JSON', 'offline', 200, '<html>'],
     ['a server error', 'offline', 500, '{"available":true}'],
   ])('%s gives "%s"', async (_case, result, status, body) => {
-    const other = await slowChecks(main.url, { status, body });
+    const other = await slowProxy(main.url, { answer: { status, body } });
     const { page, context } = await openApp(currentBrowser(), other.url);
     await page.getByLabel('Name your company').fill('Answer Co');
     await page.getByRole('button', { name: START }).click();
@@ -337,7 +360,7 @@ describe('the report throttle', () => {
 
 describe('without the service', () => {
   it('a name check with no answer in 6000 ms starts the game with the offline toast; the late answer changes nothing', async () => {
-    const slow = await slowChecks(main.url);
+    const slow = await slowProxy(main.url);
     const { page, context } = await openApp(currentBrowser(), slow.url);
     await page.getByLabel('Name your company').fill('Slow Co');
     await page.getByRole('button', { name: '🎁 Enter Torvane (Level 1)' }).click();
