@@ -24,9 +24,6 @@ export function reportBody(over: Record<string, unknown> = {}): Record<string, u
  * connection string is a failure, never a skip.
  */
 export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL ?? '';
-if (!TEST_DATABASE_URL && process.env.CI === 'true') {
-  throw new Error('TEST_DATABASE_URL is not set: CI must run the PostgreSQL store tests');
-}
 
 export interface StoreKind {
   name: 'sqlite' | 'postgres';
@@ -75,5 +72,8 @@ function postgresKind(): StoreKind {
 
 /** SQLite always; PostgreSQL where a test database is reachable. */
 export function storeKinds(tmpDir: string): StoreKind[] {
+  if (!TEST_DATABASE_URL && process.env.CI === 'true') {
+    throw new Error('TEST_DATABASE_URL is not set: CI must run the PostgreSQL store tests');
+  }
   return TEST_DATABASE_URL ? [sqliteKind(tmpDir), postgresKind()] : [sqliteKind(tmpDir)];
 }
