@@ -154,7 +154,31 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).headers(securityHeaders).send({ error: ERROR_TEXT[404] }));
 
+  // The rankings answer, shared by every request until it is stale or this instance keeps a report.
+  const listHeaders = { ...protocolHeaders, 'content-type': 'application/json; charset=utf-8' };
   let cached: { body: string; until: number } | null = null;
+  let refreshing: Promise<string> | null = null;
+  let writes = 0;
+  const rankings = (): Promise<string> => {
+    if (refreshing) return refreshing; // one database read however many ask at once
+    const seen = writes;
+    const read = within(store.top(settings.listLimit), settings.dbTimeoutMs).then((rows) => {
+      const body = JSON.stringify({ leaderboard: rows });
+      if (writes === seen) cached = { body, until: Date.now() + settings.listCacheMs };
+      return body;
+    });
+    refreshing = read;
+    void read.then(done, done);
+    function done(): void {
+      if (refreshing === read) refreshing = null;
+    }
+    return read;
+  };
+  const keptReport = (): void => {
+    writes++;
+    cached = null;
+    refreshing = null;
+  };
 
   app.options(LEADERBOARD_PATH, { onRequest: limited }, async (_req, reply) => {
     reply
@@ -166,25 +190,24 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       .send();
   });
 
-  app.get(LEADERBOARD_PATH, async (req, reply) => {
-    const query = req.query as Record<string, unknown>;
+  const nameCheck = async (req: FastifyRequest, reply: FastifyReply, query: Record<string, unknown>) => {
+    await limited.call(app, req, reply);
+    const { check, owner } = query;
     reply.headers(protocolHeaders);
-    if ('check' in query) {
-      await limited.call(app, req, reply);
-      const { check, owner } = query;
-      if (typeof check !== 'string' || !isOwnerToken(owner)) {
-        return reply.code(400).send({ error: 'check and owner must each be given once' });
-      }
-      if (!isValidName(check)) return { available: false, reason: 'invalid' };
-      const holder = await within(store.holder(nameKey(check)), settings.dbTimeoutMs);
-      return holder === null || holder === hashOwner(owner) ? { available: true } : { available: false, reason: 'taken' };
+    if (typeof check !== 'string' || !isOwnerToken(owner)) {
+      return reply.code(400).send({ error: 'check and owner must each be given once' });
     }
-    const now = Date.now();
-    if (!cached || cached.until <= now) {
-      const rows = await within(store.top(settings.listLimit), settings.dbTimeoutMs);
-      cached = { body: JSON.stringify({ leaderboard: rows }), until: now + settings.listCacheMs };
-    }
-    return reply.type('application/json; charset=utf-8').send(cached.body);
+    if (!isValidName(check)) return { available: false, reason: 'invalid' };
+    const holder = await within(store.holder(nameKey(check)), settings.dbTimeoutMs);
+    return holder === null || holder === hashOwner(owner) ? { available: true } : { available: false, reason: 'taken' };
+  };
+
+  app.get(LEADERBOARD_PATH, (req, reply) => {
+    const query = req.query as Record<string, unknown>;
+    if ('check' in query) return nameCheck(req, reply, query);
+    // The common case: the rankings straight from memory, without a promise on the way.
+    if (cached && cached.until > Date.now()) return reply.headers(listHeaders).send(cached.body);
+    return rankings().then((body) => reply.headers(listHeaders).send(body));
   });
 
   app.post(LEADERBOARD_PATH, { onRequest: limited }, async (req, reply) => {
@@ -193,7 +216,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     if ('error' in parsed) return reply.code(400).send({ error: parsed.error });
     const kept = await within(store.report(parsed.report, Date.now()), settings.dbTimeoutMs);
     if (!kept) return reply.code(409).send({ error: 'This company name belongs to another player' });
-    cached = null;
+    keptReport();
     return { ok: true };
   });
 
