@@ -167,6 +167,28 @@ describe('the rankings cache', () => {
   });
 });
 
+describe('the rankings under a crowd', () => {
+  it('reads the database once for many requests arriving while the answer is stale', async () => {
+    const real = openSqlite(':memory:', 5000);
+    let reads = 0;
+    // A database that takes a moment to answer, so the requests overlap; nothing is reused after it.
+    const counted: Store = {
+      ...real,
+      top: async (limit) => {
+        reads++;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        return real.top(limit);
+      },
+    };
+    const crowd = await buildApp({ store: counted, settings: testSettings({ listCacheMs: 0 }) });
+    const answers = await Promise.all(Array.from({ length: 20 }, () => crowd.inject({ method: 'GET', url: q({ t: '1' }) })));
+    expect(answers.map((a) => a.statusCode)).toEqual(Array(20).fill(200));
+    expect(reads).toBe(1);
+    await crowd.close();
+    await real.close();
+  });
+});
+
 describe('limits', () => {
   it('answers 429 past the rate limit for one address, as JSON, and keeps nothing of the refused request', async () => {
     const small = openSqlite(':memory:', 5000);
