@@ -77,9 +77,16 @@ export async function openApp(
     clock?: boolean;
     /** Scripts that must run before the fake clock replaces the page's timers. */
     beforeClock?: string[];
+    /** The device's leaderboard owner token; every context shares one unless a test plays a second device. */
+    owner?: string;
   } = {},
 ): Promise<OpenedPage> {
   const context = await browser.newContext({ viewport: opts.viewport ?? DESKTOP });
+  // One owner for every test, so tests that reuse a company name never find it taken by another.
+  await context.addInitScript(
+    (owner) => { if (!localStorage.getItem('mkzo-owner-token')) localStorage.setItem('mkzo-owner-token', owner); },
+    opts.owner ?? 'o_browser_tests',
+  );
   for (const script of opts.beforeClock ?? []) await context.addInitScript(script);
   const page = await context.newPage();
   if (opts.seeded !== false) await page.addInitScript(SEEDED_RANDOM);

@@ -15,4 +15,6 @@ export const CONFIG: Config = {
   winCoins: { 1: 1500, 2: 2000 },
   // Same origin, so the game and the leaderboard service can be served together.
   leaderboardUrl: '/torvane/leaderboard.php',
+  // Shown on the rankings sheet; left empty, the sheet names the host the game was loaded from.
+  leaderboardHost: '',
 };

@@ -23,6 +23,7 @@ export interface Config {
   breachHours: number;
   winCoins: Record<number, number>; // coin goal per level number, display only
   leaderboardUrl: string;       // empty switches the service off
+  leaderboardHost: string;      // host name the rankings sheet names; empty: the host of leaderboardUrl
 }
 
 export interface LevelDef {

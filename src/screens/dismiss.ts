@@ -1,4 +1,5 @@
 import { checkEnd, ignoreCoinCost, ignoreIncident, IGNORE_TRUST_COST } from '../engine/index';
+import { closeLeaderboard } from '../leaderboard/sheet';
 import { update } from '../panel/meters';
 import { autosaveGame } from '../storage/save';
 import { app } from './app';
@@ -11,6 +12,10 @@ import { toast } from './toast';
 export function dismissCurrentModal(): void {
   const s = app.state;
   const type = app.currentModalType;
+  if (type === 'leaderboard') {
+    closeLeaderboard();
+    return;
+  }
   if (!s) {
     closeSheet();
     return;
@@ -39,11 +44,6 @@ export function dismissCurrentModal(): void {
       }
       return;
     }
-    case 'leaderboard':
-      closeSheet();
-      if (!s.over) s.busy = false;
-      update();
-      return;
     default:
       // The end-of-level sheet is left only through its own buttons.
       return;

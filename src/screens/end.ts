@@ -6,7 +6,7 @@ import { showLeaderboardModal } from '../leaderboard/sheet';
 import { autosaveGame, clearSavedGame } from '../storage/save';
 import { app } from './app';
 import { switchCompany } from './company';
-import { el } from './dom';
+import { byId, el } from './dom';
 import { startLevel } from './level';
 import { openSheet } from './sheet';
 
@@ -21,6 +21,12 @@ function figure(label: string, value: string): HTMLElement {
     el('div', { class: 'stat-label', text: label }),
     el('div', { class: 'stat-value', text: value }),
   ]);
+}
+
+/** The rankings opened from this sheet bring it back as they close, with the focus where it was. */
+function returnToEnd(): void {
+  showEnd();
+  byId('sheet').querySelector<HTMLElement>('[data-end-leaderboard]')?.focus();
 }
 
 /** Sums up a finished level; built once per level. */
@@ -68,8 +74,9 @@ export function showEnd(): void {
   const owned = SHOP.filter((item) => s.own.has(item.id)).map((item) => item.name);
   const leaderboard = button('🏆 Leaderboard', false, () => {
     s.endShown = false;
-    showLeaderboardModal();
+    showLeaderboardModal(returnToEnd);
   });
+  leaderboard.dataset.endLeaderboard = '';
   const buttons = won && s.lvl === 1
     ? [
       button('Proceed to Level 2 (250 coins, 0% trust)', true, () => { clearSavedGame(); startLevel(2); }),

@@ -105,7 +105,7 @@ export function init(): void {
   nameField().addEventListener('input', hideNameError);
   renderResumePrompt();
   wireResumeBox(restoreSavedRun, toast);
-  byId('startLeaderboardBtn').addEventListener('click', showLeaderboardModal);
+  byId('startLeaderboardBtn').addEventListener('click', () => showLeaderboardModal());
   byId('startForm').addEventListener('submit', (ev) => {
     ev.preventDefault();
     if (byId<HTMLButtonElement>('startBtn').disabled) return;

@@ -1,0 +1,110 @@
+// The leaderboard service under load on loopback, side by side with a bare node:http
+// hello-world on the same machine. Each server runs in its own process; autocannon drives them.
+//   tsx bench/server.bench.ts        (the last step of npm run bench)
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import autocannon from 'autocannon';
+import { reportBody } from '../server/testing';
+
+const CONNECTIONS = 50;
+const SECONDS = 4;
+const ROUNDS = 3;
+const LIST_SHARE_GOAL = 0.6; // of the bare server's requests per second
+const LIST_P99_GOAL_MS = 10;
+const REPORTS_GOAL = 5000;   // per second, on SQLite
+
+const BARE = `require('node:http').createServer((q, s) => { s.writeHead(200, { 'Content-Type': 'text/plain' }); s.end('hello'); })
+  .listen(0, '127.0.0.1', function () { console.log('http://127.0.0.1:' + this.address().port + '/'); });`;
+
+const children: ChildProcess[] = [];
+
+function started(child: ChildProcess): Promise<string> {
+  children.push(child);
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const found = /(http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
+      if (found) resolve(found[1]!);
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+}
+
+interface Figures {
+  rps: number;
+  p99: number;
+  errors: number;
+}
+
+function medianOf(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+function median(runs: Figures[]): Figures {
+  return { rps: medianOf(runs.map((r) => r.rps)), p99: medianOf(runs.map((r) => r.p99)), errors: runs.reduce((a, r) => a + r.errors, 0) };
+}
+
+async function load(opts: autocannon.Options): Promise<Figures> {
+  const result = await autocannon({ connections: CONNECTIONS, duration: SECONDS, ...opts });
+  return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx };
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'torvane-bench-'));
+try {
+  const bare = await started(spawn(process.execPath, ['-e', BARE], { stdio: ['ignore', 'pipe', 'inherit'] }));
+  const ours = await started(spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_URL: '', LEADERBOARD_QUIET: '1',
+      LEADERBOARD_DB: join(dir, 'lb.db'), LEADERBOARD_RATE_MAX: '100000000', LEADERBOARD_STATIC_DIR: join(dir, 'none'),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  }));
+  const api = `${ours}/torvane/leaderboard.php`;
+
+  // A full board of 100 companies to list.
+  for (let i = 0; i < 100; i++) {
+    await fetch(api, {
+      method: 'POST', headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(reportBody({ owner: `o_seed_${i}`, companyName: `Seed ${i}`, coins: 280 + i, score: 280 + i })),
+    });
+  }
+
+  // The machine is shared: the bare server and ours take turns, and each figure is the median of its rounds.
+  const hellos: Figures[] = [];
+  const lists: Figures[] = [];
+  const posts: Figures[] = [];
+  let n = 0;
+  for (let round = 0; round < ROUNDS; round++) {
+    hellos.push(await load({ url: bare }));
+    lists.push(await load({ url: `${api}?t=1` }));
+    posts.push(await load({
+      url: api,
+      requests: [{
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        // Every report a new company, so each one writes a row.
+        setupRequest: (req) => ({ ...req, body: JSON.stringify(reportBody({ owner: `o_bench_${n}`, companyName: `Bench ${n++}` })) }),
+      }],
+    }));
+  }
+  const hello = median(hellos);
+  const list = median(lists);
+  const reports = median(posts);
+  const share = medianOf(lists.map((l, i) => l.rps / hellos[i]!.rps));
+
+  const row = (name: string, f: Figures): string => `${name.padEnd(28)}${f.rps.toFixed(0).padStart(7)} req/s   p99 ${String(f.p99).padStart(3)} ms   errors ${f.errors}`;
+  console.log(`\nleaderboard service, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s (medians)`);
+  console.log(row('bare node:http hello', hello));
+  console.log(row('rankings GET (100 rows)', list));
+  console.log(row('score report POST (SQLite)', reports));
+  console.log(`rankings at ${(share * 100).toFixed(0)}% of the bare server (goal ≥ ${LIST_SHARE_GOAL * 100}%, p99 ≤ ${LIST_P99_GOAL_MS} ms): ${share >= LIST_SHARE_GOAL && list.p99 <= LIST_P99_GOAL_MS ? 'met' : 'MISSED'}`);
+  console.log(`reports at ${reports.rps.toFixed(0)}/s (goal ≥ ${REPORTS_GOAL}/s): ${reports.rps >= REPORTS_GOAL ? 'met' : 'MISSED'}`);
+} finally {
+  for (const child of children) child.kill('SIGTERM');
+  rmSync(dir, { recursive: true, force: true });
+}

@@ -1,0 +1,74 @@
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { LEADERBOARD_PATH } from './app';
+import { reportBody } from './testing';
+
+const dir = mkdtempSync(join(tmpdir(), 'torvane-crash-'));
+const children: ChildProcess[] = [];
+afterAll(() => {
+  for (const child of children) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** The real server as its own process on a free port; resolves with its address once it listens. */
+function startServer(): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_URL: '', LEADERBOARD_QUIET: '1',
+      LEADERBOARD_DB: join(dir, 'lb.db'), LEADERBOARD_LIST_LIMIT: '100000', LEADERBOARD_RATE_MAX: '1000000',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  children.push(child);
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const found = /(http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
+      if (found) resolve({ child, url: `${found[1]}${LEADERBOARD_PATH}` });
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
+  });
+}
+
+describe('a crash of the server process', () => {
+  it('loses no report that was answered 200', async () => {
+    const first = await startServer();
+    const acked: string[] = [];
+    let next = 0;
+    let killed = false;
+    const worker = async (): Promise<void> => {
+      while (!killed) {
+        const company = `Crash ${next++}`;
+        try {
+          const res = await fetch(first.url, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify(reportBody({ companyName: company })),
+          });
+          if (res.status === 200) acked.push(company);
+        } catch {
+          return; // the process is gone
+        }
+        if (acked.length >= 400 && !killed) {
+          killed = true;
+          first.child.kill('SIGKILL');
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: 8 }, worker));
+    await new Promise((resolve) => (first.child.exitCode !== null || first.child.signalCode ? resolve(null) : first.child.once('exit', resolve)));
+    expect(first.child.signalCode).toBe('SIGKILL');
+
+    const second = await startServer();
+    const res = await fetch(`${second.url}?t=1`);
+    const stored = new Set(((await res.json()) as { leaderboard: { company: string }[] }).leaderboard.map((r) => r.company));
+    expect(acked.length).toBeGreaterThanOrEqual(400);
+    expect(acked.filter((c) => !stored.has(c))).toEqual([]);
+    second.child.kill('SIGTERM');
+  });
+});

@@ -1,0 +1,80 @@
+// What the service accepts: company names, owner tokens and score reports.
+import { createHash } from 'node:crypto';
+import { DEPT_IDS, SHOP } from '../src/engine/index';
+import { cleanName } from '../src/screens/names';
+import type { Settings } from './settings';
+
+export type Status = 'completed' | 'in_progress';
+
+/** A report as it is kept: only what ranking needs. */
+export interface Report {
+  key: string;       // the name as compared: NFKC, lower case
+  company: string;   // the name as the player typed it
+  ownerHash: string; // SHA-256 of the owner token, hex
+  level: number;
+  trust: number;
+  score: number;
+  done: boolean;     // a completed run
+}
+
+const OWNER_MAX = 128;
+const PLAYER_ID_MAX = 128;
+// Score parts that a report does not carry: 60 per owned item (every protection and every
+// department's auto-delete add-on) and a speed bonus of at most 300.
+const ITEM_POINTS = 60;
+const MAX_ITEMS = SHOP.length + DEPT_IDS.length;
+const MAX_SPEED_BONUS = 300;
+
+/** Names are one claim however they are cased or whichever Unicode width they use. */
+export function nameKey(name: string): string {
+  return name.normalize('NFKC').toLowerCase().normalize('NFKC');
+}
+
+/** A name the game itself could have sent, with at least one letter or digit. */
+export function isValidName(name: unknown): name is string {
+  return typeof name === 'string' && name !== '' && cleanName(name) === name && /[\p{L}\p{N}]/u.test(name);
+}
+
+export function isOwnerToken(token: unknown): token is string {
+  return typeof token === 'string' && token.length > 0 && token.length <= OWNER_MAX && !/[\p{Cc}]/u.test(token);
+}
+
+export function hashOwner(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+function count(value: unknown, max: number): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 && value <= max;
+}
+
+export type Parsed = { report: Report } | { error: string };
+
+/** Checks a report body member by member; a refusal names what is wrong. */
+export function parseReport(body: unknown, settings: Pick<Settings, 'maxCoins' | 'maxCalls'>): Parsed {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return { error: 'the body must be a JSON object' };
+  const b = body as Record<string, unknown>;
+  if (typeof b.playerId !== 'string' || b.playerId.length === 0 || b.playerId.length > PLAYER_ID_MAX) return { error: 'playerId must be a short text' };
+  if (!isOwnerToken(b.owner)) return { error: 'owner must be a short text' };
+  if (!isValidName(b.companyName)) return { error: 'companyName is not a valid company name' };
+  if (b.level !== 1 && b.level !== 2) return { error: 'level must be 1 or 2' };
+  if (!count(b.trust, 100)) return { error: 'trust must be a whole number from 0 to 100' };
+  if (!count(b.coins, settings.maxCoins)) return { error: 'coins must be a whole number, 0 or more' };
+  if (!count(b.totalCalls, settings.maxCalls)) return { error: 'totalCalls must be a whole number, 0 or more' };
+  if (!count(b.rightCalls, b.totalCalls)) return { error: 'rightCalls must be a whole number no larger than totalCalls' };
+  if (b.status !== 'completed' && b.status !== 'in_progress') return { error: 'status must be "completed" or "in_progress"' };
+  const base = b.coins + 15 * b.trust + 100 * b.rightCalls;
+  if (!count(b.score, Number.MAX_SAFE_INTEGER) || b.score < base || b.score > base + ITEM_POINTS * MAX_ITEMS + MAX_SPEED_BONUS) {
+    return { error: 'score does not match coins, trust and right calls' };
+  }
+  return {
+    report: {
+      key: nameKey(b.companyName),
+      company: b.companyName,
+      ownerHash: hashOwner(b.owner),
+      level: b.level,
+      trust: b.trust,
+      score: b.score,
+      done: b.status === 'completed',
+    },
+  };
+}

@@ -1,0 +1,129 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, LEADERBOARD_PATH } from './app';
+import { hashOwner, nameKey } from './rules';
+import type { Report } from './rules';
+import type { Store } from './store';
+import { reportBody, storeKinds, testSettings } from './testing';
+
+const dir = mkdtempSync(join(tmpdir(), 'torvane-store-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+function run(company: string, owner: string, level: number, done: boolean, score: number): Report {
+  return { key: nameKey(company), company, ownerHash: hashOwner(owner), level, trust: 50, score, done };
+}
+
+describe.each(storeKinds(dir))('the $name store', (kind) => {
+  const opened: { close(): Promise<void> }[] = [];
+  async function fresh(): Promise<Store> {
+    const store = await kind.open();
+    opened.push(store);
+    return store;
+  }
+  afterEach(async () => {
+    for (const item of opened.splice(0).reverse()) await item.close();
+  });
+
+  it('ranks by level, then completed runs, then score, ties to who got there first', async () => {
+    const store = await fresh();
+    const reports: [Report, number][] = [
+      [run('Idle Rich', 'o1', 1, false, 43_000), 1],
+      [run('Winner One', 'o2', 1, true, 3_200), 2],
+      [run('Starter Two', 'o3', 2, false, 300), 3],
+      [run('Winner Late', 'o4', 1, true, 3_200), 5],
+      [run('Winner Early', 'o5', 1, true, 3_200), 4],
+      [run('Winner Best', 'o6', 1, true, 3_400), 6],
+    ];
+    for (const [r, at] of reports) expect(await store.report(r, at)).toBe(true);
+    expect((await store.top(0)).map((r) => r.company)).toEqual([
+      'Starter Two', 'Winner Best', 'Winner One', 'Winner Early', 'Winner Late', 'Idle Rich',
+    ]);
+    expect((await store.top(2)).map((r) => r.company)).toEqual(['Starter Two', 'Winner Best']);
+  });
+
+  it.each([
+    ['a lower score', run('Acme', 'o1', 1, false, 200), 900],
+    ['a lower level', run('Acme', 'o1', 1, true, 9_999), 900],
+    ['a run in progress after a completed one at the same level', run('Acme', 'o1', 2, false, 9_999), 900],
+  ])('keeps the best run when the holder reports %s', async (_case, worse, score) => {
+    const store = await fresh();
+    await store.report(run('Acme', 'o1', 2, true, 900), 1);
+    expect(await store.report(worse, 2)).toBe(true);
+    expect(await store.top(0)).toEqual([{ company: 'Acme', level: 2, trust: 50, score, status: 'completed' }]);
+  });
+
+  it('takes a better run from the holder, under any spelling of the name, and refuses every other owner', async () => {
+    const store = await fresh();
+    await store.report(run('Acme', 'o1', 1, false, 300), 1);
+    expect(await store.report(run('ACME', 'o1', 1, false, 500), 2)).toBe(true);
+    expect(await store.report(run('ａｃｍｅ', 'o2', 2, true, 99_999), 3)).toBe(false);
+    expect(await store.top(0)).toEqual([{ company: 'ACME', level: 1, trust: 50, score: 500, status: 'in_progress' }]);
+    expect(await store.holder(nameKey('acme'))).toBe(hashOwner('o1'));
+    expect(await store.holder(nameKey('Globex'))).toBeNull();
+  });
+
+  it('removes a company, which frees its name', async () => {
+    const store = await fresh();
+    await store.report(run('Acme', 'o1', 1, false, 300), 1);
+    expect(await store.remove(nameKey('ACME'))).toBe(true);
+    expect(await store.remove(nameKey('ACME'))).toBe(false);
+    expect(await store.report(run('Acme', 'o2', 1, false, 300), 2)).toBe(true);
+  });
+
+  it('migrates once: a second instance opening the same database keeps its rows', async () => {
+    const store = await fresh();
+    await store.report(run('Acme', 'o1', 1, false, 300), 1);
+    const second = await kind.again();
+    opened.push(second);
+    expect(await second.top(0)).toHaveLength(1);
+  });
+
+  it('gives one name to exactly one of 100 owners reporting it at once, across two instances', async () => {
+    const store = await fresh();
+    const other = await kind.again();
+    opened.push(other);
+    const apps: FastifyInstance[] = [
+      await buildApp({ store, settings: testSettings() }),
+      await buildApp({ store: other, settings: testSettings() }),
+    ];
+    opened.push(...apps);
+    const answers = await Promise.all(Array.from({ length: 100 }, (_, i) => apps[i % 2]!.inject({
+      method: 'POST',
+      url: LEADERBOARD_PATH,
+      payload: reportBody({ owner: `o_racer_${i}`, companyName: 'Contested' }),
+    })));
+    const codes = answers.map((a) => a.statusCode);
+    expect(codes.filter((c) => c === 200)).toHaveLength(1);
+    expect(codes.filter((c) => c === 409)).toHaveLength(99);
+    const winner = codes.indexOf(200);
+    expect(await store.holder(nameKey('Contested'))).toBe(hashOwner(`o_racer_${winner}`));
+    expect(await other.top(0)).toHaveLength(1);
+  });
+});
+
+describe.each(storeKinds(dir).filter((k) => k.name === 'postgres'))('the $name store under a lock', (kind) => {
+  it('answers 503 when the database takes longer than its time-out, and recovers once it is free', async () => {
+    const store = await kind.open();
+    await store.report(run('Acme', 'o1', 1, false, 300), 1);
+    const slow = await kind.again(300);
+    const app = await buildApp({ store: slow, settings: testSettings({ dbTimeoutMs: 300 }) });
+    const locker = new pg.Client({ connectionString: kind.url!() });
+    await locker.connect();
+    await locker.query('BEGIN');
+    await locker.query("SELECT * FROM companies WHERE name_key = 'acme' FOR UPDATE");
+    const body = reportBody({ owner: 'o1', companyName: 'Acme', coins: 400, score: 400 });
+    const blocked = await app.inject({ method: 'POST', url: LEADERBOARD_PATH, payload: body });
+    expect(blocked.statusCode).toBe(503);
+    expect(blocked.json()).toEqual({ error: 'Service unavailable' });
+    await locker.query('ROLLBACK');
+    await locker.end();
+    expect((await app.inject({ method: 'POST', url: LEADERBOARD_PATH, payload: body })).statusCode).toBe(200);
+    await app.close();
+    await slow.close();
+    await store.close();
+  });
+});

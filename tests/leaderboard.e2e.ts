@@ -1,0 +1,408 @@
+import { createServer, request } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { FastifyInstance } from 'fastify';
+import { SHOP } from '../src/engine/index';
+import { buildApp, LEADERBOARD_PATH } from '../server/app';
+import { openSqlite } from '../server/sqlite';
+import type { Store } from '../server/store';
+import { reportBody, testSettings } from '../server/testing';
+import { DESKTOP, openApp, PHONE, saveRecord, shot, startCompany, useBrowser, writeSave } from './browser';
+
+const currentBrowser = useBrowser();
+const dir = mkdtempSync(join(tmpdir(), 'torvane-lb-e2e-'));
+
+interface Running {
+  app: FastifyInstance;
+  store: Store;
+  url: string; // the game's address
+}
+
+/** Our server with a database of its own, serving the built game. */
+async function startServer(name: string): Promise<Running> {
+  const store = openSqlite(join(dir, `${name}.db`), 5000);
+  const app = await buildApp({ store, settings: testSettings(), staticDir: 'dist' });
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  return { app, store, url: `${address}/` };
+}
+
+/** Reports straight to the service, as another player's device would. */
+async function seed(url: string, owner: string, over: Record<string, unknown>): Promise<number> {
+  const res = await fetch(new URL(LEADERBOARD_PATH, url), {
+    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(reportBody({ owner, ...over })),
+  });
+  return res.status;
+}
+
+/** Every score report the page sends, in order, as parsed JSON with its member order kept. */
+function watchReports(page: Page): { body: Record<string, unknown>; keys: string[] }[] {
+  const seen: { body: Record<string, unknown>; keys: string[] }[] = [];
+  page.on('request', (req) => {
+    if (req.method() !== 'POST' || !req.url().includes(LEADERBOARD_PATH)) return;
+    const body = JSON.parse(req.postData() ?? '{}') as Record<string, unknown>;
+    seen.push({ body, keys: Object.keys(body) });
+  });
+  return seen;
+}
+
+/** Collects Content-Security-Policy violations, so a flow proves the game runs under the policy. */
+const CSP_PROBE = `window.__csp = []; document.addEventListener('securitypolicyviolation', (e) => window.__csp.push(e.violatedDirective + ' ' + e.blockedURI));`;
+async function violations(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __csp: string[] }).__csp);
+}
+
+const sheet = (page: Page) => page.locator('#sheet');
+const rows = (page: Page) => page.locator('#sheet tbody tr');
+
+async function openBoardFromMeters(page: Page): Promise<void> {
+  await page.locator('#hud').getByRole('button', { name: '🏆 Leaderboard' }).click();
+  await page.getByRole('dialog', { name: 'Torvane Leaderboard' }).waitFor();
+}
+
+let main: Running;
+beforeAll(async () => {
+  main = await startServer('main');
+});
+afterAll(async () => {
+  await main.app.close();
+  await main.store.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the built start page', () => {
+  it('holds no inline script or style, so the policy needs no exception for it', () => {
+    const html = readFileSync('dist/index.html', 'utf8');
+    expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+    expect(html).not.toMatch(/<style/);
+    expect(html).not.toMatch(/\sstyle=/);
+  });
+});
+
+describe('claiming a company name', () => {
+  it('claims it with the first report, refuses it to a second device, and lets the first one back in', async () => {
+    const a = await openApp(currentBrowser(), main.url, { owner: 'o_device_a', beforeClock: [CSP_PROBE] });
+    const reports = watchReports(a.page);
+    await startCompany(a.page, 'Claim Co');
+    await expect.poll(() => reports.length).toBe(1);
+    expect(reports[0]!.keys).toEqual(['playerId', 'owner', 'companyName', 'level', 'score', 'trust', 'coins', 'rightCalls', 'totalCalls', 'status']);
+    expect(reports[0]!.body).toMatchObject({ owner: 'o_device_a', companyName: 'Claim Co', level: 1, score: 280, status: 'in_progress' });
+    await expect.poll(async () => (await main.store.top(0)).map((r) => r.company)).toContain('Claim Co');
+
+    const b = await openApp(currentBrowser(), main.url, { owner: 'o_device_b' });
+    await b.page.getByLabel('Name your company').fill('claim CO');
+    await b.page.getByRole('button', { name: '🎁 Enter Torvane (Level 1)' }).click();
+    const error = b.page.getByRole('alert');
+    await expect.poll(() => error.textContent()).toBe('That company name is already taken. Please choose a different one.');
+    expect(await b.page.locator('#startScreen').isVisible()).toBe(true);
+    expect(await b.page.getByRole('button', { name: '🎁 Enter Torvane (Level 1)' }).isEnabled()).toBe(true);
+    await shot(b.page, 'leaderboard-name-taken');
+    await b.context.close();
+
+    // The first device resumes its run; with the save gone, the name check still lets it in.
+    await a.page.reload();
+    await a.page.getByLabel('Name your company').fill('Claim Co');
+    await a.page.getByRole('button', { name: '🎁 Enter Torvane (Level 1)' }).click();
+    await expect.poll(() => a.page.locator('#toast').textContent()).toBe('Autosaved progress restored for Claim Co.');
+    await a.page.reload();
+    await a.page.getByRole('button', { name: 'Discard' }).click();
+    await startCompany(a.page, 'CLAIM CO');
+    expect(await a.page.locator('#companySuffix').textContent()).toBe(' · Company: CLAIM CO');
+    expect(await violations(a.page)).toEqual([]);
+    await a.context.close();
+  });
+
+  it('says "invalid" for a name without letters or digits and keeps the player on the start screen', async () => {
+    const { page, context } = await openApp(currentBrowser(), main.url);
+    await page.getByLabel('Name your company').fill('!!! ***');
+    await page.getByRole('button', { name: '🎁 Enter Torvane (Level 1)' }).click();
+    await expect.poll(() => page.getByRole('alert').textContent()).toBe('Please use letters or numbers in your company name.');
+    expect(await page.locator('#startScreen').isVisible()).toBe(true);
+    await context.close();
+  });
+});
+
+describe('the rankings sheet', () => {
+  it('shows medals, plain ranks, the player\'s own line and literal names, from the start screen', async () => {
+    const board = await startServer('ranks');
+    const nasty = '<img src=x onerror=1>';
+    const seeds: Record<string, unknown>[] = [
+      { companyName: 'Gold Co', level: 2, coins: 900, score: 900 },
+      { companyName: 'rudidid adorur ore', level: 2, coins: 500, score: 500 },
+      { companyName: 'Bronze Co', level: 1, coins: 0, trust: 100, score: 1500 + 840 + 300, status: 'completed' },
+      { companyName: nasty, level: 1, coins: 2000, score: 2000 },
+      { companyName: 'Fifth Co', level: 1, coins: 300, score: 300 },
+    ];
+    for (const [i, over] of seeds.entries()) expect(await seed(board.url, `o_seed_${i}`, over)).toBe(200);
+
+    for (const [name, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as const) {
+      const { page, context } = await openApp(currentBrowser(), board.url, { viewport, beforeClock: [CSP_PROBE] });
+      const dialogs: string[] = [];
+      page.on('dialog', (d) => { dialogs.push(d.message()); void d.dismiss(); });
+      await page.locator('#startScreen').getByRole('button', { name: '🏆 Leaderboard' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Torvane Leaderboard' });
+      await dialog.waitFor();
+      await rows(page).nth(4).waitFor();
+      expect(await sheet(page).locator('.sheet-tag').textContent()).toBe('🏆 Live Rankings');
+      expect(await page.getByRole('button', { name: 'Close leaderboard' }).textContent()).toBe('✕');
+      const host = new URL(board.url).host;
+      expect(await sheet(page).locator('[data-sheet-desc]').textContent()).toBe(`Top organizations ranked by Level and Total Score on ${host}.`);
+      expect(await sheet(page).locator('[data-sheet-desc] b').textContent()).toBe(host);
+      expect(await sheet(page).locator('thead th').allTextContents()).toEqual(['#', 'Company', 'Lvl', 'Trust', 'Score', 'Status']);
+      const cells = await rows(page).evaluateAll((trs) => trs.map((tr) => Array.from(tr.children, (td) => td.textContent)));
+      expect(cells).toEqual([
+        ['🥇 1', 'Gold Co', 'L2', '0%', '900', 'Active'],
+        ['🥈 2', 'rudidid adorur ore (You)', 'L2', '0%', '500', 'Active'],
+        ['🥉 3', 'Bronze Co', 'L1', '100%', '2640', 'Completed'],
+        ['4', nasty, 'L1', '0%', '2000', 'Active'],
+        ['5', 'Fifth Co', 'L1', '0%', '300', 'Active'],
+      ]);
+      const own = rows(page).nth(1);
+      expect(await own.getAttribute('class')).toBe('lb-own');
+      expect(await own.locator('small').textContent()).toBe('(You)');
+      expect(await rows(page).nth(0).getAttribute('class')).toBeNull();
+      const weights = await own.locator('td').first().evaluate((td) => getComputedStyle(td).fontWeight);
+      expect(Number(weights)).toBeGreaterThanOrEqual(700);
+      expect(await sheet(page).locator('img').count()).toBe(0);
+      expect(await rows(page).nth(2).locator('.pill.good').textContent()).toBe('Completed');
+      await shot(page, `leaderboard-${name}`);
+
+      await page.keyboard.press('Escape');
+      expect(await page.locator('#overlay').isHidden()).toBe(true);
+      expect(dialogs).toEqual([]);
+      expect(await violations(page)).toEqual([]);
+      await context.close();
+    }
+    await board.app.close();
+    await board.store.close();
+  });
+
+  it('during play holds the game until it is closed, reports first, and Refresh reports and reloads', async () => {
+    const { page, context } = await openApp(currentBrowser(), main.url);
+    const reports = watchReports(page);
+    await startCompany(page, 'Hold Co');
+    await openBoardFromMeters(page);
+    await expect.poll(() => reports.length).toBe(2);
+    expect(reports[1]!.body.status).toBe('in_progress');
+    await expect.poll(() => sheet(page).locator('.lb-own').count()).toBe(1);
+    expect(await sheet(page).locator('.lb-own td').nth(1).textContent()).toBe('Hold Co (You)');
+    await shot(page, 'leaderboard-play-desktop');
+
+    // The first incident is due at tick 12: nothing opens while the rankings are up.
+    await page.clock.runFor(20 * 500);
+    expect(await sheet(page).locator('.sheet-title').textContent()).toBe('Torvane Leaderboard');
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect.poll(() => reports.length).toBe(3);
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    expect(await page.locator('#overlay').isHidden()).toBe(true);
+    await page.clock.runFor(12 * 500);
+    await page.getByRole('dialog').waitFor();
+    expect(await sheet(page).locator('.sheet-title').textContent()).not.toBe('Torvane Leaderboard');
+    await context.close();
+  });
+});
+
+describe('a refused name and the end sheet', () => {
+  it('after a 409 sends no more reports until a switch of company, and closing the rankings brings the end sheet back', async () => {
+    expect(await seed(main.url, 'o_holder', { companyName: 'Taken Co' })).toBe(200);
+    const { page, context } = await openApp(currentBrowser(), main.url, { owner: 'o_latecomer' });
+    const reports = watchReports(page);
+    // A won level 1 saved on this device while it was offline: resuming it needs no name check.
+    await writeSave(page, saveRecord({ company: 'Taken Co', coins: 400, trust: 100, own: SHOP.map((i) => i.id), over: 'win' }));
+    await page.getByRole('button', { name: 'Resume Saved Run' }).click();
+    const end = page.getByRole('dialog', { name: 'Level 1 complete — Ready for Level 2' });
+    await end.waitFor();
+    await expect.poll(() => page.locator('#toast').textContent()).toBe(
+      'That company name is already taken on the leaderboard. Use Switch company to choose another name. Your progress stays saved on this device.',
+    );
+    expect(reports).toHaveLength(1);
+    expect(reports[0]!.body.status).toBe('completed');
+    await shot(page, 'leaderboard-name-refused');
+
+    await end.getByRole('button', { name: '🏆 Leaderboard' }).click();
+    await page.getByRole('dialog', { name: 'Torvane Leaderboard' }).waitFor();
+    await rows(page).first().waitFor();
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await rows(page).first().waitFor();
+    expect(reports).toHaveLength(1);
+    await page.getByRole('button', { name: 'Close leaderboard' }).click();
+    await end.waitFor();
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('🏆 Leaderboard');
+
+    // Escape closes the rankings the same way.
+    await end.getByRole('button', { name: '🏆 Leaderboard' }).click();
+    await page.getByRole('dialog', { name: 'Torvane Leaderboard' }).waitFor();
+    await page.keyboard.press('Escape');
+    await end.waitFor();
+    expect(reports).toHaveLength(1);
+
+    await end.getByRole('button', { name: 'Switch company' }).click();
+    await startCompany(page, 'Second Try Co');
+    await expect.poll(() => reports.length).toBe(2);
+    expect(reports[1]!.body.companyName).toBe('Second Try Co');
+    await context.close();
+  });
+});
+
+/**
+ * Passes everything to our server, except the requests `hold` picks: they wait until released (a
+ * slow network), or, given an answer, get that answer instead (another service behind the address).
+ */
+async function slowProxy(
+  upstream: string,
+  opts: { hold?: (url: string) => boolean; answer?: { status: number; body: string } } = {},
+): Promise<{ url: string; held(): number; release(count?: number): void; close(): Promise<void> }> {
+  const target = new URL(upstream);
+  const hold = opts.hold ?? ((url: string) => url.includes('check='));
+  const waiting: (() => void)[] = [];
+  const forward = (req: IncomingMessage, res: ServerResponse): void => {
+    const out = request({ host: target.hostname, port: target.port, path: req.url, method: req.method, headers: req.headers }, (up) => {
+      res.writeHead(up.statusCode ?? 502, up.headers);
+      up.pipe(res);
+    });
+    out.on('error', () => res.destroy());
+    req.pipe(out);
+  };
+  const proxy: Server = createServer((req, res) => {
+    if (!hold(req.url ?? '')) forward(req, res);
+    else if (opts.answer) res.writeHead(opts.answer.status, { 'Content-Type': 'application/json' }).end(opts.answer.body);
+    else waiting.push(() => forward(req, res));
+  });
+  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  const address = proxy.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    held: () => waiting.length,
+    release: (count = waiting.length) => waiting.splice(0, count).forEach((go) => go()),
+    close: () => new Promise((resolve) => {
+      proxy.closeAllConnections();
+      proxy.close(() => resolve());
+    }),
+  };
+}
+
+describe('slow rankings', () => {
+  it('an answer for a sheet that has closed writes nothing into the one open now', async () => {
+    const slow = await slowProxy(main.url, { hold: (url) => url.startsWith(`${LEADERBOARD_PATH}?t=`) });
+    const { page, context } = await openApp(currentBrowser(), slow.url);
+    await startCompany(page, 'Late Co');
+    await openBoardFromMeters(page);
+    await expect.poll(() => slow.held()).toBe(1);
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await openBoardFromMeters(page);
+    await expect.poll(() => slow.held()).toBe(2);
+    slow.release(1); // the first sheet's answer
+    await page.waitForTimeout(200); // real time for it to arrive
+    expect(await sheet(page).locator('.lb-note').textContent()).toBe('Fetching scores from server...');
+    slow.release();
+    await rows(page).first().waitFor();
+    expect(await rows(page).count()).toBeGreaterThan(0);
+    await context.close();
+    await slow.close();
+  });
+});
+
+describe('what a name check answer means', () => {
+  const START = '🎁 Enter Torvane (Level 1)';
+  it.each([
+    ['available false without a reason', 'taken', 200, '{"available":false}'],
+    ['available false for being invalid', 'invalid', 200, '{"available":false,"reason":"invalid"}'],
+    ['a body without available', 'ok', 200, '{}'],
+    ['a body that is not JSON', 'offline', 200, '<html>'],
+    ['a server error', 'offline', 500, '{"available":true}'],
+  ])('%s gives "%s"', async (_case, result, status, body) => {
+    const other = await slowProxy(main.url, { answer: { status, body } });
+    const { page, context } = await openApp(currentBrowser(), other.url);
+    await page.getByLabel('Name your company').fill('Answer Co');
+    await page.getByRole('button', { name: START }).click();
+    if (result === 'taken' || result === 'invalid') {
+      await expect.poll(() => page.getByRole('alert').textContent()).toBe(result === 'taken'
+        ? 'That company name is already taken. Please choose a different one.'
+        : 'Please use letters or numbers in your company name.');
+      expect(await page.locator('#startScreen').isVisible()).toBe(true);
+    } else {
+      await page.locator('#gameScreen').waitFor();
+      expect(await page.locator('#toast').textContent()).toBe(result === 'offline' ? 'Offline: your company name will be checked when you reconnect.' : '');
+    }
+    await context.close();
+    await other.close();
+  });
+});
+
+describe('the report throttle', () => {
+  it('sends an unforced report at most every 12 s, while forced ones go out regardless', async () => {
+    const { page, context } = await openApp(currentBrowser(), main.url);
+    const reports = watchReports(page);
+    const record = saveRecord({ company: 'Throttle Co' });
+    record.state.next = 10_000; // no incident and no attack in the way
+    record.state.nextAttack = 10_000;
+    await writeSave(page, record);
+    await page.getByRole('button', { name: 'Resume Saved Run' }).click();
+    await page.clock.runFor(30 * 500); // tick 30, 15 s in: the first unforced report
+    await expect.poll(() => reports.length).toBe(1);
+    await page.clock.runFor(20 * 500); // tick 50
+    await openBoardFromMeters(page); // forced
+    await expect.poll(() => reports.length).toBe(2);
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.clock.runFor(10 * 500); // tick 60, 5 s after the forced one: skipped
+    await page.clock.runFor(30 * 500); // tick 90, 20 s after it: sent
+    await expect.poll(() => reports.length).toBe(3);
+    await page.waitForTimeout(100);
+    expect(reports.map((r) => r.body.status)).toEqual(['in_progress', 'in_progress', 'in_progress']);
+    expect(reports).toHaveLength(3);
+    await context.close();
+  });
+});
+
+describe('without the service', () => {
+  it('a name check with no answer in 6000 ms starts the game with the offline toast; the late answer changes nothing', async () => {
+    const slow = await slowProxy(main.url);
+    const { page, context } = await openApp(currentBrowser(), slow.url);
+    await page.getByLabel('Name your company').fill('Slow Co');
+    await page.getByRole('button', { name: '🎁 Enter Torvane (Level 1)' }).click();
+    await page.clock.runFor(5900);
+    expect(await page.locator('#startScreen').isVisible()).toBe(true);
+    expect(await page.getByRole('button', { name: '🎁 Enter Torvane (Level 1)' }).isDisabled()).toBe(true);
+    await page.clock.runFor(100);
+    await page.locator('#gameScreen').waitFor();
+    expect(await page.locator('#toast').textContent()).toBe('Offline: your company name will be checked when you reconnect.');
+    slow.release();
+    await page.waitForTimeout(200); // real time for the late answer to arrive
+    expect(await page.locator('#gameScreen').isVisible()).toBe(true);
+    expect(await page.locator('#toast').textContent()).toBe('Offline: your company name will be checked when you reconnect.');
+    await context.close();
+    await slow.close();
+  });
+
+  it('shows the offline texts in play and from the start screen once the server has stopped', async () => {
+    const gone = await startServer('gone');
+    const playing = await openApp(currentBrowser(), gone.url);
+    await startCompany(playing.page, 'Offline Co');
+    const starting = await openApp(currentBrowser(), gone.url, { viewport: PHONE });
+    await gone.app.close();
+    await gone.store.close();
+
+    await openBoardFromMeters(playing.page);
+    const note = sheet(playing.page).locator('.lb-note');
+    await expect.poll(() => note.textContent()).toBe(
+      'Offline / Server unreachable.Your current local score for Offline Co is 280 pts (Level 1, 0% Trust). Progress is saved locally and will sync once connected.',
+    );
+    expect(await note.locator('b').allTextContents()).toEqual(['Offline / Server unreachable.', 'Offline Co', '280 pts']);
+    await shot(playing.page, 'leaderboard-offline-play');
+    await playing.context.close();
+
+    await starting.page.locator('#startScreen').getByRole('button', { name: '🏆 Leaderboard' }).click();
+    const startNote = sheet(starting.page).locator('.lb-note');
+    await expect.poll(() => startNote.textContent()).toBe(
+      'Could not reach leaderboard.php right now. Check your connection or ensure leaderboard.php is uploaded to /torvane/.',
+    );
+    expect(await startNote.locator('code').allTextContents()).toEqual(['leaderboard.php', 'leaderboard.php', '/torvane/']);
+    await shot(starting.page, 'leaderboard-offline-start');
+    await starting.context.close();
+  });
+});
+
