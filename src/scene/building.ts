@@ -1,3 +1,4 @@
+import './scene.css';
 import type { GameState } from '../engine/index';
 
 // The isometric headquarters drawing arrives in a later release; the panel
