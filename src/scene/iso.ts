@@ -13,10 +13,13 @@ export interface Pt {
   y: number;
 }
 
-/** Halves round toward positive infinity, so every shape shares the same pixel grid. */
+/**
+ * Halves round toward positive infinity, so every shape shares the same pixel
+ * grid; adding 0 turns the -0 of a rounded -0.5 into 0.
+ */
 export function isoPt(u: number, v: number, z = 0): Pt {
   return {
-    x: Math.round(ISO_OX + ISO_UX * u + ISO_VX * v),
-    y: Math.round(ISO_OY + ISO_UY * u + ISO_VY * v - z),
+    x: Math.round(ISO_OX + ISO_UX * u + ISO_VX * v) + 0,
+    y: Math.round(ISO_OY + ISO_UY * u + ISO_VY * v - z) + 0,
   };
 }
