@@ -1,7 +1,7 @@
 // Main-thread cost of one beat of the built app in Chromium: the 500 ms timer's
 // callback, which runs the tick step and the redraw pass. Run after a build:
 //   vite build && tsx bench/beat.bench.ts        (npm run bench does both)
-import { preview } from 'vite';
+import { quantile, serveIsolated } from './chromium';
 import { launch, openApp, roomTab, startCompany, workButton } from '../tests/browser';
 
 const BEAT_MS = 500;
@@ -50,22 +50,8 @@ declare global {
   }
 }
 
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? NaN;
-}
-
-// Cross-origin isolation gives performance.now its fine (5 µs) resolution instead of 100 µs.
-const server = await preview({
-  preview: {
-    port: 0,
-    host: '127.0.0.1',
-    strictPort: false,
-    headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
-  },
-  logLevel: 'silent',
-});
-const address = server.httpServer.address();
-const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 4173}/`;
+const server = await serveIsolated();
+const baseUrl = server.baseUrl;
 const browser = await launch();
 
 try {
@@ -122,5 +108,5 @@ try {
   console.log(`  timer resolution: ${isolated ? '5 µs (cross-origin isolated)' : '100 µs (not isolated)'}`);
 } finally {
   await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  await server.close();
 }

@@ -4,7 +4,6 @@
 import { app } from '../screens/app';
 import { isoPt } from './iso';
 import type { Pt } from './iso';
-import { prefersReducedMotion } from './motion';
 import { svgEl } from './svg';
 
 type UV = readonly [number, number];
@@ -65,7 +64,12 @@ const figures: Figure[] = [];
 
 let frame: number | null = null; // the requested frame while the loop runs
 let lastTs = 0;
-let listening = false;
+// One live query for the life of the app: asking matchMedia afresh every frame costs more than the step.
+let motionQuery: MediaQueryList | null = null;
+
+function reducedMotion(): boolean {
+  return motionQuery?.matches ?? false;
+}
 
 /** Where a walker stands at progress t, and on which segment of its loop. */
 export function groundAt(a: Actor): { pt: Pt; seg: number } {
@@ -127,7 +131,7 @@ function gameRunning(): boolean {
 
 export function animateActors(ts: number): void {
   stopLoop(); // however it was called, at most one frame stays requested
-  if (prefersReducedMotion()) {
+  if (reducedMotion()) {
     positionActorsStatic();
     return;
   }
@@ -157,9 +161,9 @@ function startLoop(): void {
 }
 
 function listenForMotionPreference(): void {
-  if (listening || typeof matchMedia !== 'function') return;
-  listening = true;
-  matchMedia('(prefers-reduced-motion: reduce)').addEventListener('change', (ev) => {
+  if (motionQuery || typeof matchMedia !== 'function') return;
+  motionQuery = matchMedia('(prefers-reduced-motion: reduce)');
+  motionQuery.addEventListener('change', (ev) => {
     if (ev.matches) {
       stopLoop();
       positionActorsStatic();
@@ -182,5 +186,5 @@ export function initActors(): void {
   }
   positionActorsStatic();
   stopLoop();
-  if (!prefersReducedMotion()) startLoop();
+  if (!reducedMotion()) startLoop();
 }

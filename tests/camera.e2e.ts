@@ -1,0 +1,178 @@
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DESKTOP, PHONE, openApp, shot, startCompany, useBrowser } from './browser';
+
+const baseUrl = inject('baseUrl');
+const currentBrowser = useBrowser();
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** The camera as the page shows it, parsed from the camera layer's transform. */
+async function camera(page: Page): Promise<{ x: number; y: number; scale: number; level: string }> {
+  return page.evaluate(() => {
+    const m = /translate\((\S+)px, (\S+)px\) scale\((\S+)\)/.exec(document.getElementById('hqCam')?.style.transform ?? '');
+    return {
+      x: Number(m?.[1]), y: Number(m?.[2]), scale: Number(m?.[3]),
+      level: document.getElementById('hqZoomLevel')?.textContent ?? '',
+    };
+  });
+}
+
+/** The middle of a room's floor on screen, checked to be a point that a tap on the room hits. */
+async function roomPoint(page: Page, room: string): Promise<Point> {
+  return page.evaluate((id) => {
+    const r = document.querySelector(`[data-room="${id}"] .floor`)!.getBoundingClientRect();
+    const p = { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    const hit = document.elementFromPoint(p.x, p.y)?.closest('[data-room]')?.getAttribute('data-room');
+    if (hit !== id) throw new Error(`the middle of ${id} hits ${hit ?? 'no room'}`);
+    return p;
+  }, room);
+}
+
+async function roomAt(page: Page, p: Point): Promise<string | null> {
+  return page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-room]')?.getAttribute('data-room') ?? null, p);
+}
+
+const coins = (page: Page) => page.locator('#coinsFig').textContent();
+const walkerPlaces = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('[data-walker]')].map((n) => n.getAttribute('transform')));
+
+describe('drag and tap', () => {
+  it.each([
+    ['a press that moves 5 px works the room', 5, true],
+    ['a drag of 40 px pans, and its tap works nothing', 40, false],
+  ])('%s', async (_name, dx, works) => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: DESKTOP });
+    await startCompany(page, 'Drag Co');
+    const before = await camera(page);
+    const start = await roomPoint(page, 'sal');
+    const coinsBefore = await coins(page);
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.mouse.move(start.x + dx, start.y, { steps: 4 });
+    await page.mouse.up();
+    const after = await camera(page);
+    expect(await coins(page) !== coinsBefore).toBe(works);
+    expect(await page.locator('[data-room="sal"] .pop > *').count() > 0).toBe(works);
+    if (works) expect(after).toEqual(before);
+    else expect(after).toMatchObject({ x: before.x + dx, y: before.y, scale: before.scale });
+    // 30 ms after the drag the next tap counts again.
+    await page.clock.runFor(30);
+    const next = await roomPoint(page, 'it');
+    const coinsNow = await coins(page);
+    await page.mouse.click(next.x, next.y);
+    expect(await coins(page)).not.toBe(coinsNow);
+    await context.close();
+  });
+});
+
+describe('zoom', () => {
+  it('a wheel step zooms about the pointer: the room under it stays under it', async () => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: DESKTOP });
+    await startCompany(page, 'Wheel Co');
+    const p = await roomPoint(page, 'hr');
+    const room = (await page.locator('[data-room="hr"] .floor').boundingBox())!;
+    await page.mouse.move(p.x, p.y);
+    await page.mouse.wheel(0, -100);
+    await expect.poll(async () => (await camera(page)).level).toBe('123%');
+    const grown = (await page.locator('[data-room="hr"] .floor').boundingBox())!;
+    expect(await roomAt(page, p)).toBe('hr');
+    // The pointer keeps its place within the room: the room grew about it.
+    expect((p.x - grown.x) / grown.width).toBeCloseTo((p.x - room.x) / room.width, 2);
+    expect((p.y - grown.y) / grown.height).toBeCloseTo((p.y - room.y) / room.height, 2);
+    expect(grown.width / room.width).toBeCloseTo(1.14, 2);
+    await page.mouse.wheel(-80, 0); // sideways: zooms out
+    await expect.poll(async () => (await camera(page)).level).toBe('108%');
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    await context.close();
+  });
+
+  it('a two-finger pinch zooms about its midpoint', async () => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: PHONE });
+    await startCompany(page, 'Pinch Co');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 2 });
+    const box = (await page.locator('#hqStage').boundingBox())!;
+    const mid = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const before = await camera(page);
+    expect(before.level).toBe('175%');
+    const under = await roomAt(page, mid);
+    const coinsBefore = await coins(page);
+    const fingers = (half: number) => [
+      { x: mid.x - half, y: mid.y, id: 0 },
+      { x: mid.x + half, y: mid.y, id: 1 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+    for (const half of [45, 50, 55, 60]) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(half) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const after = await camera(page);
+    // 80 px apart spread to 120: 1.5 times the scale, up to the bound of 280%.
+    expect(after.scale).toBeCloseTo(2.625, 2);
+    expect(await roomAt(page, mid)).toBe(under);
+    expect(await coins(page)).toBe(coinsBefore);
+    await shot(page, 'camera-pinched-phone');
+    await context.close();
+  });
+});
+
+describe('walkers', () => {
+  it('walk while the game runs, and stand still while it is paused', async () => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: DESKTOP });
+    await startCompany(page, 'Walk Co');
+    const start = await walkerPlaces(page);
+    expect(start).toHaveLength(5);
+    await page.clock.runFor(1000);
+    const walked = await walkerPlaces(page);
+    walked.forEach((place, i) => expect(place).not.toBe(start[i]));
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await page.clock.runFor(1000);
+    expect(await walkerPlaces(page)).toEqual(walked);
+    await shot(page, 'camera-walkers-desktop');
+    await context.close();
+  });
+
+  it('never move while reduced motion is preferred, and walk on from there once it is not', async () => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: PHONE });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await startCompany(page, 'Still Co');
+    const start = await walkerPlaces(page);
+    expect(start[4]).toBe('translate(515 233)');
+    await page.clock.runFor(3000);
+    expect(await walkerPlaces(page)).toEqual(start);
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.clock.runFor(500);
+    const walked = await walkerPlaces(page);
+    expect(walked).not.toEqual(start);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const stopped = await walkerPlaces(page);
+    await page.clock.runFor(1000);
+    expect(await walkerPlaces(page)).toEqual(stopped);
+    expect(await page.evaluate(() => [...document.querySelectorAll('[data-walker] > g')].map((n) => n.getAttribute('transform'))))
+      .toEqual(Array(5).fill('translate(0 0)'));
+    await context.close();
+  });
+});
+
+describe('the view', () => {
+  it.each([
+    [640, 800, 288, false],
+    [641, 800, 460, true],
+    [640, 560, 225, false],
+    [390, 844, 290, false],
+    [1280, 800, 460, true],
+  ])('in a window %i px wide and %i high is %i px high; hint shown: %s', async (width, height, viewH, hint) => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: { width, height } });
+    await startCompany(page, 'View Co');
+    const box = (await page.locator('#hqStage').boundingBox())!;
+    expect(box.height).toBeCloseTo(viewH, 0);
+    expect(await page.locator('#hqHint').isVisible()).toBe(hint);
+    // The phone framing serves a narrow window and a view narrower than 640 px in a wider one.
+    expect((await camera(page)).level).toBe(width <= 640 || box.width < 640 ? '175%' : '108%');
+    await context.close();
+  });
+});
