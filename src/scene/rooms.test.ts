@@ -4,7 +4,9 @@ import type { GameState, RoomId } from '../engine/index';
 import { stateWith } from '../panel/test-page';
 import type { StateOverrides } from '../panel/test-page';
 import { app } from '../screens/app';
-import { DOT_AMBER, DOT_GREEN, DOT_RED, HQ_ROOMS, barWidth, dotColour, refreshHqRooms, renderHqRoom, resetRoomViews } from './rooms';
+import {
+  DOT_AMBER, DOT_GREEN, DOT_RED, HQ_ROOMS, barWidth, dotColour, labelWidth, refreshHqRooms, renderHqRoom, resetRoomViews,
+} from './rooms';
 import { SVG_NS } from './svg';
 
 let svg: SVGSVGElement;
@@ -179,5 +181,22 @@ describe('refreshHqRooms', () => {
     const pending = seen.takeRecords();
     seen.disconnect();
     expect([...writes, ...pending.map((r) => r.type)]).toEqual([]);
+  });
+});
+
+describe('the name label', () => {
+  it.each([
+    ['Finance', 136], ['HR', 136], ['IT Ops', 136], ['Support', 136], ['Sales', 136],
+    ['Governance', 158], ['Marketing Studio', 209],
+  ])('%s gets a pill %i wide', (short, w) => {
+    expect(labelWidth(short)).toBe(w);
+  });
+
+  it('keeps the usual geometry for a short name', () => {
+    const label = room('fin').querySelector('.label')!;
+    expect(label.querySelector('rect')?.getAttribute('x')).toBe('-68');
+    expect(label.querySelector('circle')?.getAttribute('cx')).toBe('-52');
+    expect(label.querySelector('text')?.getAttribute('x')).toBe('-40');
+    expect(label.querySelector('text:last-of-type')?.getAttribute('x')).toBe('60');
   });
 });

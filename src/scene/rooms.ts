@@ -102,6 +102,19 @@ export function renderCheckeredTiles(u0: number, u1: number, v0: number, v1: num
   }
 }
 
+const LABEL_WIDTH = 136;
+// Room for the dot, the gaps and a records text of up to four characters.
+const LABEL_FRAME = 74;
+const NAME_CHAR_WIDTH = 8.4; // an extra-bold 14-unit letter, on average
+
+/**
+ * The name label is 136 wide; a name too long for it (the studio, the atrium)
+ * widens it about its centre rather than running into the records text.
+ */
+export function labelWidth(short: string): number {
+  return Math.max(LABEL_WIDTH, Math.ceil(short.length * NAME_CHAR_WIDTH) + LABEL_FRAME);
+}
+
 function pill(x: number, y: number, w: number, h: number, attrs: Record<string, string | number>, parent: Element): SVGRectElement {
   return svgEl('rect', { x, y, width: w, height: h, rx: h / 2, ...attrs }, parent);
 }
@@ -136,10 +149,11 @@ export function renderHqRoom(room: HqRoom, parent: Element): void {
   renderRoomFurniture(room.furn, room.accent, props);
 
   const label = offsetGroup({ x: c.x, y: c.y - 31 }, { class: 'label' }, g);
-  pill(-68, -14, 136, 27, { fill: '#0F172A', 'fill-opacity': 0.93, stroke: '#fff', 'stroke-opacity': 0.25, 'stroke-width': 1 }, label);
-  const dot = svgEl('circle', { cx: -52, cy: -0.5, r: 5, fill: DOT_GREEN }, label);
-  svgEl('text', { x: -40, y: 4.5, fill: '#fff', 'font-size': 14, 'font-weight': 800 }, label).textContent = roomShort(id);
-  const rec = svgEl('text', { x: 60, y: 4.5, 'text-anchor': 'end', fill: '#BAE6FD', 'font-size': 13, 'font-weight': 700 }, label);
+  const half = labelWidth(roomShort(id)) / 2;
+  pill(-half, -14, 2 * half, 27, { fill: '#0F172A', 'fill-opacity': 0.93, stroke: '#fff', 'stroke-opacity': 0.25, 'stroke-width': 1 }, label);
+  const dot = svgEl('circle', { cx: 16 - half, cy: -0.5, r: 5, fill: DOT_GREEN }, label);
+  svgEl('text', { x: 28 - half, y: 4.5, fill: '#fff', 'font-size': 14, 'font-weight': 800 }, label).textContent = roomShort(id);
+  const rec = svgEl('text', { x: half - 8, y: 4.5, 'text-anchor': 'end', fill: '#BAE6FD', 'font-size': 13, 'font-weight': 700 }, label);
   rec.textContent = id === 'all' ? 'HQ' : '0r';
 
   let bar: SVGRectElement | null = null;
