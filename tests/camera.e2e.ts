@@ -37,6 +37,8 @@ async function roomAt(page: Page, p: Point): Promise<string | null> {
 }
 
 const coins = (page: Page) => page.locator('#coinsFig').textContent();
+const bodyLifts = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('[data-walker] > g')].map((n) => n.getAttribute('transform')));
 const walkerPlaces = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll('[data-walker]')].map((n) => n.getAttribute('transform')));
 
@@ -144,16 +146,18 @@ describe('walkers', () => {
     expect(start[4]).toBe('translate(515 233)');
     await page.clock.runFor(3000);
     expect(await walkerPlaces(page)).toEqual(start);
+    // The page hears of a changed preference a moment later, so wait for its effect.
     await page.emulateMedia({ reducedMotion: 'no-preference' });
-    await page.clock.runFor(500);
-    const walked = await walkerPlaces(page);
-    expect(walked).not.toEqual(start);
+    await expect.poll(async () => {
+      await page.clock.runFor(100);
+      return walkerPlaces(page);
+    }).not.toEqual(start);
     await page.emulateMedia({ reducedMotion: 'reduce' });
+    await expect.poll(() => bodyLifts(page)).toEqual(Array(5).fill('translate(0 0)'));
     const stopped = await walkerPlaces(page);
     await page.clock.runFor(1000);
     expect(await walkerPlaces(page)).toEqual(stopped);
-    expect(await page.evaluate(() => [...document.querySelectorAll('[data-walker] > g')].map((n) => n.getAttribute('transform'))))
-      .toEqual(Array(5).fill('translate(0 0)'));
+    expect(await bodyLifts(page)).toEqual(Array(5).fill('translate(0 0)'));
     await context.close();
   });
 });
