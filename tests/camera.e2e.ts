@@ -75,6 +75,12 @@ describe('zoom', () => {
   it('a wheel step zooms about the pointer: the room under it stays under it', async () => {
     const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: DESKTOP });
     await startCompany(page, 'Wheel Co');
+    // A press measures the view; the page then scrolls, and the wheel must measure it anew.
+    const first = await roomPoint(page, 'sal');
+    await page.mouse.click(first.x, first.y);
+    await page.evaluate(() => window.scrollTo(0, 120));
+    const scrolled = await page.evaluate(() => window.scrollY);
+    expect(scrolled).toBeGreaterThan(50);
     const p = await roomPoint(page, 'hr');
     const room = (await page.locator('[data-room="hr"] .floor').boundingBox())!;
     await page.mouse.move(p.x, p.y);
@@ -88,7 +94,7 @@ describe('zoom', () => {
     expect(grown.width / room.width).toBeCloseTo(1.14, 2);
     await page.mouse.wheel(-80, 0); // sideways: zooms out
     await expect.poll(async () => (await camera(page)).level).toBe('108%');
-    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    expect(await page.evaluate(() => window.scrollY)).toBe(scrolled);
     await context.close();
   });
 

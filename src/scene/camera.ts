@@ -124,9 +124,8 @@ export function clampCam(): void {
   clampTo(cam, w, h);
 }
 
-/** Zooms by k about a window point, or about the view's centre. */
-export function zoomAt(k: number, at?: Point): void {
-  const box = viewBox();
+/** Zooms by k about a window point, or about the view's centre; a gesture passes the view it measured at its start. */
+export function zoomAt(k: number, at?: Point, box: ViewBox = viewBox()): void {
   const px = at ? at.x - box.left : box.w / 2;
   const py = at ? at.y - box.top : box.h / 2;
   zoomAbout(cam, k, px, py);
@@ -152,15 +151,20 @@ export function initViewportControls(): void {
   document.getElementById('hqZoomOut')?.addEventListener('click', () => zoomAt(0.8));
   document.getElementById('hqZoomReset')?.addEventListener('click', resetCam);
   const view = stage();
-  if (view) {
-    connectGestures(view, {
-      cam,
-      settle: () => {
-        clampCam();
-        applyCam();
-      },
-      zoomAt,
-    });
-  }
+  if (!view) return;
+  // Measured when a pointer goes down, so the moves of a gesture read no layout.
+  let box: ViewBox | null = null;
+  connectGestures(view, {
+    cam,
+    measure: () => {
+      box = viewBox();
+    },
+    settle: () => {
+      const { w, h } = box ?? viewBox();
+      clampTo(cam, w, h);
+      applyCam();
+    },
+    zoomAt: (k, at) => zoomAt(k, at, box ?? viewBox()),
+  });
 }
 

@@ -21,6 +21,7 @@ function fakeCamera(): Fake {
   const cam: Camera = { scale: 1, x: 0, y: 0, min: 0.85, max: 2.8 };
   return {
     cam,
+    measure: () => undefined,
     settle: () => undefined,
     zoomAt: (k, at) => zoomAbout(cam, k, at?.x ?? 0, at?.y ?? 0),
   };

@@ -9,6 +9,7 @@ export interface Point {
 /** What the gestures move: the camera's numbers, and the camera's own redraw and zoom. */
 export interface GestureCamera {
   cam: { x: number; y: number; scale: number };
+  measure(): void;                       // reads the view's size and place, once per press
   settle(): void;                        // clamp, then show
   zoomAt(k: number, at?: Point): void;   // clamps and shows as well
 }
@@ -63,6 +64,7 @@ function pair(): [Point, Point] | null {
 }
 
 export function pointerDown(camera: GestureCamera, id: number, p: Point): void {
+  camera.measure();
   pointers.set(id, { ...p });
   if (pointers.size === 1) {
     didDrag = false;
@@ -160,6 +162,7 @@ export function connectGestures(view: HTMLElement, camera: GestureCamera): void 
     'wheel',
     (ev) => {
       ev.preventDefault();
+      camera.measure(); // the page may have scrolled since the last press
       camera.zoomAt(wheelFactor(ev.deltaY), at(ev));
     },
     { passive: false },
