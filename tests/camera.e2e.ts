@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DESKTOP, PHONE, openApp, shot, startCompany, useBrowser } from './browser';
+import { SHOP } from '../src/engine/index';
+import { DESKTOP, PHONE, openApp, saveRecord, shot, startCompany, useBrowser, writeSave } from './browser';
 
 const baseUrl = inject('baseUrl');
 const currentBrowser = useBrowser();
@@ -128,7 +129,54 @@ describe('zoom', () => {
   });
 });
 
+/**
+ * Counts the frame callbacks each function has waiting, wrapping the fake requestAnimationFrame once
+ * the app is about to run. Two walker loops would keep two frames of the same step waiting.
+ */
+const FRAME_COUNTER = `(() => {
+  const waiting = new Map();
+  window.__framesWaiting = () => Math.max(0, ...waiting.values());
+  document.addEventListener('readystatechange', () => {
+    if (document.readyState !== 'interactive') return;
+    const request = window.requestAnimationFrame;
+    const cancel = window.cancelAnimationFrame;
+    const owner = new Map();
+    const drop = (id) => {
+      const fn = owner.get(id);
+      if (!fn) return;
+      owner.delete(id);
+      waiting.set(fn, waiting.get(fn) - 1);
+    };
+    window.requestAnimationFrame = function (fn) {
+      const id = request.call(this, (ts) => { drop(id); fn(ts); });
+      owner.set(id, fn);
+      waiting.set(fn, (waiting.get(fn) ?? 0) + 1);
+      return id;
+    };
+    window.cancelAnimationFrame = function (id) {
+      drop(id);
+      return cancel.call(this, id);
+    };
+  });
+})();`;
+
 describe('walkers', () => {
+  it('keep one loop through a resume and the next level', async () => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: DESKTOP, beforeClock: [FRAME_COUNTER] });
+    const framesWaiting = () => page.evaluate(() => (window as unknown as { __framesWaiting(): number }).__framesWaiting());
+    await writeSave(page, saveRecord({ company: 'Loop Co', trust: 100, own: SHOP.map((item) => item.id), over: 'win' }));
+    await page.getByRole('button', { name: 'Resume Saved Run' }).click();
+    await page.getByRole('button', { name: 'Proceed to Level 2 (250 coins, 0% trust)' }).click();
+    expect(await page.locator('[data-walker]').count()).toBe(5);
+    await page.clock.runFor(500);
+    expect(await framesWaiting()).toBe(1);
+    const start = await walkerPlaces(page);
+    await page.clock.runFor(500);
+    expect(await walkerPlaces(page)).not.toEqual(start);
+    expect(await framesWaiting()).toBe(1);
+    await context.close();
+  });
+
   it('walk while the game runs, and stand still while it is paused', async () => {
     const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: DESKTOP });
     await startCompany(page, 'Walk Co');
