@@ -43,28 +43,48 @@ const bodyLifts = (page: Page) =>
 const walkerPlaces = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll('[data-walker]')].map((n) => n.getAttribute('transform')));
 
+type Input = 'mouse' | 'touch';
+
+/** Presses at a point, moves dx to the right in four steps and lifts: by mouse, or by one finger through the touch screen. */
+async function pressAndMove(page: Page, input: Input, at: Point, dx: number): Promise<void> {
+  if (input === 'mouse') {
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.mouse.move(at.x + dx, at.y, { steps: 4 });
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 2 });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y, id: 0 }] });
+  for (let i = 1; i <= 4; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x + (dx * i) / 4, y: at.y, id: 0 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 describe('drag and tap', () => {
-  it.each([
-    ['a press that moves 5 px works the room', 5, true],
-    ['a drag of 40 px pans, and its tap works nothing', 40, false],
-  ])('%s', async (_name, dx, works) => {
-    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: DESKTOP });
+  it.each<[string, Input, number, boolean]>([
+    ['a press that moves 5 px works the room', 'mouse', 5, true],
+    ['a drag of 40 px pans, and its tap works nothing', 'mouse', 40, false],
+    ['a finger that moves 5 px works the room', 'touch', 5, true],
+    ['a finger that drags 40 px pans, and works nothing', 'touch', 40, false],
+  ])('%s (%s)', async (_name, input, dx, works) => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: input === 'mouse' ? DESKTOP : PHONE });
     await startCompany(page, 'Drag Co');
     const before = await camera(page);
-    const start = await roomPoint(page, 'sal');
+    const start = await roomPoint(page, 'hr');
     const coinsBefore = await coins(page);
-    await page.mouse.move(start.x, start.y);
-    await page.mouse.down();
-    await page.mouse.move(start.x + dx, start.y, { steps: 4 });
-    await page.mouse.up();
+    await pressAndMove(page, input, start, dx);
     const after = await camera(page);
     expect(await coins(page) !== coinsBefore).toBe(works);
-    expect(await page.locator('[data-room="sal"] .pop > *').count() > 0).toBe(works);
+    expect(await page.locator('[data-room="hr"] .pop > *').count() > 0).toBe(works);
     if (works) expect(after).toEqual(before);
     else expect(after).toMatchObject({ x: before.x + dx, y: before.y, scale: before.scale });
-    // 30 ms after the drag the next tap counts again.
+    // 30 ms after the drag the next tap counts again. (By mouse: Chromium's own touch recognizer
+    // turns a finger's tap this soon after a drag into no click at all.)
     await page.clock.runFor(30);
-    const next = await roomPoint(page, 'it');
+    const next = await roomPoint(page, 'sup');
     const coinsNow = await coins(page);
     await page.mouse.click(next.x, next.y);
     expect(await coins(page)).not.toBe(coinsNow);
