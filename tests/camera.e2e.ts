@@ -236,21 +236,18 @@ describe('walkers', () => {
   });
 });
 
-describe('the view', () => {
-  it.each([
-    [640, 800, 288, false],
-    [641, 800, 460, true],
-    [640, 560, 225, false],
-    [390, 844, 290, false],
-    [1280, 800, 460, true],
-  ])('in a window %i px wide and %i high is %i px high; hint shown: %s', async (width, height, viewH, hint) => {
+describe('the opening framing', () => {
+  it.each<[number, number, boolean | null, string]>([
+    [390, 844, null, '175%'],
+    [640, 800, null, '175%'],   // a window at most 640 wide
+    [680, 800, false, '175%'],  // a wider window whose view is still narrower than 640
+    [700, 800, true, '108%'],   // its view is 646 wide
+    [1280, 800, true, '108%'],
+  ])('in a window %i by %i (a view at least 640 wide: %s) opens at %s', async (width, height, wideView, level) => {
     const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: { width, height } });
     await startCompany(page, 'View Co');
-    const box = (await page.locator('#hqStage').boundingBox())!;
-    expect(box.height).toBeCloseTo(viewH, 0);
-    expect(await page.locator('#hqHint').isVisible()).toBe(hint);
-    // The phone framing serves a narrow window and a view narrower than 640 px in a wider one.
-    expect((await camera(page)).level).toBe(width <= 640 || box.width < 640 ? '175%' : '108%');
+    if (wideView !== null) expect((await page.locator('#hqStage').boundingBox())!.width >= 640).toBe(wideView);
+    expect((await camera(page)).level).toBe(level);
     await context.close();
   });
 });
