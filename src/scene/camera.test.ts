@@ -51,6 +51,7 @@ describe('default framing', () => {
   it.each([
     ['a phone', 390, 260, 390, 'translate(-146.2px, -51.3px) scale(1.75)', '175%'],
     ['a wide window', 1200, 460, 1280, 'translate(-34px, -14px) scale(1.08)', '108%'],
+    ['a view with no size in a 390 px window', 0, 0, 390, 'translate(-146.2px, -51.3px) scale(1.75)', '175%'],
   ])('resetCam on %s shows the framing', (_name, w, h, windowW, transform, level) => {
     sizeView(w, h, windowW);
     camera.resetCam();
