@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DESKTOP, PHONE, openApp, saveRecord, shot, startCompany, useBrowser, writeSave } from './browser';
+import { DESKTOP, PHONE, openApp, roomTab, saveRecord, shot, startCompany, useBrowser, writeSave } from './browser';
 import type { SaveSpec } from './browser';
 
 const baseUrl = inject('baseUrl');
@@ -112,6 +112,21 @@ describe('working rooms in the building', () => {
     await context.close();
   });
 
+  it('buying staff training springs the atrium and pops the trust meter', async () => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: DESKTOP });
+    await resume(page, { company: 'Train Co', coins: 400, selectedRoom: 'all' });
+    await page.getByRole('button', { name: 'Buy Staff training for 140 coins' }).click();
+    const moving = await page.evaluate(() => document.getAnimations()
+      .filter((a) => !(a instanceof CSSTransition) && !(a instanceof CSSAnimation))
+      .map((a) => {
+        const t = (a.effect as KeyframeEffect).target as Element;
+        return t.closest('[data-room]')?.getAttribute('data-room') ?? t.querySelector('#trustFig, #coinsFig')?.id ?? '?';
+      })
+      .sort());
+    expect(moving).toEqual(['all', 'trustFig']);
+    await context.close();
+  });
+
   it('under reduced motion a work shows no coins, spring or pop, and still counts', async () => {
     const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: DESKTOP });
     await page.emulateMedia({ reducedMotion: 'reduce' });
@@ -122,6 +137,9 @@ describe('working rooms in the building', () => {
     expect(await pops(page, 'mkt')).toEqual({ coins: 0, texts: [] });
     expect(await page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
     expect(await page.locator('#hqSvg [data-room="mkt"] .work rect:nth-of-type(2)').getAttribute('width')).toBe('116');
+    await roomTab(page, 'Finance').click();
+    await page.getByRole('button', { name: 'Buy Encryption for 110 coins' }).click();
+    expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
     await context.close();
   });
 });
