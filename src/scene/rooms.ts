@@ -63,6 +63,8 @@ interface RoomView {
   status: SVGTextElement | null;  // the atrium
   desc: SVGDescElement;
   flags: number;
+  recText: string;
+  statusText: string;
   descText: string;
 }
 
@@ -174,7 +176,10 @@ export function renderHqRoom(room: HqRoom, parent: Element): void {
 
   const anchor = { x: c.x, y: c.y - 42 };
   const pop = svgEl('g', { class: 'pop', 'pointer-events': 'none' }, g);
-  views.set(id, { g, props, centre: c, pop, anchor, dot, rec, bar, status, desc, flags: 0, descText: '' });
+  views.set(id, {
+    g, props, centre: c, pop, anchor, dot, rec, bar, status, desc,
+    flags: 0, recText: rec.textContent, statusText: status?.textContent ?? '', descText: '',
+  });
 }
 
 export function dotColour(e: number): string {
@@ -219,7 +224,10 @@ function refreshDept(state: GameState, v: RoomView, id: Exclude<RoomId, 'all'>, 
   const colour = dotColour(e);
   setSvgAttr(v.dot, 'fill', colour);
   const recText = `${rec}r`;
-  if (v.rec.textContent !== recText) v.rec.textContent = recText;
+  if (v.recText !== recText) {
+    v.recText = recText;
+    v.rec.textContent = recText;
+  }
   if (v.bar) setSvgAttr(v.bar, 'width', String(barWidth(cd)));
   setDesc(v, `${rec} records, ${BANDS[colour]} exposure${prot ? ', protected' : ''}${cd > 0 ? ', busy with a job' : ''}`);
 }
@@ -230,7 +238,10 @@ function refreshAtrium(v: RoomView, trained: boolean): void {
   if (trained) flags |= PROT | TIER1;
   setFlags(v, flags);
   const text = trained ? '🛡️ Active (-15%)' : '🛡️ Training';
-  if (v.status && v.status.textContent !== text) v.status.textContent = text;
+  if (v.status && v.statusText !== text) {
+    v.statusText = text;
+    v.status.textContent = text;
+  }
   setDesc(v, trained ? 'Staff training active, protecting every room' : 'Staff training not installed yet');
 }
 
