@@ -113,9 +113,9 @@ try {
   console.log('Torvane scene benchmark (Chromium)');
   console.log(`  buildHqBuilding (${BUILDS}):                         median ${ms(build.median)}, 95th percentile ${ms(build.p95)}, max ${ms(build.max)}`);
   console.log(`  refreshHqRooms, nothing changed (${REFRESHES}):        median ${ms(idle.median, 4)}, 95th percentile ${ms(idle.p95, 4)}`);
-  console.log(`  refreshHqRooms, every room changed (${REFRESHES}): median ${ms(changed.median, 4)}, 95th percentile ${ms(changed.p95, 4)}`);
+  console.log(`  refreshHqRooms, every room changed (${REFRESHES}):     median ${ms(changed.median, 4)}, 95th percentile ${ms(changed.p95, 4)}`);
   const tap = summary(timed.tap);
-  console.log(`  a tap's handler (300):                                median ${ms(tap.median)}, 95th percentile ${ms(tap.p95)}`);
+  console.log(`  a tap's handler (300):                         median ${ms(tap.median)}, 95th percentile ${ms(tap.p95)}`);
 
   // ---- a minute of play on a slow CPU, real time, built app
   const server = await serveIsolated();
