@@ -37,7 +37,19 @@ describe.each([
     expect(await violations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Resume Saved Run' }).click();
     expect(await violations(page)).toEqual([]);
-    await page.getByRole('button', { name: 'Governance' }).click();
+    await page.getByRole('button', { name: 'Governance', exact: true }).click();
+    expect(await violations(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('on the building with protections owned, a room focused and a burst showing', async () => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport });
+    await writeSave(page, saveRecord({
+      company: 'Scene Co', coins: 400, own: ['enc', 'mfa', 'pat', 'trn'], rec: { sup: 14, mkt: 25 },
+    }));
+    await page.getByRole('button', { name: 'Resume Saved Run' }).click();
+    await page.getByRole('button', { name: 'Sales Floor room', exact: true }).click();
+    await page.getByRole('button', { name: 'IT Server Room room', exact: true }).focus();
     expect(await violations(page)).toEqual([]);
     await context.close();
   });

@@ -194,7 +194,7 @@ export async function readSave(page: Page): Promise<SaveRecord | null> {
 export async function focusedName(page: Page): Promise<string> {
   return page.evaluate(() => {
     const node = document.activeElement;
-    if (!(node instanceof HTMLElement) || node === document.body) return '';
+    if (!(node instanceof Element) || node === document.body) return '';
     const label = node.getAttribute('aria-label') ?? (node as HTMLInputElement).labels?.[0]?.textContent ?? node.textContent;
     return (label ?? '').replace(/\s+/g, ' ').trim();
   });

@@ -1,11 +1,31 @@
-import type { GameState } from '../engine/index';
+import './scene.css';
+import { byId } from '../screens/dom';
+import { connectSceneInput } from './input';
+import { HQ_ROOMS, renderHqRoom, resetRoomViews } from './rooms';
+import { drawLobby, drawShellBack } from './shell';
+import { svgEl } from './svg';
+import { initActors } from './walkers';
 
-// The isometric headquarters drawing arrives in a later release; the panel
-// heading is already on the page.
+export { refreshHqRooms } from './rooms';
+
+/**
+ * Draws the whole headquarters anew into the camera layer: shell, rooms, lobby
+ * and an empty walkers' layer, then connects the taps and keys and starts the
+ * walkers. A second build leaves exactly one of each.
+ */
 export function buildHqBuilding(): void {
-  // Nothing to draw yet.
-}
-
-export function refreshHqRooms(_state: GameState, _blocked: boolean): void {
-  // Nothing to refresh yet.
+  resetRoomViews();
+  const svg = svgEl('svg', {
+    id: 'hqSvg', class: 'hq-svg', viewBox: '0 0 960 540', preserveAspectRatio: 'xMidYMid meet',
+    width: '100%', height: '100%', role: 'group',
+    'aria-label': 'Interactive 3D cutaway headquarters with department rooms',
+  });
+  drawShellBack(svg);
+  const rooms = svgEl('g', { class: 'hq-rooms' }, svg);
+  for (const room of HQ_ROOMS) renderHqRoom(room, rooms);
+  drawLobby(svg);
+  svgEl('g', { id: 'hqWalkers', 'pointer-events': 'none' }, svg);
+  byId('hqCam').replaceChildren(svg);
+  connectSceneInput(svg);
+  initActors();
 }

@@ -1,9 +1,86 @@
+// Tap effects: the props' spring, the meters' pop and the coin burst. None of
+// them runs when the player prefers reduced motion.
 import type { RoomId } from '../engine/index';
+import { prefersReducedMotion } from './motion';
+import { roomPopAnchor, roomProps } from './rooms';
+import { svgEl } from './svg';
 
-export function spawnCoinPop(_room: RoomId, _text: string): void {
-  // Tap effects arrive with the building view.
+const SPRING_EASE = 'cubic-bezier(0.25, 1.5, 0.5, 1)';
+const POP_EASE = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
+const BURST_EASE = 'cubic-bezier(0.16, 0.84, 0.44, 1)';
+export const SPRING_MS = 480;
+export const BURST_MS = 820;
+export const POP_LIFE_MS = 980;
+export const COIN_OFFSETS: readonly (readonly [number, number])[] = [[-16, -14], [0, -22], [16, -14]];
+
+/** Key points of the spring: time, horizontal and vertical factors. */
+export const SPRING_KEYS: readonly (readonly [number, number, number])[] = [
+  [0, 1, 1], [0.3, 1.16, 0.86], [0.6, 0.94, 1.08], [0.82, 1.04, 0.97], [1, 1, 1],
+];
+
+const springs = new WeakMap<Element, Animation>();
+
+function spring(room: RoomId): void {
+  const props = roomProps(room);
+  if (!props || typeof props.el.animate !== 'function') return;
+  const { el, centre } = props;
+  springs.get(el)?.cancel();
+  const at = `translate(${centre.x}px, ${centre.y}px)`;
+  // Per-keyframe easing: each stretch eases afresh, so each one overshoots a little.
+  const frames = SPRING_KEYS.map(([offset, sx, sy]) => ({ offset, transform: `${at} scale(${sx}, ${sy})`, easing: SPRING_EASE }));
+  springs.set(el, el.animate(frames, { duration: SPRING_MS }));
 }
 
-export function triggerJuice(_room: RoomId, _kind: 'upgrade' | 'work'): void {
-  // Tap effects arrive with the building view.
+const meterPops = new WeakMap<Element, Animation>();
+
+/** Up to 1.03 over 0.18 s, held, and back the same way from 220 ms on. */
+function popMeter(figId: string): void {
+  const meter = document.getElementById(figId)?.closest('.meter');
+  if (!meter || typeof meter.animate !== 'function') return;
+  meterPops.get(meter)?.cancel();
+  const total = 400;
+  meterPops.set(meter, meter.animate([
+    { offset: 0, transform: 'scale(1)', easing: POP_EASE },
+    { offset: 180 / total, transform: 'scale(1.03)', easing: 'linear' },
+    { offset: 220 / total, transform: 'scale(1.03)', easing: POP_EASE },
+    { offset: 1, transform: 'scale(1)' },
+  ], { duration: total }));
+}
+
+export function triggerJuice(room: RoomId, kind: 'upgrade' | 'work'): void {
+  if (prefersReducedMotion()) return;
+  spring(room);
+  popMeter(kind === 'upgrade' ? 'trustFig' : 'coinsFig');
+}
+
+function burst(node: SVGElement, x: number, y: number, dx: number, dy: number, delay: number): void {
+  const at = (mx: number, my: number, s: number): string => `translate(${x + mx}px, ${y + my}px) scale(${s})`;
+  // At rest during its delay: the inline transform, unscaled and opaque.
+  node.style.transform = `translate(${x}px, ${y}px)`;
+  if (typeof node.animate === 'function') {
+    node.animate([
+      { offset: 0, opacity: 1, transform: at(0, 0, 0.7), easing: BURST_EASE },
+      { offset: 0.35, opacity: 1, transform: at(dx, dy, 1.15), easing: BURST_EASE },
+      { offset: 1, opacity: 0, transform: at(1.4 * dx, dy - 44, 0.85) },
+    ], { duration: BURST_MS, delay, fill: 'forwards' });
+  }
+  setTimeout(() => node.remove(), POP_LIFE_MS);
+}
+
+export function spawnCoinPop(room: RoomId, text: string): void {
+  if (prefersReducedMotion()) return;
+  triggerJuice(room, 'work');
+  const anchor = roomPopAnchor(room);
+  if (!anchor) return;
+  const { el, at } = anchor;
+  COIN_OFFSETS.forEach(([dx, dy], i) => {
+    const coin = svgEl('circle', { class: 'coin', cx: 0, cy: 0, r: 5.5, fill: '#FBBF24', stroke: '#92400E', 'stroke-width': 1.2 }, el);
+    burst(coin, at.x, at.y, dx, dy, 50 * i);
+  });
+  const label = svgEl('text', {
+    class: 'coin-text', x: 0, y: -10, 'text-anchor': 'middle', 'font-size': 17, 'font-weight': 800,
+    fill: '#FEF08A', stroke: '#92400E', 'stroke-width': 1, 'paint-order': 'stroke',
+  }, el);
+  label.textContent = text;
+  burst(label, at.x, at.y, 0, -18, 0);
 }

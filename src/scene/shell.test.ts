@@ -1,0 +1,68 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { CONFIG } from '../engine/index';
+import { loadPage } from '../panel/test-page';
+import { buildHqBuilding } from './building';
+import { signText } from './shell';
+import { initActors } from './walkers';
+
+vi.mock('./walkers', () => ({ initActors: vi.fn() }));
+
+const company = CONFIG.companyName;
+
+beforeAll(() => {
+  loadPage();
+});
+
+afterEach(() => {
+  CONFIG.companyName = company;
+});
+
+describe('the sign', () => {
+  it.each([
+    ['Rudidid Adorur Ore', 'RUDIDID ADORUR ORE'],
+    ['Straße & Söhne', 'STRASSE & SÖHNE'],  // full case mapping: one letter becomes two
+    ['istanbul ilk', 'ISTANBUL ILK'],         // whatever the page's locale, no dotted capital I
+    ['', 'TORVANE'],
+    ['Abcdefghijklmnopqrstuvwx', 'ABCDEFGHIJKLMNOPQRSTUVWX'], // 24 characters, never shortened
+  ])('%j reads %j', (name, text) => {
+    expect(signText(name)).toBe(text);
+  });
+
+  it('shows the company name taken when the scene is built', () => {
+    CONFIG.companyName = '<b>Ökö</b>';
+    buildHqBuilding();
+    expect(document.querySelector('#hqSvg .hq-sign text')?.textContent).toBe('<B>ÖKÖ</B>');
+    expect(document.querySelector('#hqSvg b')).toBeNull();
+  });
+});
+
+describe('buildHqBuilding', () => {
+  it('replaces the camera layer with one scene, walkers last, and starts the walkers', () => {
+    buildHqBuilding();
+    buildHqBuilding();
+    const cam = document.getElementById('hqCam')!;
+    expect(cam.children).toHaveLength(1);
+    const svg = cam.firstElementChild!;
+    expect(svg.id).toBe('hqSvg');
+    expect(svg.getAttribute('viewBox')).toBe('0 0 960 540');
+    expect(svg.getAttribute('preserveAspectRatio')).toBe('xMidYMid meet');
+    expect(svg.getAttribute('aria-label')).toBe('Interactive 3D cutaway headquarters with department rooms');
+    expect([...svg.children].map((n) => n.getAttribute('class') ?? n.id)).toEqual(['hq-shell', 'hq-rooms', 'hq-lobby', 'hqWalkers']);
+    expect(svg.lastElementChild?.getAttribute('pointer-events')).toBe('none');
+    expect(vi.mocked(initActors).mock.invocationCallOrder.at(-1)).toBeGreaterThan(0);
+    expect(document.getElementById('hqHint')?.parentElement?.id).toBe('hqStage');
+  });
+
+  it('draws the shell in order: lawn first, four trees, three windows a wall, four partitions', () => {
+    buildHqBuilding();
+    const shell = document.querySelector('#hqSvg .hq-shell')!;
+    expect(shell.firstElementChild?.getAttribute('points')).toBe('480,40 997,291 480,541 -37,291');
+    expect(shell.querySelectorAll('.hq-tree')).toHaveLength(4);
+    expect(shell.querySelectorAll('polygon[fill="#e0f2fe"]')).toHaveLength(6);
+    expect(shell.querySelectorAll(':scope > line')).toHaveLength(4);
+    expect(document.querySelectorAll('#hqSvg .hq-tree[pointer-events="none"]')).toHaveLength(4);
+    expect(document.querySelector('#hqSvg .hq-lobby')?.getAttribute('pointer-events')).toBe('none');
+    expect(document.querySelector('#hqSvg .hq-entrance')?.getAttribute('transform')).toBe('translate(409 426)');
+  });
+});

@@ -1,0 +1,233 @@
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DESKTOP, PHONE, openApp, roomTab, saveRecord, shot, startCompany, useBrowser, writeSave } from './browser';
+import type { SaveSpec } from './browser';
+
+const baseUrl = inject('baseUrl');
+const currentBrowser = useBrowser();
+
+function room(page: Page, name: string) {
+  return page.getByRole('button', { name: `${name} room`, exact: true });
+}
+
+/** Coins and texts on screen in a room's pop anchor. */
+async function pops(page: Page, id: string): Promise<{ coins: number; texts: string[] }> {
+  return page.evaluate((rid) => {
+    const anchor = document.querySelector(`#hqSvg [data-room="${rid}"] .pop`);
+    return {
+      coins: anchor?.querySelectorAll('.coin').length ?? -1,
+      texts: [...(anchor?.querySelectorAll('.coin-text') ?? [])].map((n) => n.textContent ?? ''),
+    };
+  }, id);
+}
+
+async function coins(page: Page): Promise<number> {
+  return Number(await page.locator('#coinsFig').textContent());
+}
+
+async function resume(page: Page, spec: SaveSpec): Promise<void> {
+  await writeSave(page, saveRecord(spec));
+  await page.getByRole('button', { name: 'Resume Saved Run' }).click();
+  await page.locator('#hqSvg').waitFor();
+}
+
+/**
+ * A screenshot of a burst in flight: every effect stopped at one moment. The shared
+ * helper finishes animations first, which would show the coins faded out.
+ */
+async function burstShot(page: Page, ms: number, name: string): Promise<void> {
+  await page.evaluate((t) => {
+    for (const a of document.getAnimations()) {
+      if (a.effect?.getTiming().iterations === Infinity) continue;
+      a.pause();
+      a.currentTime = t;
+    }
+  }, ms);
+  await page.screenshot({ path: `tests/screenshots/${name}.png` });
+}
+
+describe('working rooms in the building', () => {
+  it('a tap works the room: three coins and its gain, all gone 980 ms later', async () => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: DESKTOP });
+    await startCompany(page, 'Tap Co');
+    const before = await coins(page);
+    await room(page, 'Sales Floor').click();
+    expect(await coins(page)).toBe(before + 14);
+    expect(await pops(page, 'sal')).toEqual({ coins: 3, texts: ['+14'] });
+    await expect.poll(() => page.locator('#roomDock h2, #roomDock h3').first().textContent()).toContain('Sales Floor');
+    await page.clock.runFor(979);
+    expect((await pops(page, 'sal')).coins).toBe(3);
+    await page.clock.runFor(1);
+    expect(await pops(page, 'sal')).toEqual({ coins: 0, texts: [] });
+    await context.close();
+  });
+
+  it('two quick works in two rooms burst side by side; a cooling room says so', async () => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: DESKTOP });
+    await startCompany(page, 'Two Co');
+    await room(page, 'Finance Vault').click();
+    await room(page, 'HR Suite').click();
+    expect((await pops(page, 'fin')).coins).toBe(3);
+    expect((await pops(page, 'hr')).texts).toEqual(['+10']);
+    await burstShot(page, 300, 'scene-burst-two-rooms');
+    await room(page, 'HR Suite').click();
+    await expect.poll(() => page.locator('#toast').textContent()).toBe('HR Suite is finishing the current job...');
+    expect((await pops(page, 'hr')).texts).toEqual(['+10']);
+    await context.close();
+  });
+
+  it('Enter on a focused room works it; on the atrium it only selects', async () => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: DESKTOP });
+    await startCompany(page, 'Key Co');
+    const before = await coins(page);
+    await room(page, 'IT Server Room').focus();
+    await page.keyboard.press('Enter');
+    expect(await coins(page)).toBe(before + 9);
+    // The focused room keeps the focus and shows its ring, with no other outline.
+    const ring = await page.evaluate(() => {
+      const g = document.activeElement as SVGGElement;
+      return { id: g.getAttribute('data-room'), outline: getComputedStyle(g).outlineStyle };
+    });
+    expect(ring).toEqual({ id: 'it', outline: 'none' });
+    await room(page, 'Governance Hub').focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press(' ');
+    expect(await coins(page)).toBe(before + 9);
+    await expect.poll(() => page.locator('#roomDock').textContent()).toContain('Governance Hub (Central Atrium)');
+    await context.close();
+  });
+
+  it('a paused room is selected and says the game is paused; nothing is worked', async () => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: PHONE });
+    await startCompany(page, 'Pause Co');
+    await page.getByRole('button', { name: 'Pause' }).click();
+    const before = await coins(page);
+    await room(page, 'Support Desk').click();
+    expect(await coins(page)).toBe(before);
+    expect(await pops(page, 'sup')).toEqual({ coins: 0, texts: [] });
+    await expect.poll(() => page.locator('#toast').textContent()).toBe('The game is paused. Press Resume to continue.');
+    expect(await page.locator('#hqSvg [data-room="sup"]').getAttribute('class')).toContain('is-selected');
+    // Paused, every room shows its pill dimmed.
+    expect(await page.locator('#hqSvg .hq-room.is-cooling').count()).toBe(6);
+    await context.close();
+  });
+
+  it('buying staff training springs the atrium and pops the trust meter', async () => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: DESKTOP });
+    await resume(page, { company: 'Train Co', coins: 400, selectedRoom: 'all' });
+    await page.getByRole('button', { name: 'Buy Staff training for 140 coins' }).click();
+    const moving = await page.evaluate(() => document.getAnimations()
+      .filter((a) => !(a instanceof CSSTransition) && !(a instanceof CSSAnimation))
+      .map((a) => {
+        const t = (a.effect as KeyframeEffect).target as Element;
+        return t.closest('[data-room]')?.getAttribute('data-room') ?? t.querySelector('#trustFig, #coinsFig')?.id ?? '?';
+      })
+      .sort());
+    expect(moving).toEqual(['all', 'trustFig']);
+    await context.close();
+  });
+
+  it('under reduced motion a work shows no coins, spring or pop, and still counts', async () => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: DESKTOP });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await startCompany(page, 'Still Co');
+    const before = await coins(page);
+    await room(page, 'Marketing Studio').click();
+    expect(await coins(page)).toBe(before + 13);
+    expect(await pops(page, 'mkt')).toEqual({ coins: 0, texts: [] });
+    expect(await page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+    expect(await page.locator('#hqSvg [data-room="mkt"] .work rect:nth-of-type(2)').getAttribute('width')).toBe('116');
+    await roomTab(page, 'Finance').click();
+    await page.getByRole('button', { name: 'Buy Encryption for 110 coins' }).click();
+    expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
+    await context.close();
+  });
+});
+
+describe('what the building shows', () => {
+  it.each([
+    [640, 844, 290, false], // 36% of 844 is 303.84, held to 290
+    [640, 700, 252, false],
+    [640, 500, 225, false], // 180 is raised to 225
+    [641, 844, 460, true],
+    [641, 500, 460, true],
+  ])('a %i px wide window of height %i: the view %s px high, hint shown %s', async (width, height, expected, hint) => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: { width, height } });
+    await startCompany(page, 'Size Co');
+    const box = await page.locator('#hqStage').boundingBox();
+    expect(Math.round(box!.height)).toBe(expected);
+    expect(await page.locator('#hqHint').isVisible()).toBe(hint);
+    await context.close();
+  });
+
+  it.each([
+    ['Straße Holdings', 'STRASSE HOLDINGS'],
+    ['Abcdefghijklmnopqrstuvwx', 'ABCDEFGHIJKLMNOPQRSTUVWX'],
+  ])('the sign reads %j in full capitals', async (name, sign) => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: DESKTOP });
+    await startCompany(page, name);
+    expect(await page.locator('#hqSvg .hq-sign text').textContent()).toBe(sign);
+    expect(await page.locator('#hqTitle').textContent()).toBe(`${name} — Torvane`);
+    await context.close();
+  });
+
+  it('buying a protection brings its tier-1 furniture and clears the dust', async () => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: DESKTOP });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await startCompany(page, 'Grow Co');
+    const opacity = (sel: string) => page.locator(`#hqSvg [data-room="fin"] ${sel}`).first().evaluate((n) => getComputedStyle(n).opacity);
+    expect(await opacity('.t1')).toBe('0');
+    expect(await opacity('.dust')).toBe('0.85');
+    await page.getByRole('button', { name: 'Buy Encryption for 110 coins' }).click();
+    await page.getByRole('button', { name: 'Back to Grow Co' }).click();
+    expect(await opacity('.t1')).toBe('1');
+    expect(await opacity('.t2')).toBe('0');
+    expect(await opacity('.dust')).toBe('0');
+    expect(await opacity('.aura')).toBe('1');
+    await context.close();
+  });
+
+  it('the next level builds the scene again: one scene, one work per tap', async () => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: DESKTOP });
+    const all = ['enc', 'mfa', 'acc', 'ret', 'ver', 'pbk', 'crm', 'con', 'cmp', 'dpa', 'pat', 'bak', 'mon'];
+    await resume(page, { company: 'Again Co', coins: 500, trust: 91, own: all, selectedRoom: 'all' });
+    await page.getByRole('button', { name: /^Buy Staff/ }).click();
+    await page.getByRole('button', { name: 'Back to Again Co' }).click();
+    await page.getByRole('button', { name: 'Proceed to Level 2 (250 coins, 0% trust)' }).click();
+    expect(await page.locator('#hqSvg').count()).toBe(1);
+    expect(await page.locator('#hqSvg .hq-room.tier1').count()).toBe(0);
+    const before = await coins(page);
+    await room(page, 'Finance Vault').click();
+    expect(await coins(page)).toBe(before + 12);
+    expect((await pops(page, 'fin')).coins).toBe(3);
+    await context.close();
+  });
+});
+
+describe.each([
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+])('screenshots on a %s', (name, viewport) => {
+  it('a fresh level, a level with protections, a coin burst', async () => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport });
+    await startCompany(page, 'Snowfield Logistics');
+    await page.locator('#hqView').scrollIntoViewIfNeeded();
+    await shot(page, `scene-fresh-${name}`);
+    await room(page, 'Sales Floor').click();
+    await burstShot(page, 280, `scene-burst-${name}`);
+    await context.close();
+
+    const second = await openApp(currentBrowser(), baseUrl, { viewport });
+    await resume(second.page, {
+      company: 'Snowfield Logistics', coins: 640, trust: 49,
+      own: ['enc', 'mfa', 'acc', 'pbk', 'crm', 'pat', 'bak', 'mon', 'trn', 'autodel_it'],
+      rec: { fin: 4, hr: 13, sup: 22, sal: 9, mkt: 27, it: 2 }, selectedRoom: 'it',
+    });
+    await second.page.clock.runFor(500);
+    await second.page.emulateMedia({ reducedMotion: 'reduce' });
+    await second.page.locator('#hqView').scrollIntoViewIfNeeded();
+    await shot(second.page, `scene-protected-${name}`);
+    expect(await second.page.locator('#hqSvg .hq-room.tier2').count()).toBe(2); // Finance and IT
+    await second.context.close();
+  });
+});
