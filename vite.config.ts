@@ -1,8 +1,10 @@
 import { defineConfig } from 'vite';
+import { fillStartTexts } from './src/screens/starttexts.ts';
 
 export default defineConfig({
   base: './',
   build: { outDir: 'dist', target: 'es2020' },
   preview: { host: '127.0.0.1' },
   server: { host: '127.0.0.1' },
+  plugins: [{ name: 'torvane-start-texts', transformIndexHtml: fillStartTexts }],
 });
