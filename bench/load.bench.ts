@@ -97,7 +97,14 @@ async function lighthouseRun(): Promise<void> {
     const failing = Object.values(audits).filter(
       (a) => a.score !== null && a.score < 1 && (a.scoreDisplayMode === 'binary' || a.scoreDisplayMode === 'numeric') && a.id !== 'screenshot-thumbnails',
     );
-    for (const a of failing) console.log(`  below full marks: ${a.id} (${a.score}) ${a.displayValue ?? ''}`);
+    for (const a of failing) {
+      console.log(`  below full marks: ${a.id} (${a.score}) ${a.displayValue ?? ''}`);
+      type Item = { description?: string; url?: string; sourceLocation?: { url?: string } };
+      const items = (a.details as { items?: Item[] } | undefined)?.items ?? [];
+      for (const item of items.slice(0, 3)) {
+        console.log(`    ${item.description ?? ''} ${item.sourceLocation?.url ?? item.url ?? ''}`.trimEnd());
+      }
+    }
   } finally {
     chrome.kill();
   }
