@@ -222,10 +222,14 @@ describe('actions', () => {
   ])('buying $item with $own.length owned', ({ item, room, own, juice, impact }) => {
     const s = show(stateWith({ coins: 300, own }), room);
     const oldRow = q(`#roomDock [data-item="${item}"]`);
+    const button = q(`#roomDock [data-action="buy"][data-item="${item}"]`);
+    button.focus();
     click(`#roomDock [data-action="buy"][data-item="${item}"]`);
     expect(s.own.has(item)).toBe(true);
     expect(triggerJuice).toHaveBeenCalledWith(juice, 'upgrade');
-    expect(oldRow.isConnected).toBe(false); // the dock was rebuilt
+    // The row stays and only its values change, so the button keeps the focus without being focused again.
+    expect(oldRow.isConnected).toBe(true);
+    expect(document.activeElement).toBe(button);
     expect(q(`#roomDock [data-action="buy"][data-item="${item}"]`).textContent).toBe('Installed');
     expect(autosaveGame).toHaveBeenCalledTimes(1);
     expect(syncScoreToServer).toHaveBeenCalledWith(false, true);

@@ -15,7 +15,7 @@ import { BGM } from '../audio/bgm';
 import { showLeaderboardModal } from '../leaderboard/sheet';
 import { syncScoreToServer } from '../leaderboard/client';
 import { spawnCoinPop, triggerJuice } from '../scene/effects';
-import { renderRoomDock, selectRoom } from './dock';
+import { refreshRoomDockAfterPurchase, selectRoom } from './dock';
 import { setPauseButton, update } from './meters';
 import { autoDelRecord, protectionRecord, showPurchaseExplanation } from './purchase';
 
@@ -75,7 +75,7 @@ function act(state: GameState, ctl: HTMLElement): void {
       if (dept === undefined) return;
       if (buyAutoDel(state, dept) === 'ok' && isDeptId(dept)) {
         triggerJuice(dept, 'upgrade');
-        renderRoomDock();
+        refreshRoomDockAfterPurchase();
         update();
         autosaveGame();
         syncScoreToServer(false, true);
@@ -90,7 +90,7 @@ function act(state: GameState, ctl: HTMLElement): void {
       if (!item) return;
       if (buy(state, item.id) === 'ok') {
         triggerJuice(item.dept, 'upgrade');
-        renderRoomDock();
+        refreshRoomDockAfterPurchase();
         update();
         autosaveGame();
         syncScoreToServer(false, true);

@@ -188,6 +188,19 @@ describe('room selection', () => {
     expect(document.activeElement?.isConnected).toBe(true);
   });
 
+  it('keeps the tab row, so the pressed tab keeps the focus without being focused again', () => {
+    show(stateWith({ own: ['enc'] }), 'fin');
+    const tab = q('[data-room="sal"]', dock());
+    tab.focus();
+    const refocus = vi.spyOn(tab, 'focus');
+    selectRoom('sal');
+    expect(q('[data-room="sal"]', dock())).toBe(tab);
+    expect(refocus).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(tab);
+    expect(tabs().map((t) => t.getAttribute('aria-pressed'))).toEqual(['false', 'false', 'false', 'true', 'false', 'false', 'false']);
+    expect(q('.dock-title', dock()).textContent).toBe('Sales Floor');
+  });
+
   it('does nothing without a game', () => {
     app.state = null;
     renderRoomDock();

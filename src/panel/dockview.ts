@@ -53,27 +53,35 @@ function roomComplete(state: GameState, room: RoomId): boolean {
   return ownedIn(state, room) >= totalInDept(room);
 }
 
-function tabRow(state: GameState, selected: RoomId): HTMLElement {
+function checkMark(): HTMLElement {
+  return el('span', { class: 'dock-tab-check', text: '✓', attrs: { role: 'img', 'aria-label': 'Complete' } });
+}
+
+/** The tab row's state: which tab is pressed and which carry the check mark. */
+function setTabs(state: GameState, tabs: Map<RoomId, HTMLElement>, selected: RoomId): void {
+  for (const [room, tab] of tabs) {
+    setAttr(tab, 'aria-pressed', room === selected ? 'true' : 'false');
+    const mark = tab.querySelector('.dock-tab-check');
+    const complete = roomComplete(state, room);
+    if (complete && !mark) tab.append(checkMark());
+    else if (!complete && mark) mark.remove();
+  }
+}
+
+function tabRow(state: GameState, selected: RoomId): { row: HTMLElement; tabs: Map<RoomId, HTMLElement> } {
   const rooms: RoomId[] = [...state.L.depts, 'all'];
-  const tabs = rooms.map((room) => {
+  const tabs = new Map<RoomId, HTMLElement>();
+  for (const room of rooms) {
     const label = room === 'all' ? 'Governance' : DEPTS[room].short;
-    const pressed = room === selected;
-    return el(
+    tabs.set(room, el(
       'button',
-      {
-        class: 'dock-tab',
-        attrs: { type: 'button', 'aria-pressed': pressed ? 'true' : 'false' },
-        data: { room },
-      },
-      [
-        el('span', { class: 'dock-tab-label', text: label }),
-        roomComplete(state, room)
-          ? el('span', { class: 'dock-tab-check', text: '✓', attrs: { role: 'img', 'aria-label': 'Complete' } })
-          : null,
-      ],
-    );
-  });
-  return el('div', { class: 'dock-tabs', attrs: { role: 'group', 'aria-label': 'Select headquarters room' } }, tabs);
+      { class: 'dock-tab', attrs: { type: 'button' }, data: { room } },
+      [el('span', { class: 'dock-tab-label', text: label })],
+    ));
+  }
+  setTabs(state, tabs, selected);
+  const row = el('div', { class: 'dock-tabs', attrs: { role: 'group', 'aria-label': 'Select headquarters room' } }, [...tabs.values()]);
+  return { row, tabs };
 }
 
 function header(room: RoomId, title: string, sub: string): HTMLElement {
@@ -166,45 +174,110 @@ function controlKey(node: Element | null): string | null {
   return d.room ? `room:${d.room}` : `${d.action ?? ''}:${d.item ?? d.dept ?? ''}`;
 }
 
-/** Rebuilds the whole dock for the selected room. */
+/**
+ * The dock's three parts as the last build left them. The tab row outlives room changes, so the
+ * tab the player pressed keeps the focus without being focused again (which would lay the page out).
+ */
+interface DockParts {
+  state: GameState;
+  rooms: string;      // the level's rooms, in order, that the tab row was built for
+  room: RoomId;       // the room the head and body show
+  head: HTMLElement;
+  tabRow: HTMLElement;
+  tabs: Map<RoomId, HTMLElement>;
+  body: HTMLElement;
+  list: HTMLElement;  // the protection list, where the auto-delete row goes
+}
+
+let parts: DockParts | null = null;
+
+function shownRoom(state: GameState): RoomId {
+  const selected = app.selectedRoom;
+  return selected === 'all' || state.L.depts.includes(selected) ? selected : state.L.depts[0] ?? 'all';
+}
+
+/** The head and body of a room, and the view the redraw works from. */
+function roomParts(state: GameState, room: RoomId): { head: HTMLElement; body: HTMLElement; list: HTMLElement; next: DockView } {
+  const next: DockView = { ops: null, rows: [], autoDel: null };
+  if (room === 'all') {
+    next.rows = SHOP.filter((item) => item.dept === 'all').map(protRow);
+    const list = protList(next.rows, null);
+    return { head: header('all', GOVERNANCE_TITLE, GOVERNANCE_SUB), body: list, list, next };
+  }
+  const def = DEPTS[room];
+  const { area, ops } = opsArea(room);
+  next.ops = ops;
+  next.rows = deptBaseItems(room).map(protRow);
+  next.autoDel = deptBaseComplete(state, room) ? autoDelRow(room) : null;
+  const list = protList(next.rows, next.autoDel);
+  const prots = el('div', { class: 'dock-area dock-prots' }, [
+    el('h4', { class: 'dock-area-title', text: 'Protections' }),
+    list,
+  ]);
+  return { head: header(room, def.name, def.blurb), body: el('div', { class: 'dock-body' }, [area, prots]), list, next };
+}
+
+/** The last build's parts, if they are still the ones in the dock for this state. */
+function liveParts(dock: HTMLElement, state: GameState): DockParts | null {
+  if (!parts || parts.tabRow.parentNode !== dock || parts.rooms !== [...state.L.depts].join()) return null;
+  return parts;
+}
+
+/** Rebuilds the dock for the selected room; the tab row stays when the level's rooms are the same. */
 export function renderRoomDock(): void {
   const state = app.state;
   if (!state) return;
   const dock = byId('roomDock');
-  const focusKey = dock.contains(document.activeElement) ? controlKey(document.activeElement) : null;
+  const active = document.activeElement;
+  const room = shownRoom(state);
+  const { head, body, list, next } = roomParts(state, room);
+  const kept = liveParts(dock, state);
+  let replaced: Element[];
 
-  const selected = app.selectedRoom;
-  const room: RoomId = selected === 'all' || state.L.depts.includes(selected) ? selected : state.L.depts[0] ?? 'all';
-  const next: DockView = { ops: null, rows: [], autoDel: null };
-  const parts: HTMLElement[] = [];
-
-  if (room === 'all') {
-    next.rows = SHOP.filter((item) => item.dept === 'all').map(protRow);
-    parts.push(header('all', GOVERNANCE_TITLE, GOVERNANCE_SUB), tabRow(state, room));
-    parts.push(protList(next.rows, null));
+  if (kept) {
+    setTabs(state, kept.tabs, room);
+    replaced = [kept.head, kept.body];
+    kept.head.replaceWith(head);
+    kept.body.replaceWith(body);
+    parts = { ...kept, state, room, head, body, list };
   } else {
-    const def = DEPTS[room];
-    const { area, ops } = opsArea(room);
-    next.ops = ops;
-    next.rows = deptBaseItems(room).map(protRow);
-    next.autoDel = deptBaseComplete(state, room) ? autoDelRow(room) : null;
-    parts.push(header(room, def.name, def.blurb), tabRow(state, room));
-    const prots = el('div', { class: 'dock-area dock-prots' }, [
-      el('h4', { class: 'dock-area-title', text: 'Protections' }),
-      protList(next.rows, next.autoDel),
-    ]);
-    parts.push(el('div', { class: 'dock-body' }, [area, prots]));
+    replaced = [...dock.children];
+    const tabs = tabRow(state, room);
+    dock.replaceChildren(head, tabs.row, body);
+    parts = { state, rooms: [...state.L.depts].join(), room, head, tabRow: tabs.row, tabs: tabs.tabs, body, list };
   }
-
   view = next;
-  dock.replaceChildren(...parts);
   refreshDock(state, isBlocked(state));
 
+  // Only a control that was taken out of the page needs the focus handed to its successor.
+  const focusKey = replaced.some((node) => node.contains(active)) ? controlKey(active) : null;
   if (focusKey) {
     const target = [...dock.querySelectorAll<HTMLElement>('[data-room], [data-action]')]
       .find((node) => controlKey(node) === focusKey);
     target?.focus({ preventScroll: true });
   }
+}
+
+/**
+ * After a purchase: the same room stays in view, so its controls stay and only what a purchase
+ * can change is written (the tab marks, the auto-delete row); the focused button keeps the focus.
+ */
+export function refreshRoomDockAfterPurchase(): void {
+  const state = app.state;
+  if (!state) return;
+  const kept = liveParts(byId('roomDock'), state);
+  const room = shownRoom(state);
+  if (!kept || kept.state !== state || kept.room !== room) {
+    renderRoomDock();
+    return;
+  }
+  setTabs(state, kept.tabs, room);
+  if (room !== 'all' && !view.autoDel && deptBaseComplete(state, room)) {
+    const autoDel = autoDelRow(room);
+    view = { ...view, autoDel };
+    kept.list.append(autoDel.row);
+  }
+  refreshDock(state, isBlocked(state));
 }
 
 function exposureLabel(e: number): string {

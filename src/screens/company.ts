@@ -5,6 +5,7 @@ import { renderResumePrompt } from '../storage/resume';
 import { clearSavedGame } from '../storage/save';
 import { app } from './app';
 import { byId } from './dom';
+import { hideNameError, nameField } from './nameerror';
 import { closeSheet } from './sheet';
 
 /** Back to the start screen with no company in play. */
@@ -20,7 +21,9 @@ export function switchCompany(): void {
   byId('companySuffix').textContent = '';
   byId('gameTitle').textContent = CONFIG.gameName;
   renderResumePrompt();
-  const field = byId<HTMLInputElement>('companyName');
+  // An error from before this company was played would otherwise greet the next one.
+  hideNameError();
+  const field = nameField();
   field.value = '';
   field.focus();
   window.scrollTo(0, 0);

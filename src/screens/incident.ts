@@ -99,6 +99,9 @@ export function showEvent(ev: IncidentDef): void {
 export function resolveEvent(ev: IncidentDef, choice: Choice): void {
   const s = app.state;
   if (!s) return;
+  // The outcome starts at the sheet's top; scrolled before anything below changes the layout.
+  const sheet = byId('sheet');
+  sheet.scrollTop = 0;
   const result = answer(s, ev, choice);
   autosaveGame();
   syncScoreToServer(false, true);
@@ -128,12 +131,11 @@ export function resolveEvent(ev: IncidentDef, choice: Choice): void {
     el('div', { class: 'sheet-actions' }, [back]),
   ]);
 
-  const sheet = byId('sheet');
   labelSheet(content, true);
   sheet.replaceChildren(content);
-  sheet.scrollTop = 0;
-  back.focus();
   update();
+  // Last: the focus lays the page out once, with every write of this answer in.
+  back.focus();
 }
 
 export function finishFeedback(): void {

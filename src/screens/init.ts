@@ -12,36 +12,18 @@ import { isResumable, renderResumePrompt, wireResumeBox } from '../storage/resum
 import { clearSavedGame, loadSavedGame } from '../storage/save';
 import { app } from './app';
 import { openNextQueuedIncident, startBeat } from './beat';
-import { byId } from './dom';
+import { byId, setText } from './dom';
+import { INTRO } from './intro';
+import { hideNameError, nameField, showNameError } from './nameerror';
 import { startLevel } from './level';
 import { cleanName } from './names';
 import { restoreSavedRun } from './restore';
 import { toast } from './toast';
 
-const INTRO =
-  'It is the busiest week of the year at your company. Name it, run all six departments in a live 3D cutaway headquarters, and win 100% Customer Trust by completing every department upgrade, while gift card scams, festive phishing and the office party tempt you to cut corners.';
-
 const NAME_ERRORS: Partial<Record<NameCheckResult, string>> = {
   taken: 'That company name is already taken. Please choose a different one.',
   invalid: 'Please use letters or numbers in your company name.',
 };
-
-function nameField(): HTMLInputElement {
-  return byId<HTMLInputElement>('companyName');
-}
-
-function showNameError(text: string): void {
-  const error = byId('nameError');
-  error.textContent = text;
-  error.hidden = false;
-  nameField().setAttribute('aria-invalid', 'true');
-  nameField().focus();
-}
-
-function hideNameError(): void {
-  byId('nameError').hidden = true;
-  nameField().removeAttribute('aria-invalid');
-}
 
 export function submitStartForm(): void {
   const n = cleanName(nameField().value);
@@ -99,8 +81,9 @@ function fillLogo(): void {
 export function init(): void {
   applyBrand();
   fillLogo();
-  byId('gameTitle').textContent = CONFIG.gameName;
-  byId('intro').textContent = INTRO;
+  // The build wrote both into the page already; writing an unchanged text would only cost a layout.
+  setText(byId('gameTitle'), CONFIG.gameName);
+  setText(byId('intro'), INTRO);
   nameField().value = cleanName(loadName());
   nameField().addEventListener('input', hideNameError);
   renderResumePrompt();

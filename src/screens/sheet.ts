@@ -15,12 +15,16 @@ function appArea(): HTMLElement {
 export function openSheet(content: HTMLElement, describe: boolean, type: ModalType = ''): void {
   const overlay = byId('overlay');
   const sheet = byId('sheet');
+  const opening = overlay.hidden;
+  // A closed sheet was scrolled to its top as it closed. A dialog that follows another is
+  // scrolled here, before this task's writes, so the scroll forces no layout of them.
+  if (!opening) sheet.scrollTop = 0;
   app.currentModalType = type;
   sheet.classList.remove(...ALL_LOOKS);
   const look = LOOKS[type];
   if (look) sheet.classList.add(look);
 
-  if (overlay.hidden) {
+  if (opening) {
     const active = document.activeElement;
     app.lastFocus = active instanceof HTMLElement && active !== document.body ? active : null;
   }
@@ -30,8 +34,8 @@ export function openSheet(content: HTMLElement, describe: boolean, type: ModalTy
   appArea().setAttribute('inert', '');
   // For web views too old to know inert.
   setAttr(appArea(), 'aria-hidden', 'true');
-  sheet.scrollTop = 0;
-  sheet.focus();
+  // Last, as it lays the page out: the fixed sheet is always in view, so there is nothing to scroll.
+  sheet.focus({ preventScroll: true });
 }
 
 /** Points the dialog's label and description at the content's title and main text. */
@@ -48,7 +52,10 @@ export function labelSheet(content: HTMLElement, describe: boolean): void {
 export function closeSheet(skipFocusRestore = false): void {
   cancelGuardTimers();
   const sheet = byId('sheet');
-  byId('overlay').hidden = true;
+  const overlay = byId('overlay');
+  // First, while the layout is still that of the last frame: the next sheet opens at its top.
+  if (!overlay.hidden) sheet.scrollTop = 0;
+  overlay.hidden = true;
   sheet.classList.remove(...ALL_LOOKS);
   setAttr(sheet, 'aria-describedby', null);
   sheet.replaceChildren();

@@ -1,0 +1,172 @@
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { SHOP } from '../src/engine/index';
+import { openApp, saveRecord, shot, startCompany, useBrowser, writeSave } from './browser';
+
+const baseUrl = inject('baseUrl');
+const currentBrowser = useBrowser();
+
+const SIZES = [
+  { name: '320', width: 320, height: 640 },
+  { name: '390', width: 390, height: 844 },
+  { name: '700', width: 700, height: 900 },
+  { name: '1280', width: 1280, height: 800 },
+];
+const ROOMS = ['fin', 'hr', 'sup', 'sal', 'mkt', 'it', 'all'];
+// A name with no break opportunity, as long as the field allows.
+const LONG_NAME = 'Überlangfirmennamengmbhx';
+
+/** Widths of what scrolls sideways: the page, and the sheet when one is open. */
+async function sideways(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const root = document.documentElement;
+    if (root.scrollWidth > root.clientWidth) out.push(`page ${root.scrollWidth} > ${root.clientWidth}`);
+    const sheet = document.getElementById('sheet')!;
+    if (!document.getElementById('overlay')!.hidden && sheet.scrollWidth > sheet.clientWidth) {
+      out.push(`sheet ${sheet.scrollWidth} > ${sheet.clientWidth}`);
+    }
+    const toast = document.getElementById('toast')!;
+    if (toast.scrollWidth > toast.clientWidth) out.push(`toast ${toast.scrollWidth} > ${toast.clientWidth}`);
+    const box = toast.getBoundingClientRect();
+    if (box.left < 0 || box.right > root.clientWidth) out.push(`toast from ${box.left} to ${box.right}`);
+    return out;
+  });
+}
+
+/** Every control of the open sheet that the showing toast covers, by its text. */
+async function coveredByToast(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const toast = document.getElementById('toast')!;
+    if (!toast.classList.contains('show')) throw new Error('no toast is showing');
+    const t = toast.getBoundingClientRect();
+    const sheet = document.getElementById('sheet')!;
+    const view = sheet.getBoundingClientRect();
+    return [...sheet.querySelectorAll<HTMLElement>('button, input, a[href]')].filter((node) => {
+      const b = node.getBoundingClientRect();
+      // Only the part the sheet shows counts; the rest is scrolled out of view.
+      const top = Math.max(b.top, view.top);
+      const bottom = Math.min(b.bottom, view.bottom);
+      return top < bottom && b.left < t.right && t.left < b.right && top < t.bottom && t.top < bottom;
+    }).map((node) => node.getAttribute('aria-label') ?? node.textContent ?? '');
+  });
+}
+
+/** How many lines each matching element's text takes. */
+async function lineCounts(page: Page, selector: string): Promise<number[]> {
+  return page.locator(selector).evaluateAll((nodes) => nodes.map((n) => {
+    const range = document.createRange();
+    range.selectNodeContents(n);
+    const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+    return tops.size;
+  }));
+}
+
+/** A run of this company with everything bought but the staff training, and coins to finish it. */
+function almostWon(company: string) {
+  return saveRecord({ company, coins: 2000, own: SHOP.filter((i) => i.id !== 'trn').map((i) => i.id), rec: { fin: 4 } });
+}
+
+async function resume(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Resume Saved Run' }).click();
+  await page.locator('#gameScreen').waitFor();
+}
+
+describe('the layout from 320 px up', () => {
+  it.each(SIZES)('at $name px nothing scrolls sideways, and the toast keeps clear of the sheet\'s controls', async (size) => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: size });
+    expect(await sideways(page), 'start screen').toEqual([]);
+    await writeSave(page, almostWon(LONG_NAME));
+    await resume(page);
+    expect(await sideways(page), 'game screen with a restore toast').toEqual([]);
+    for (const room of ROOMS) {
+      await page.locator(`#roomDock [data-room="${room}"]`).click();
+      expect(await sideways(page), `dock showing ${room}`).toEqual([]);
+    }
+    await page.locator('#roomDock [data-room="fin"]').click();
+    await page.clock.runFor(5000); // the restore toast goes
+    await shot(page, `layout-game-${size.name}`);
+
+    // A toast, then a purchase: the toast is still showing when the sheet opens.
+    await page.getByRole('button', { name: 'Delete old records', exact: true }).click();
+    await page.locator('#roomDock [data-room="all"]').click();
+    await page.getByRole('button', { name: /^Buy Staff training/ }).click();
+    await page.getByRole('dialog').waitFor();
+    expect(await coveredByToast(page), 'purchase sheet').toEqual([]);
+    expect(await sideways(page), 'purchase sheet').toEqual([]);
+    await shot(page, `layout-purchase-toast-${size.name}`);
+
+    await page.getByRole('button', { name: `Back to ${LONG_NAME}` }).click();
+    const end = page.getByRole('dialog', { name: 'Level 1 complete — Ready for Level 2' });
+    await end.waitFor();
+    expect(await coveredByToast(page), 'end sheet').toEqual([]);
+    expect(await sideways(page), 'end sheet').toEqual([]);
+    await shot(page, `layout-end-toast-${size.name}`);
+    await page.clock.runFor(5000);
+    await shot(page, `layout-end-${size.name}`);
+    await context.close();
+  });
+
+  it.each(SIZES)('at $name px work buttons, meter texts and end figures keep to one line', async (size) => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: size });
+    await writeSave(page, almostWon('Lines Co'));
+    await resume(page);
+    for (const room of ROOMS.slice(0, 6)) {
+      await page.locator(`#roomDock [data-room="${room}"]`).click();
+      expect(await lineCounts(page, '#roomDock .work-label, #roomDock .purge-btn'), `operations of ${room}`).toEqual([1, 1]);
+    }
+    expect(await lineCounts(page, '#trustGoal, #trustPill, #coinsGoal, #hud button'), 'status bar').toEqual([1, 1, 1, 1, 1, 1]);
+    await page.locator('#roomDock [data-room="all"]').click();
+    await page.getByRole('button', { name: /^Buy Staff training/ }).click();
+    await page.getByRole('button', { name: 'Back to Lines Co' }).click();
+    await page.getByRole('dialog').waitFor();
+    expect(await lineCounts(page, '#sheet .stat-value, #sheet .stat-label'), 'end figures').toEqual(Array(8).fill(1));
+    await context.close();
+  });
+});
+
+describe('the status bar', () => {
+  it.each([
+    { width: 320, height: 640 },
+    { width: 390, height: 844 },
+    { width: 700, height: 900 },
+    { width: 1280, height: 800 },
+  ])('at $width px: Pause and Resume take the same room, and both captions sit on one line', async (viewport) => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport });
+    await startCompany(page, 'Bar Co');
+    const boxes = () => page.evaluate(() => [...document.querySelectorAll('#hud button, #hud .meter-cap')].map((n) => {
+      const b = n.getBoundingClientRect();
+      return [Math.round(b.left), Math.round(b.top), Math.round(b.width)];
+    }));
+    const before = await boxes();
+    await page.getByRole('button', { name: 'Pause' }).click();
+    expect(await page.locator('#pauseBtn').textContent()).toBe('Resume');
+    expect(await boxes()).toEqual(before);
+    const captions = await page.evaluate(() => [...document.querySelectorAll('.meter-cap')].map((n) => {
+      const range = document.createRange();
+      range.selectNodeContents(n.firstChild!);
+      return Math.round(range.getBoundingClientRect().top);
+    }));
+    expect(captions[0]).toBe(captions[1]);
+    await context.close();
+  });
+});
+
+describe('switching company', () => {
+  it('leaves no error line or invalid mark from before', async () => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl);
+    await writeSave(page, saveRecord({
+      company: 'Again Co', coins: 900, trust: 100, own: SHOP.map((i) => i.id), over: 'win',
+    }));
+    await page.getByLabel('Name your company').fill('');
+    await page.getByRole('button', { name: '🎁 Enter Torvane (Level 1)' }).click();
+    await expect.poll(() => page.locator('#nameError').isVisible()).toBe(true);
+    await resume(page);
+    await page.getByRole('button', { name: 'Switch company' }).click();
+    await page.locator('#startScreen').waitFor();
+    expect(await page.locator('#nameError').isVisible()).toBe(false);
+    expect(await page.getByLabel('Name your company').getAttribute('aria-invalid')).toBeNull();
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('companyName');
+    await context.close();
+  });
+});
