@@ -25,8 +25,8 @@ async function coins(page: Page): Promise<number> {
   return Number(await page.locator('#coinsFig').textContent());
 }
 
-async function resume(page: Page, spec: SaveSpec): Promise<void> {
-  await writeSave(page, saveRecord(spec));
+async function resume(page: Page, saved: SaveSpec): Promise<void> {
+  await writeSave(page, saveRecord(saved));
   await page.getByRole('button', { name: 'Resume Saved Run' }).click();
   await page.locator('#hqSvg').waitFor();
 }
