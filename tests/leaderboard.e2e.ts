@@ -383,7 +383,10 @@ describe('without the service', () => {
     const playing = await openApp(currentBrowser(), gone.url);
     await startCompany(playing.page, 'Offline Co');
     const starting = await openApp(currentBrowser(), gone.url, { viewport: PHONE });
-    await gone.app.close();
+    // The pages keep their connections open; drop them so the close does not wait on the browser.
+    const closing = gone.app.close();
+    gone.app.server.closeAllConnections();
+    await closing;
     await gone.store.close();
 
     await openBoardFromMeters(playing.page);
