@@ -251,3 +251,19 @@ describe('the opening framing', () => {
     await context.close();
   });
 });
+
+describe('the framing belongs to the camera alone', () => {
+  it('a room brought into view, as a screen reader or find-in-page does, does not slide the scene; Reset frames it again', async () => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: PHONE });
+    await startCompany(page, 'Frame Co');
+    const framed = await camera(page);
+    // At the phone's close-up the IT room lies partly outside the view.
+    await page.locator('g.hq-room[data-room="it"]').evaluate((room) => room.scrollIntoView({ block: 'center', inline: 'center' }));
+    const stage = () => page.locator('#hqStage').evaluate((node) => [node.scrollLeft, node.scrollTop]);
+    expect(await stage()).toEqual([0, 0]);
+    await page.getByRole('button', { name: 'Reset building view' }).click();
+    expect(await stage()).toEqual([0, 0]);
+    expect(await camera(page)).toEqual(framed);
+    await context.close();
+  });
+});

@@ -131,7 +131,7 @@ describe('the status bar', () => {
     { width: 390, height: 844 },
     { width: 700, height: 900 },
     { width: 1280, height: 800 },
-  ])('at $width px: Pause and Resume take the same room, and both captions sit on one line', async (viewport) => {
+  ])('at $width px: the buttons share one row, Pause and Resume take the same room, and both captions sit on one line', async (viewport) => {
     const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport });
     await startCompany(page, 'Bar Co');
     const boxes = () => page.evaluate(() => [...document.querySelectorAll('#hud button, #hud .meter-cap')].map((n) => {
@@ -139,6 +139,8 @@ describe('the status bar', () => {
       return [Math.round(b.left), Math.round(b.top), Math.round(b.width)];
     }));
     const before = await boxes();
+    // A second row of buttons would make the pinned bar eat a third of the narrowest phone.
+    expect(new Set(before.slice(2).map(([, top]) => top)).size, 'rows of buttons').toBe(1);
     await page.getByRole('button', { name: 'Pause' }).click();
     expect(await page.locator('#pauseBtn').textContent()).toBe('Resume');
     expect(await boxes()).toEqual(before);

@@ -180,6 +180,26 @@ describe('the rankings sheet', () => {
     await board.store.close();
   });
 
+  it('shows every column whole on the narrowest phone, with no sideways scrolling', async () => {
+    const board = await startServer('narrow');
+    const seeds: Record<string, unknown>[] = [
+      { companyName: 'Completed Holdings Ltd', level: 1, coins: 0, trust: 100, score: 1500 + 840 + 300, status: 'completed' },
+      { companyName: 'Second Co', level: 2, coins: 900, score: 900 },
+      { companyName: 'Third Co', level: 1, coins: 300, score: 300 },
+      { companyName: 'Fourth Co', level: 1, coins: 200, score: 200 },
+    ];
+    for (const [i, over] of seeds.entries()) expect(await seed(board.url, `o_narrow_${i}`, over)).toBe(200);
+    const { page, context } = await openApp(currentBrowser(), board.url, { viewport: { width: 320, height: 640 } });
+    await page.locator('#startScreen').getByRole('button', { name: '🏆 Leaderboard' }).click();
+    await rows(page).nth(3).waitFor();
+    const scroll = await page.locator('.lb-scroll').evaluate((node) => [node.scrollWidth, node.clientWidth]);
+    await shot(page, 'leaderboard-320');
+    expect(scroll[0]).toBeLessThanOrEqual(scroll[1]!);
+    await context.close();
+    await board.app.close();
+    await board.store.close();
+  });
+
   it('during play holds the game until it is closed, reports first, and Refresh reports and reloads', async () => {
     const { page, context } = await openApp(currentBrowser(), main.url);
     const reports = watchReports(page);
