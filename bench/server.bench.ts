@@ -12,6 +12,10 @@ import { reportBody } from '../server/testing';
 const CONNECTIONS = 50;
 const SECONDS = 4;
 const ROUNDS = 5;
+// One autocannon thread spends about as much CPU reading a 7.7 KB rankings answer as a server
+// spends sending it, so with one thread the client, not the server, sets the pace. Both GET loads
+// use the same two client threads; the bare server is bound by its own CPU either way.
+const CLIENT_THREADS = 2;
 const WARM_UP_SECONDS = 2; // each server once, before any round counts: JIT and the first list refresh
 const LIST_SHARE_GOAL = 0.6; // of the bare server's requests per second
 const LIST_P99_GOAL_MS = 10;
@@ -76,8 +80,8 @@ try {
   }
 
   let n = 0;
-  const helloLoad: autocannon.Options = { url: bare };
-  const listLoad: autocannon.Options = { url: `${api}?t=1` };
+  const helloLoad: autocannon.Options = { url: bare, workers: CLIENT_THREADS };
+  const listLoad: autocannon.Options = { url: `${api}?t=1`, workers: CLIENT_THREADS };
   const postLoad: autocannon.Options = {
     url: api,
     requests: [{
