@@ -11,7 +11,12 @@ import { reportBody } from '../server/testing';
 
 const CONNECTIONS = 50;
 const SECONDS = 4;
-const ROUNDS = 3;
+const ROUNDS = 5;
+// One autocannon thread spends about as much CPU reading a 7.7 KB rankings answer as a server
+// spends sending it, so with one thread the client, not the server, sets the pace. Both GET loads
+// use the same two client threads; the bare server is bound by its own CPU either way.
+const CLIENT_THREADS = 2;
+const WARM_UP_SECONDS = 2; // each server once, before any round counts: JIT and the first list refresh
 const LIST_SHARE_GOAL = 0.6; // of the bare server's requests per second
 const LIST_P99_GOAL_MS = 10;
 const REPORTS_GOAL = 5000;   // per second, on SQLite
@@ -49,8 +54,8 @@ function median(runs: Figures[]): Figures {
   return { rps: medianOf(runs.map((r) => r.rps)), p99: medianOf(runs.map((r) => r.p99)), errors: runs.reduce((a, r) => a + r.errors, 0) };
 }
 
-async function load(opts: autocannon.Options): Promise<Figures> {
-  const result = await autocannon({ connections: CONNECTIONS, duration: SECONDS, ...opts });
+async function load(opts: autocannon.Options, duration = SECONDS): Promise<Figures> {
+  const result = await autocannon({ connections: CONNECTIONS, duration, ...opts });
   return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx };
 }
 
@@ -74,35 +79,49 @@ try {
     });
   }
 
-  // The machine is shared: the bare server and ours take turns, and each figure is the median of its rounds.
+  let n = 0;
+  const helloLoad: autocannon.Options = { url: bare, workers: CLIENT_THREADS };
+  const listLoad: autocannon.Options = { url: `${api}?t=1`, workers: CLIENT_THREADS };
+  const postLoad: autocannon.Options = {
+    url: api,
+    requests: [{
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      // Every report a new company, so each one writes a row.
+      setupRequest: (req) => ({ ...req, body: JSON.stringify(reportBody({ owner: `o_bench_${n}`, companyName: `Bench ${n++}` })) }),
+    }],
+  };
+  for (const opts of [helloLoad, listLoad, postLoad]) await load(opts, WARM_UP_SECONDS);
+
+  // The machine is shared: the bare server and ours take turns, which goes first alternating from
+  // round to round, and each figure is the median of its rounds.
   const hellos: Figures[] = [];
   const lists: Figures[] = [];
   const posts: Figures[] = [];
-  let n = 0;
   for (let round = 0; round < ROUNDS; round++) {
-    hellos.push(await load({ url: bare }));
-    lists.push(await load({ url: `${api}?t=1` }));
-    posts.push(await load({
-      url: api,
-      requests: [{
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        // Every report a new company, so each one writes a row.
-        setupRequest: (req) => ({ ...req, body: JSON.stringify(reportBody({ owner: `o_bench_${n}`, companyName: `Bench ${n++}` })) }),
-      }],
-    }));
+    if (round % 2 === 0) {
+      hellos.push(await load(helloLoad));
+      lists.push(await load(listLoad));
+    } else {
+      lists.push(await load(listLoad));
+      hellos.push(await load(helloLoad));
+    }
+    posts.push(await load(postLoad));
   }
   const hello = median(hellos);
   const list = median(lists);
   const reports = median(posts);
-  const share = medianOf(lists.map((l, i) => l.rps / hellos[i]!.rps));
+  const shares = lists.map((l, i) => l.rps / hellos[i]!.rps);
+  const share = medianOf(shares);
+  const percent = (x: number): string => `${(x * 100).toFixed(0)}%`;
 
   const row = (name: string, f: Figures): string => `${name.padEnd(28)}${f.rps.toFixed(0).padStart(7)} req/s   p99 ${String(f.p99).padStart(3)} ms   errors ${f.errors}`;
-  console.log(`\nleaderboard service, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s (medians)`);
+  console.log(`\nleaderboard service, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s after a ${WARM_UP_SECONDS} s warm-up (medians)`);
   console.log(row('bare node:http hello', hello));
   console.log(row('rankings GET (100 rows)', list));
   console.log(row('score report POST (SQLite)', reports));
-  console.log(`rankings at ${(share * 100).toFixed(0)}% of the bare server (goal ≥ ${LIST_SHARE_GOAL * 100}%, p99 ≤ ${LIST_P99_GOAL_MS} ms): ${share >= LIST_SHARE_GOAL && list.p99 <= LIST_P99_GOAL_MS ? 'met' : 'MISSED'}`);
+  console.log(`rankings per round: ${shares.map(percent).join(' ')} of the bare server`);
+  console.log(`rankings at ${percent(share)} of the bare server (goal ≥ ${LIST_SHARE_GOAL * 100}%, p99 ≤ ${LIST_P99_GOAL_MS} ms): ${share >= LIST_SHARE_GOAL && list.p99 <= LIST_P99_GOAL_MS ? 'met' : 'MISSED'}`);
   console.log(`reports at ${reports.rps.toFixed(0)}/s (goal ≥ ${REPORTS_GOAL}/s): ${reports.rps >= REPORTS_GOAL ? 'met' : 'MISSED'}`);
 } finally {
   for (const child of children) child.kill('SIGTERM');

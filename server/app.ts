@@ -10,7 +10,7 @@ import fastifyStatic from '@fastify/static';
 import { CONFIG } from '../src/engine/index';
 import { isOwnerToken, isValidName, hashOwner, nameKey, parseReport } from './rules';
 import type { Settings } from './settings';
-import type { Store } from './store';
+import type { Row, Store } from './store';
 
 export const LEADERBOARD_PATH = '/torvane/leaderboard.php';
 
@@ -97,6 +97,30 @@ async function helmetHeaders(): Promise<Record<string, string>> {
   return headers;
 }
 
+/** The rankings as they go on the wire: the body's bytes and every header line of the answer. */
+interface ListAnswer {
+  body: Buffer;
+  head: string[];
+  until: number;
+}
+
+function listAnswer(rows: Row[], headers: Record<string, string>, until: number): ListAnswer {
+  const body = Buffer.from(JSON.stringify({ leaderboard: rows }));
+  const head = Object.entries({ ...headers, 'content-length': String(body.length) }).flat();
+  return { body, head, until };
+}
+
+/**
+ * Writes a ready rankings answer straight to the socket. Nothing on the root scope changes an
+ * answer before it leaves (no onSend hooks there), so Fastify's send path would only repeat work;
+ * the request log still sees the answer, as it listens for the end of every response.
+ */
+function sendList(reply: FastifyReply, answer: ListAnswer): void {
+  reply.hijack();
+  reply.raw.writeHead(200, answer.head);
+  reply.raw.end(answer.body);
+}
+
 /** Long-lived for the hashed build files, revalidated for everything else (start page, worker, manifest). */
 function cacheHeaders(reply: FastifyReply, path: string): void {
   const hashed = /[\\/]assets[\\/]/.test(path);
@@ -155,17 +179,19 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler((_req, reply) => reply.code(404).headers(securityHeaders).send({ error: ERROR_TEXT[404] }));
 
   // The rankings answer, shared by every request until it is stale or this instance keeps a report.
+  // It is serialised once per refresh into bytes with their header lines, so the many requests in
+  // between only write what is ready: no JSON, no length count, no header merging per request.
   const listHeaders = { ...protocolHeaders, 'content-type': 'application/json; charset=utf-8' };
-  let cached: { body: string; until: number } | null = null;
-  let refreshing: Promise<string> | null = null;
+  let cached: ListAnswer | null = null;
+  let refreshing: Promise<ListAnswer> | null = null;
   let writes = 0;
-  const rankings = (): Promise<string> => {
+  const rankings = (): Promise<ListAnswer> => {
     if (refreshing) return refreshing; // one database read however many ask at once
     const seen = writes;
     const read = within(store.top(settings.listLimit), settings.dbTimeoutMs).then((rows) => {
-      const body = JSON.stringify({ leaderboard: rows });
-      if (writes === seen) cached = { body, until: Date.now() + settings.listCacheMs };
-      return body;
+      const answer = listAnswer(rows, listHeaders, Date.now() + settings.listCacheMs);
+      if (writes === seen) cached = answer;
+      return answer;
     });
     refreshing = read;
     void read.then(done, done);
@@ -206,8 +232,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     const query = req.query as Record<string, unknown>;
     if ('check' in query) return nameCheck(req, reply, query);
     // The common case: the rankings straight from memory, without a promise on the way.
-    if (cached && cached.until > Date.now()) return reply.headers(listHeaders).send(cached.body);
-    return rankings().then((body) => reply.headers(listHeaders).send(body));
+    if (cached && cached.until > Date.now()) return sendList(reply, cached);
+    return rankings().then((answer) => sendList(reply, answer));
   });
 
   app.post(LEADERBOARD_PATH, { onRequest: limited }, async (req, reply) => {

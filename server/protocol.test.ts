@@ -87,13 +87,19 @@ describe('protocol answers', () => {
     if (status !== 200) expect(await store.top(0)).toEqual(before);
   });
 
-  it('stores and returns a markup-laden name exactly as it was sent', async () => {
+  it('stores and returns markup-laden and accented names exactly as they were sent', async () => {
     const nasty = '<script>x</script>&"\'';
-    expect((await app.inject(post({ owner: 'o_markup', companyName: nasty }))).statusCode).toBe(200);
+    const accented = 'Café Größe 東京';
+    for (const [owner, companyName] of [['o_markup', nasty], ['o_accent', accented]]) {
+      expect((await app.inject(post({ owner, companyName }))).statusCode).toBe(200);
+    }
     const res = await app.inject({ method: 'GET', url: q({ t: '2' }) });
-    expect((res.json() as { leaderboard: { company: string }[] }).leaderboard.map((r) => r.company)).toContain(nasty);
+    expect((res.json() as { leaderboard: { company: string }[] }).leaderboard.map((r) => r.company)).toEqual(expect.arrayContaining([nasty, accented]));
+    // The length counts bytes, not characters, or the answer would be cut short.
+    expect(res.headers['content-length']).toBe(String(res.rawPayload.length));
     expect(await store.holder(nameKey(nasty))).toBe(hashOwner('o_markup'));
     await store.remove(nameKey(nasty));
+    await store.remove(nameKey(accented));
   });
 
   it('lists the companies with only what the sheet shows', async () => {
@@ -226,11 +232,13 @@ describe('the request log', () => {
     const logged = openSqlite(':memory:', 5000);
     const logging = await buildApp({ store: logged, settings: testSettings(), logger: true, logStream: { write: (line) => lines.push(line) } });
     await logging.inject({ method: 'GET', url: q({ check: 'Acme', owner: 'o_secretowner', t: '1' }) });
+    await logging.inject({ method: 'GET', url: q({ t: '1' }) });
     await logging.inject({ method: 'POST', url: P, payload: reportBody({ owner: 'o_secretowner', playerId: 'p_secretplayer' }) });
     await logged.close();
     await logging.inject({ method: 'POST', url: P, payload: reportBody({ owner: 'o_secretowner', playerId: 'p_secretplayer' }) });
     await logging.close();
-    expect(lines.length).toBeGreaterThan(4);
+    // Every answer is logged when it ends, the rankings written straight to the socket included.
+    expect(lines.filter((line) => line.includes('request completed'))).toHaveLength(4);
     expect(lines.join('')).toContain('request failed');
     expect(lines.join('')).not.toMatch(/secretowner|secretplayer/);
   });
