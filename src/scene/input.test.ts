@@ -59,7 +59,7 @@ describe('a tap on the building', () => {
     expect(s.coins).toBe(stateWith().coins + 14);
     expect(s.cd.sal).toBe(5);
     expect(spawnCoinPop).toHaveBeenCalledWith('sal', '+14');
-    expect(autosaveGame).toHaveBeenCalled();
+    expect(autosaveGame).toHaveBeenCalledTimes(1); // the selection and the work in one save
     expect(roomEl('sal').classList.contains('is-selected')).toBe(true);
     expect(document.querySelector('#roomDock')?.textContent).toContain('Sales Floor');
   });
@@ -74,7 +74,7 @@ describe('a tap on the building', () => {
     expect(app.selectedRoom).toBe('sal');
     expect(s.coins).toBe(stateWith().coins + 28);
     expect(spawnCoinPop).toHaveBeenCalledWith('sal', '+14');
-    expect(autosaveGame).toHaveBeenCalled();
+    expect(autosaveGame).toHaveBeenCalledTimes(1);
     expect([...document.querySelectorAll('#roomDock *')]).toEqual(controls);
     expect(roomEl('sal').classList.contains('is-selected')).toBe(true);
     expect(document.querySelector<HTMLElement>('#roomDock [data-action="work"]')?.getAttribute('aria-disabled')).toBe('true');
