@@ -100,6 +100,5 @@ export function showPurchaseExplanation(info: PurchaseInfo): void {
   };
 
   const { content, back } = purchaseContent(info, finish);
-  openSheet(content, true, 'purchase');
-  back.focus();
+  openSheet(content, true, 'purchase', back);
 }
