@@ -53,33 +53,6 @@ function card(heading: string, text: string): HTMLElement {
   ]);
 }
 
-/** The explanation's content; both its buttons call `finish`. */
-export function purchaseContent(info: PurchaseInfo, finish: () => void): { content: HTMLElement; back: HTMLButtonElement } {
-  const close = el('button', {
-    class: 'sheet-close',
-    text: '✕',
-    attrs: { type: 'button', 'aria-label': 'Close purchase explanation' },
-  });
-  const back = el('button', {
-    class: 'btn primary',
-    text: `Back to ${CONFIG.companyName}`,
-    attrs: { type: 'button', 'data-sheet-continue': true },
-  });
-  close.addEventListener('click', finish);
-  back.addEventListener('click', finish);
-  const content = el('div', { class: 'purchase-sheet' }, [
-    el('div', { class: 'sheet-top' }, [el('span', { class: 'sheet-tag', text: `✓ ${info.tag}` }), close]),
-    el('h2', { class: 'sheet-title', text: fmt(info.title), attrs: { 'data-sheet-title': true } }),
-    el('p', { class: 'sheet-impact', text: fmt(info.impact), attrs: { 'data-sheet-desc': true } }),
-    card('Why it matters', fmt(info.why)),
-    card('How it works in HQ', fmt(info.how)),
-    card('Practical rule', fmt(info.lesson)),
-    el('div', { class: 'sheet-actions' }, [back]),
-  ]);
-
-  return { content, back };
-}
-
 /** Opens the explanation sheet; the game stays held until the player finishes it. */
 export function showPurchaseExplanation(info: PurchaseInfo): void {
   const state = app.state;
@@ -99,6 +72,28 @@ export function showPurchaseExplanation(info: PurchaseInfo): void {
     if (s.over) showEnd();
   };
 
-  const { content, back } = purchaseContent(info, finish);
+  const close = el('button', {
+    class: 'sheet-close',
+    text: '✕',
+    attrs: { type: 'button', 'aria-label': 'Close purchase explanation' },
+  });
+  const back = el('button', {
+    class: 'btn primary',
+    text: `Back to ${CONFIG.companyName}`,
+    attrs: { type: 'button', 'data-sheet-continue': true },
+  });
+  close.addEventListener('click', finish);
+  back.addEventListener('click', finish);
+
+  const content = el('div', { class: 'purchase-sheet' }, [
+    el('div', { class: 'sheet-top' }, [el('span', { class: 'sheet-tag', text: `✓ ${info.tag}` }), close]),
+    el('h2', { class: 'sheet-title', text: fmt(info.title), attrs: { 'data-sheet-title': true } }),
+    el('p', { class: 'sheet-impact', text: fmt(info.impact), attrs: { 'data-sheet-desc': true } }),
+    card('Why it matters', fmt(info.why)),
+    card('How it works in HQ', fmt(info.how)),
+    card('Practical rule', fmt(info.lesson)),
+    el('div', { class: 'sheet-actions' }, [back]),
+  ]);
+
   openSheet(content, true, 'purchase', back);
 }

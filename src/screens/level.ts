@@ -10,7 +10,6 @@ import { app } from './app';
 import { byId, el } from './dom';
 import { renderIncidentBanner } from './banner';
 import { closeSheet } from './sheet';
-import { withWarmSheets } from './warmsheet';
 
 /** Shows the game screen and writes the texts that name the company and the level. */
 export function showGameScreen(s: GameState): void {
@@ -38,8 +37,7 @@ export function drawGameScreen(): void {
 /** Pause button, focus and scroll, shared by level entry and resume. */
 export function settleGameScreen(): void {
   setPauseButton(false);
-  // The focus lays the new screen out: the hidden copy that warms the sheets rides along.
-  withWarmSheets(() => byId('gameHeading').focus());
+  byId('gameHeading').focus();
   window.scrollTo(0, 0);
 }
 
