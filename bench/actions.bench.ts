@@ -105,7 +105,8 @@ async function settle(page: Page): Promise<void> {
  */
 async function timedClick(page: Page, selector: string, label: string): Promise<void> {
   const target = page.locator(selector).first();
-  await target.scrollIntoViewIfNeeded();
+  // To the middle of the window: the status bar sticks over the top of the page.
+  await target.evaluate((node) => node.scrollIntoView({ block: 'center' }));
   const box = await target.boundingBox();
   if (!box) throw new Error(`${selector} is not on screen`);
   await page.evaluate((l) => window.__act.setLabel(l), label);
@@ -135,9 +136,52 @@ async function resume(page: Page, record: SaveRecord): Promise<void> {
   if (await sheetOpen(page)) throw new Error('a sheet opened on resume');
 }
 
+/**
+ * A point of the view where a tap lands on the room: the middle of its label when that is in the
+ * view and on top, else the first point of its box (on a 12 px grid) that is.
+ */
+async function roomPoint(page: Page, dept: string): Promise<{ x: number; y: number }> {
+  // A string, so the bundler's helpers for named inner functions stay out of the page.
+  const at = await page.evaluate<{ x: number; y: number } | null>(`(() => {
+    const room = document.querySelector('#hqSvg [data-room="${dept}"]');
+    const label = room && room.querySelector('.label');
+    const stage = document.getElementById('hqStage')?.getBoundingClientRect();
+    if (!room || !label || !stage) return null;
+    const hits = (x, y) => x > stage.left && x < stage.right && y > stage.top && y < stage.bottom
+      && room.contains(document.elementFromPoint(x, y));
+    const l = label.getBoundingClientRect();
+    if (hits(l.x + l.width / 2, l.y + l.height / 2)) return { x: l.x + l.width / 2, y: l.y + l.height / 2 };
+    const r = room.getBoundingClientRect();
+    for (let y = r.top + 6; y < r.bottom; y += 12) {
+      for (let x = r.left + 6; x < r.right; x += 12) if (hits(x, y)) return { x, y };
+    }
+    return null;
+  })()`);
+  if (!at) throw new Error(`room ${dept} is not in the view`);
+  return at;
+}
+
+/** Taps each room in the building twice: from another room, then the room it now shows. */
+async function roomTaps(page: Page): Promise<void> {
+  await page.locator('#hqStage').scrollIntoViewIfNeeded();
+  const shown = await page.evaluate(() => document.querySelector<HTMLElement>('#roomDock [aria-pressed="true"]')?.dataset.room);
+  for (const dept of [...DEPTS.filter((d) => d !== shown), ...DEPTS.filter((d) => d === shown)]) {
+    const at = await roomPoint(page, dept);
+    for (const label of ['room tap (another room)', 'room tap (room shown)']) {
+      await page.evaluate((l) => window.__act.setLabel(l), label);
+      await page.mouse.click(at.x, at.y);
+      await settle(page);
+      await beats(page, 5); // the cooldown runs out
+    }
+  }
+  // Back to the top, where the dock's clicks below expect to start (the status bar sticks over the page).
+  await page.evaluate(() => window.scrollTo(0, 0));
+}
+
 /** Every dock action once per room: tab, work, delete, each purchase and its sheet, the auto-delete. */
 async function actionRound(page: Page): Promise<void> {
   await resume(page, fixture({}, 100_000));
+  await roomTaps(page);
   for (const dept of DEPTS) {
     await timedClick(page, `#roomDock [data-room="${dept}"]`, 'tab switch');
     await timedClick(page, '#roomDock [data-action="work"]', 'work');

@@ -169,7 +169,6 @@ describe('room selection', () => {
   it.each<{ from: RoomId; to: RoomId }>([
     { from: 'fin', to: 'mkt' },
     { from: 'mkt', to: 'all' },
-    { from: 'hr', to: 'hr' },
   ])('from $from to $to rebuilds and saves', ({ from, to }) => {
     show(stateWith(), from);
     const before = dock().firstElementChild;
@@ -178,6 +177,28 @@ describe('room selection', () => {
     expect(dock().firstElementChild).not.toBe(before);
     expect(q('[aria-pressed="true"]', dock()).dataset.room).toBe(to);
     expect(autosaveGame).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps every control of the room already shown, and still saves and redraws', () => {
+    const s = stateWith({ coins: 500 });
+    show(s, 'hr');
+    const controls = [...dock().querySelectorAll('*')];
+    s.coins = 0;
+    selectRoom('hr');
+    expect(app.selectedRoom).toBe('hr');
+    expect([...dock().querySelectorAll('*')]).toEqual(controls);
+    expect(controls.every((node) => node.isConnected)).toBe(true);
+    expect(q('[aria-pressed="true"]', dock()).dataset.room).toBe('hr');
+    expect(isDisabled(q('[data-action="buy"]', dock()))).toBe(true);
+    expect(autosaveGame).toHaveBeenCalledTimes(1);
+  });
+
+  it('rebuilds the room already picked when the dock shows another game', () => {
+    show(stateWith(), 'hr');
+    const before = dock().firstElementChild;
+    app.state = stateWith({ lvl: 2 });
+    selectRoom('hr');
+    expect(dock().firstElementChild).not.toBe(before);
   });
 
   it('keeps the focus on the control the player was using', () => {

@@ -1,15 +1,23 @@
 import type { RoomId } from '../engine/index';
 import { app } from '../screens/app';
 import { autosaveGame } from '../storage/save';
-import { renderRoomDock } from './dockview';
+import { dockShows, renderRoomDock } from './dockview';
 import { update } from './meters';
 
 export { renderRoomDock, refreshDock, refreshRoomDockAfterPurchase } from './dockview';
 
-/** Shows a room in the dock; picking the room already shown rebuilds and saves all the same. */
-export function selectRoom(id: RoomId): void {
+/** Selects a room and shows it in the dock, leaving the redraw and the save to the caller. */
+export function showRoom(id: RoomId): void {
   app.selectedRoom = id;
-  renderRoomDock();
+  if (!dockShows(id)) renderRoomDock();
+}
+
+/**
+ * Shows a room in the dock and saves the choice. The room already shown keeps its controls: a
+ * rebuild would change nothing on screen but cost a restyle and layout of the whole dock.
+ */
+export function selectRoom(id: RoomId): void {
+  showRoom(id);
   update();
   autosaveGame();
 }

@@ -223,6 +223,14 @@ function liveParts(dock: HTMLElement, state: GameState): DockParts | null {
   return parts;
 }
 
+/** Whether the dock already shows this room of the current game, so picking it again changes nothing there. */
+export function dockShows(room: RoomId): boolean {
+  const state = app.state;
+  if (!state) return false;
+  const kept = liveParts(byId('roomDock'), state);
+  return !!kept && kept.state === state && kept.room === room && shownRoom(state) === room;
+}
+
 /** Rebuilds the dock for the selected room; the tab row stays when the level's rooms are the same. */
 export function renderRoomDock(): void {
   const state = app.state;

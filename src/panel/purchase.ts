@@ -95,6 +95,5 @@ export function showPurchaseExplanation(info: PurchaseInfo): void {
     el('div', { class: 'sheet-actions' }, [back]),
   ]);
 
-  openSheet(content, true, 'purchase');
-  back.focus();
+  openSheet(content, true, 'purchase', back);
 }

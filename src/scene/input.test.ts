@@ -59,9 +59,25 @@ describe('a tap on the building', () => {
     expect(s.coins).toBe(stateWith().coins + 14);
     expect(s.cd.sal).toBe(5);
     expect(spawnCoinPop).toHaveBeenCalledWith('sal', '+14');
-    expect(autosaveGame).toHaveBeenCalled();
+    expect(autosaveGame).toHaveBeenCalledTimes(1); // the selection and the work in one save
     expect(roomEl('sal').classList.contains('is-selected')).toBe(true);
     expect(document.querySelector('#roomDock')?.textContent).toContain('Sales Floor');
+  });
+
+  it('works the room already shown in the dock without rebuilding the dock', () => {
+    const s = play();
+    tap(roomEl('sal').querySelector('.floor .tile')!);
+    s.cd.sal = 0;
+    vi.clearAllMocks();
+    const controls = [...document.querySelectorAll('#roomDock *')];
+    tap(roomEl('sal').querySelector('.floor .tile')!);
+    expect(app.selectedRoom).toBe('sal');
+    expect(s.coins).toBe(stateWith().coins + 28);
+    expect(spawnCoinPop).toHaveBeenCalledWith('sal', '+14');
+    expect(autosaveGame).toHaveBeenCalledTimes(1);
+    expect([...document.querySelectorAll('#roomDock *')]).toEqual(controls);
+    expect(roomEl('sal').classList.contains('is-selected')).toBe(true);
+    expect(document.querySelector<HTMLElement>('#roomDock [data-action="work"]')?.getAttribute('aria-disabled')).toBe('true');
   });
 
   it('works the room from its quick-work pill as well', () => {

@@ -2,7 +2,7 @@
 // ends a pan or a pinch is not a tap.
 import { DEPTS, checkEnd, isDeptId, work } from '../engine/index';
 import type { DeptId, RoomId } from '../engine/index';
-import { selectRoom } from '../panel/dock';
+import { selectRoom, showRoom } from '../panel/dock';
 import { update } from '../panel/meters';
 import { app } from '../screens/app';
 import { showEnd } from '../screens/end';
@@ -17,30 +17,38 @@ function roomOf(target: EventTarget | null): RoomId | undefined {
   return id === 'all' || isDeptId(id) ? id : undefined;
 }
 
-/** Works a department from the building, with its notices and effects. */
-export function triggerWorkFromHq(dept: DeptId): void {
+/** Works a department from the building, with its notices and effects; true when it worked, redrew and saved. */
+export function triggerWorkFromHq(dept: DeptId): boolean {
   const state = app.state;
-  if (!state || state.over || state.busy) return;
+  if (!state || state.over || state.busy) return false;
   if (state.paused) {
     toast('The game is paused. Press Resume to continue.');
-    return;
+    return false;
   }
   if ((state.cd[dept] ?? 0) > 0) {
     toast(`${DEPTS[dept].name} is finishing the current job...`);
-    return;
+    return false;
   }
   const result = work(state, dept);
-  if (!result) return;
+  if (!result) return false;
   spawnCoinPop(dept, `+${result.gain}`);
   checkEnd(state);
   update();
   autosaveGame();
   if (state.over) showEnd();
+  return true;
 }
 
+/** Selects the room and works it; a work redraws and saves once for both. */
 function actOn(room: RoomId): void {
-  selectRoom(room);
-  if (room !== 'all') triggerWorkFromHq(room);
+  if (room === 'all') {
+    selectRoom(room);
+    return;
+  }
+  showRoom(room);
+  if (triggerWorkFromHq(room)) return;
+  update();
+  autosaveGame();
 }
 
 export function onSceneTap(ev: Event): void {

@@ -59,6 +59,20 @@ describe('openSheet and closeSheet', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('focuses the control it is given, with one focus, and still gives the focus back on close', () => {
+    const opener = document.getElementById('startLeaderboardBtn')!;
+    opener.focus();
+    const body = content(['Back']);
+    const back = body.querySelector('button')!;
+    const sheetFocus = vi.spyOn(document.getElementById('sheet')!, 'focus');
+    openSheet(body, true, 'purchase', back);
+    expect(document.activeElement).toBe(back);
+    expect(sheetFocus).not.toHaveBeenCalled();
+    expect(document.getElementById('app')!.hasAttribute('inert')).toBe(true);
+    closeSheet();
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('has no description unless asked', () => {
     openSheet(content([]), false, 'end');
     expect(document.getElementById('sheet')!.hasAttribute('aria-describedby')).toBe(false);

@@ -11,8 +11,11 @@ function appArea(): HTMLElement {
   return byId('app');
 }
 
-/** Shows one dialog in the sheet; a dialog that follows another keeps the first one's focus memory. */
-export function openSheet(content: HTMLElement, describe: boolean, type: ModalType = ''): void {
+/**
+ * Shows one dialog in the sheet; a dialog that follows another keeps the first one's focus memory.
+ * The focus goes to `focus` (a control of the content) or else to the sheet itself.
+ */
+export function openSheet(content: HTMLElement, describe: boolean, type: ModalType = '', focus?: HTMLElement): void {
   const overlay = byId('overlay');
   const sheet = byId('sheet');
   const opening = overlay.hidden;
@@ -34,8 +37,10 @@ export function openSheet(content: HTMLElement, describe: boolean, type: ModalTy
   appArea().setAttribute('inert', '');
   // For web views too old to know inert.
   setAttr(appArea(), 'aria-hidden', 'true');
-  // Last, as it lays the page out: the fixed sheet is always in view, so there is nothing to scroll.
-  sheet.focus({ preventScroll: true });
+  // Last, as it lays the page out, and once: a second focus would lay it out again. The fixed
+  // sheet is always in view; a control in it is scrolled to, as a long sheet may hide it.
+  if (focus) focus.focus();
+  else sheet.focus({ preventScroll: true });
 }
 
 /** Points the dialog's label and description at the content's title and main text. */
