@@ -1,6 +1,6 @@
 // What the service accepts: company names, owner tokens and score reports.
 import { createHash } from 'node:crypto';
-import { DEPT_IDS, SHOP } from '../src/engine/index';
+import { DEPT_IDS, SCORE_POINTS, SHOP } from '../src/engine/index';
 import { cleanName } from '../src/screens/names';
 import type { Settings } from './settings';
 
@@ -19,11 +19,9 @@ export interface Report {
 
 const OWNER_MAX = 128;
 const PLAYER_ID_MAX = 128;
-// Score parts that a report does not carry: 60 per owned item (every protection and every
-// department's auto-delete add-on) and a speed bonus of at most 300.
-const ITEM_POINTS = 60;
+// A report does not carry the owned items (every protection and every department's auto-delete
+// add-on) nor the speed bonus, so those parts of the score are bounded, not checked.
 const MAX_ITEMS = SHOP.length + DEPT_IDS.length;
-const MAX_SPEED_BONUS = 300;
 
 /** Names are one claim however they are cased or whichever Unicode width they use. */
 export function nameKey(name: string): string {
@@ -62,8 +60,8 @@ export function parseReport(body: unknown, settings: Pick<Settings, 'maxCoins' |
   if (!count(b.totalCalls, settings.maxCalls)) return { error: 'totalCalls must be a whole number, 0 or more' };
   if (!count(b.rightCalls, b.totalCalls)) return { error: 'rightCalls must be a whole number no larger than totalCalls' };
   if (b.status !== 'completed' && b.status !== 'in_progress') return { error: 'status must be "completed" or "in_progress"' };
-  const base = b.coins + 15 * b.trust + 100 * b.rightCalls;
-  if (!count(b.score, Number.MAX_SAFE_INTEGER) || b.score < base || b.score > base + ITEM_POINTS * MAX_ITEMS + MAX_SPEED_BONUS) {
+  const base = b.coins + SCORE_POINTS.trust * b.trust + SCORE_POINTS.right * b.rightCalls;
+  if (!count(b.score, Number.MAX_SAFE_INTEGER) || b.score < base || b.score > base + SCORE_POINTS.item * MAX_ITEMS + SCORE_POINTS.maxSpeed) {
     return { error: 'score does not match coins, trust and right calls' };
   }
   return {

@@ -16,4 +16,4 @@ export {
   mark, choicesFor, answer, ignoreIncident, ignoreCoinCost,
   IGNORE_LESSON, IGNORE_TRUST_COST, IGNORED_CHOICE,
 } from './answers';
-export { computeScore, getTrainingRating } from './scoring';
+export { SCORE_POINTS, computeScore, getTrainingRating } from './scoring';
