@@ -24,8 +24,14 @@ export function buildHqBuilding(): void {
   const rooms = svgEl('g', { class: 'hq-rooms' }, svg);
   for (const room of HQ_ROOMS) renderHqRoom(room, rooms);
   drawLobby(svg);
-  svgEl('g', { id: 'hqWalkers', 'pointer-events': 'none' }, svg);
-  byId('hqCam').replaceChildren(svg);
+  // The walkers move every frame, so they get a drawing of their own over the building, fitted the
+  // same way: their steps then repaint five small figures instead of laying out the whole building.
+  const walkers = svgEl('svg', {
+    id: 'hqWalkersSvg', class: 'hq-svg hq-walkers', viewBox: '0 0 960 540', preserveAspectRatio: 'xMidYMid meet',
+    width: '100%', height: '100%', 'aria-hidden': 'true', focusable: 'false',
+  });
+  svgEl('g', { id: 'hqWalkers', 'pointer-events': 'none' }, walkers);
+  byId('hqCam').replaceChildren(svg, walkers);
   connectSceneInput(svg);
   initActors();
 }

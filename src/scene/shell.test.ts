@@ -38,18 +38,25 @@ describe('the sign', () => {
 });
 
 describe('buildHqBuilding', () => {
-  it('replaces the camera layer with one scene, walkers last, and starts the walkers', () => {
+  it('replaces the camera layer with one scene, the walkers over it, and starts the walkers', () => {
     buildHqBuilding();
     buildHqBuilding();
     const cam = document.getElementById('hqCam')!;
-    expect(cam.children).toHaveLength(1);
+    expect([...cam.children].map((n) => n.id)).toEqual(['hqSvg', 'hqWalkersSvg']);
     const svg = cam.firstElementChild!;
     expect(svg.id).toBe('hqSvg');
     expect(svg.getAttribute('viewBox')).toBe('0 0 960 540');
     expect(svg.getAttribute('preserveAspectRatio')).toBe('xMidYMid meet');
     expect(svg.getAttribute('aria-label')).toBe('Interactive 3D cutaway headquarters with department rooms');
-    expect([...svg.children].map((n) => n.getAttribute('class') ?? n.id)).toEqual(['hq-shell', 'hq-rooms', 'hq-lobby', 'hqWalkers']);
-    expect(svg.lastElementChild?.getAttribute('pointer-events')).toBe('none');
+    expect([...svg.children].map((n) => n.getAttribute('class'))).toEqual(['hq-shell', 'hq-rooms', 'hq-lobby']);
+    // The walkers' drawing is fitted exactly as the building's, so a figure stands where its scene point is.
+    const walkers = cam.lastElementChild!;
+    for (const name of ['viewBox', 'preserveAspectRatio', 'width', 'height']) {
+      expect(walkers.getAttribute(name)).toBe(svg.getAttribute(name));
+    }
+    expect(walkers.getAttribute('aria-hidden')).toBe('true');
+    expect([...walkers.children].map((n) => n.id)).toEqual(['hqWalkers']);
+    expect(walkers.firstElementChild?.getAttribute('pointer-events')).toBe('none');
     expect(vi.mocked(initActors).mock.invocationCallOrder.at(-1)).toBeGreaterThan(0);
     expect(document.getElementById('hqHint')?.parentElement?.id).toBe('hqStage');
   });

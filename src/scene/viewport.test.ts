@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { zoomAbout } from './camera';
 import type { Camera } from './camera';
@@ -83,5 +84,35 @@ describe('wheel', () => {
     [0, 0.88], // a purely sideways movement zooms out
   ])('a vertical movement of %f zooms by %f', (deltaY, k) => {
     expect(g.wheelFactor(deltaY)).toBe(k);
+  });
+});
+
+describe('the grabbing hand', () => {
+  type Act = ['down' | 'move', string, number] | ['up'] | ['wait', number]; // pointer type, x
+
+  function watch(acts: Act[]): boolean[] {
+    const view = document.createElement('div');
+    document.body.replaceChildren(view);
+    g.connectGestures(view, fakeCamera());
+    const seen: boolean[] = [];
+    for (const act of acts) {
+      if (act[0] === 'wait') vi.advanceTimersByTime(act[1]);
+      else if (act[0] === 'up') window.dispatchEvent(new PointerEvent('pointerup', { pointerId: 1 }));
+      else {
+        const type = act[0] === 'down' ? 'pointerdown' : 'pointermove';
+        view.dispatchEvent(new PointerEvent(type, { pointerId: 1, pointerType: act[1], clientX: act[2], clientY: 0, bubbles: true }));
+      }
+      seen.push(view.classList.contains(g.GRABBING_CLASS));
+    }
+    return seen;
+  }
+
+  it.each<[string, Act[], boolean[]]>([
+    ['a quick mouse tap never shows it', [['down', 'mouse', 0], ['wait', 150], ['up'], ['wait', 500]], [false, false, false, false]],
+    ['a held mouse press shows it until the lift', [['down', 'mouse', 0], ['wait', 200], ['up']], [false, true, false]],
+    ['a mouse drag shows it from its first pan', [['down', 'mouse', 0], ['move', 'mouse', 4], ['move', 'mouse', 20], ['up']], [false, false, true, false]],
+    ['a finger never changes the cursor', [['down', 'touch', 0], ['move', 'touch', 30], ['wait', 500], ['up']], [false, false, false, false]],
+  ])('%s', (_name, acts, want) => {
+    expect(watch(acts)).toEqual(want);
   });
 });

@@ -32,6 +32,8 @@ export const DRAG_THRESHOLD = 6;
 export const MIN_PINCH_START = 10;
 /** How long the drag flag outlives the last lifted pointer, so the tap that ends a drag is ignored. */
 export const DRAG_FLAG_MS = 30;
+/** A mouse press held this long shows the grabbing hand even before it moves. */
+export const GRAB_HOLD_MS = 200;
 export const WHEEL_IN = 1.14;
 export const WHEEL_OUT = 0.88;
 
@@ -135,15 +137,59 @@ export function wheelFactor(deltaY: number): number {
   return deltaY < 0 ? WHEEL_IN : WHEEL_OUT;
 }
 
+/** Marks the view while it shows the grabbing hand. */
+export const GRABBING_CLASS = 'is-grabbing';
+
+/**
+ * The grabbing hand of a press. A change of cursor restyles every shape of the building, so a
+ * quick tap never shows it: only a press that drags, or that is held, does. Touch shows no cursor.
+ */
+function pressCursor(view: HTMLElement): { press(ev: PointerEvent): void; drag(): void; lift(): void } {
+  let hold: ReturnType<typeof setTimeout> | null = null;
+  let shown = false;
+  const show = (on: boolean): void => {
+    if (on === shown) return;
+    shown = on;
+    view.classList.toggle(GRABBING_CLASS, on);
+  };
+  const stopHold = (): void => {
+    if (hold !== null) clearTimeout(hold);
+    hold = null;
+  };
+  return {
+    press(ev) {
+      if (ev.pointerType === 'touch' || hold !== null || shown) return;
+      hold = setTimeout(() => {
+        hold = null;
+        if (pointers.size > 0) show(true);
+      }, GRAB_HOLD_MS);
+    },
+    drag() {
+      if (!shown && pointers.size > 0) {
+        stopHold();
+        show(true);
+      }
+    },
+    lift() {
+      if (pointers.size > 0) return;
+      stopHold();
+      show(false);
+    },
+  };
+}
+
 /** Listens on the view for presses, moves and the wheel, and on the window for lifts and blur. */
 export function connectGestures(view: HTMLElement, camera: GestureCamera): void {
   const at = (ev: PointerEvent | WheelEvent): Point => ({ x: ev.clientX, y: ev.clientY });
+  const cursor = pressCursor(view);
   view.addEventListener('pointerdown', (ev) => {
     pointerDown(camera, ev.pointerId, at(ev));
+    cursor.press(ev);
   });
   view.addEventListener('pointermove', (ev) => {
     if (!pointers.has(ev.pointerId)) return;
     pointerMove(camera, ev.pointerId, at(ev));
+    if (didDrag && ev.pointerType !== 'touch') cursor.drag();
     // Once the press is a drag, keep its moves even when it leaves the view. Not before:
     // a captured press would send its tap to the view instead of the room under it.
     if (didDrag && !view.hasPointerCapture(ev.pointerId)) {
@@ -154,10 +200,16 @@ export function connectGestures(view: HTMLElement, camera: GestureCamera): void 
       }
     }
   });
-  const lift = (ev: PointerEvent): void => pointerUp(camera, ev.pointerId);
+  const lift = (ev: PointerEvent): void => {
+    pointerUp(camera, ev.pointerId);
+    cursor.lift();
+  };
   window.addEventListener('pointerup', lift);
   window.addEventListener('pointercancel', lift);
-  window.addEventListener('blur', forgetPointers);
+  window.addEventListener('blur', () => {
+    forgetPointers();
+    cursor.lift();
+  });
   view.addEventListener(
     'wheel',
     (ev) => {

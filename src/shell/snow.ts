@@ -93,13 +93,16 @@ export function createSnowfall(canvas: HTMLCanvasElement, random: () => number =
     g.fillStyle = FILL;
     g.strokeStyle = OUTLINE;
     g.lineWidth = 0.8;
+    // One path for all flakes, filled once and outlined once: two draws a frame instead of two per
+    // flake, which on a slow phone is most of the snow's cost.
+    g.beginPath();
     for (const f of flakes) {
       moveFlake(f, w, h, t, random);
-      g.beginPath();
+      g.moveTo(f.x + f.r, f.y);
       g.arc(f.x, f.y, f.r, 0, Math.PI * 2);
-      g.fill();
-      g.stroke();
     }
+    g.fill();
+    g.stroke();
   }
 
   function stop(): void {
