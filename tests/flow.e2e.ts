@@ -79,6 +79,16 @@ describe('from the start screen to an incident', () => {
     await page.mouse.click(5, 5);
     expect(await page.locator('#overlay').isVisible()).toBe(true);
     expect(await insideSheet()).toBe(true);
+    // Nor does one on a room of the building showing through the backdrop: nothing is worked.
+    const coins = await page.locator('#coinsFig').textContent();
+    const room = await page.locator('#hqSvg [data-room="fin"] .label').boundingBox();
+    await page.mouse.click(room!.x + room!.width / 2, room!.y + room!.height / 2);
+    expect(await insideSheet()).toBe(true);
+    expect(await page.locator('#coinsFig').textContent()).toBe(coins);
+    // A screen reader finds the dialog and nothing of the app area behind it.
+    const tree = await page.locator('body').ariaSnapshot();
+    expect(tree).toContain('dialog');
+    expect(tree).not.toMatch(/room|Pause|Leaderboard|Zoom/);
     await page.keyboard.press('Escape');
     expect(await page.locator('#overlay').isHidden()).toBe(true);
     expect(await page.locator('#toast').textContent()).toBe('Incident ignored: Trust -4%, coins -20.');

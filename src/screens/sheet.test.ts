@@ -30,8 +30,35 @@ function sheetButton(name: string): HTMLElement {
   return found;
 }
 
+/**
+ * Whether the app area is out of reach: every part of it inert but the building's drawing, which is
+ * hidden with the area and has its rooms out of the tab order. False when no part of it is.
+ */
+function appOutOfReach(): boolean {
+  const area = document.getElementById('app')!;
+  const drawing = document.getElementById('hqCam')!;
+  const rooms = [...drawing.querySelectorAll('[data-room]')];
+  const rest = [...area.querySelectorAll('*')].filter((n) => !drawing.contains(n) && !n.contains(drawing));
+  const inert = rest.filter((n) => n.closest('[inert]'));
+  const hidden = area.getAttribute('aria-hidden') === 'true';
+  const out = rooms.filter((r) => r.getAttribute('tabindex') === '-1');
+  if (inert.length === 0 && !hidden && out.length === 0) return false;
+  expect(inert).toHaveLength(rest.length);
+  expect(hidden).toBe(true);
+  expect(out).toHaveLength(rooms.length);
+  expect(drawing.closest('[inert]')).toBeNull();
+  return true;
+}
+
 beforeEach(() => {
   loadPage();
+  // Two rooms in the drawing are enough to see them leave the tab order and come back.
+  for (const id of ['fin', 'hr']) {
+    const room = document.createElementNS('http://www.w3.org/2000/svg', 'g');
+    room.setAttribute('data-room', id);
+    room.setAttribute('tabindex', '0');
+    document.getElementById('hqCam')!.appendChild(room);
+  }
   attachSheetKeys();
   app.state = null;
   app.currentModalType = '';
@@ -49,12 +76,12 @@ describe('openSheet and closeSheet', () => {
     expect(sheet.getAttribute('aria-modal')).toBe('true');
     expect(document.getElementById(sheet.getAttribute('aria-labelledby')!)?.textContent).toBe('Title');
     expect(document.getElementById(sheet.getAttribute('aria-describedby')!)?.textContent).toBe('Main text');
-    expect(document.getElementById('app')!.hasAttribute('inert')).toBe(true);
+    expect(appOutOfReach()).toBe(true);
     expect(document.activeElement).toBe(sheet);
 
     closeSheet();
     expect(document.getElementById('overlay')!.hidden).toBe(true);
-    expect(document.getElementById('app')!.hasAttribute('inert')).toBe(false);
+    expect(appOutOfReach()).toBe(false);
     expect(app.currentModalType).toBe('');
     expect(document.activeElement).toBe(opener);
   });
@@ -68,7 +95,7 @@ describe('openSheet and closeSheet', () => {
     openSheet(body, true, 'purchase', back);
     expect(document.activeElement).toBe(back);
     expect(sheetFocus).not.toHaveBeenCalled();
-    expect(document.getElementById('app')!.hasAttribute('inert')).toBe(true);
+    expect(appOutOfReach()).toBe(true);
     closeSheet();
     expect(document.activeElement).toBe(opener);
   });

@@ -12,6 +12,36 @@ function appArea(): HTMLElement {
 }
 
 /**
+ * What goes inert while a sheet is open: the whole app area but the building's drawing. Its
+ * hundreds of shapes would all be restyled as each sheet opens and again as it closes, the
+ * largest part of those clicks on a slow phone. It needs no inertness of its own: the sheet's
+ * backdrop covers it, the app area's aria-hidden hides it, and its rooms leave the tab order.
+ */
+function inertParts(): Element[] {
+  const area = appArea();
+  const drawing = document.getElementById('hqCam');
+  if (!drawing || !area.contains(drawing)) return [area];
+  const parts: Element[] = [];
+  for (let node: Element = drawing; node !== area && node.parentElement; node = node.parentElement) {
+    for (const sibling of node.parentElement.children) if (sibling !== node) parts.push(sibling);
+  }
+  return parts;
+}
+
+/** Makes the app area inert, or lively again, with the building's rooms out of the tab order meanwhile. */
+function setAppInert(on: boolean): void {
+  for (const part of inertParts()) part.toggleAttribute('inert', on);
+  for (const room of document.querySelectorAll('#hqCam [data-room]')) setAttr(room, 'tabindex', on ? '-1' : '0');
+  // For web views too old to know inert.
+  setAttr(appArea(), 'aria-hidden', on ? 'true' : null);
+}
+
+/** True while the app area is inert behind a sheet. */
+export function appInert(): boolean {
+  return appArea().getAttribute('aria-hidden') === 'true';
+}
+
+/**
  * Shows one dialog in the sheet; a dialog that follows another keeps the first one's focus memory.
  * The focus goes to `focus` (a control of the content) or else to the sheet itself.
  */
@@ -34,9 +64,7 @@ export function openSheet(content: HTMLElement, describe: boolean, type: ModalTy
   labelSheet(content, describe);
   sheet.replaceChildren(content);
   overlay.hidden = false;
-  appArea().setAttribute('inert', '');
-  // For web views too old to know inert.
-  setAttr(appArea(), 'aria-hidden', 'true');
+  setAppInert(true);
   // Last, as it lays the page out, and once: a second focus would lay it out again. The fixed
   // sheet is always in view; a control in it is scrolled to, as a long sheet may hide it.
   if (focus) focus.focus();
@@ -64,8 +92,7 @@ export function closeSheet(skipFocusRestore = false): void {
   sheet.classList.remove(...ALL_LOOKS);
   setAttr(sheet, 'aria-describedby', null);
   sheet.replaceChildren();
-  appArea().removeAttribute('inert');
-  setAttr(appArea(), 'aria-hidden', null);
+  setAppInert(false);
   app.currentModalType = '';
   renderIncidentBanner();
   if (!skipFocusRestore && app.lastFocus && app.lastFocus.isConnected) app.lastFocus.focus();
