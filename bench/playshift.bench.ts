@@ -234,10 +234,13 @@ for (const [name, runs] of results) {
       ` ${run.incidents} incidents, banner shown ${run.bannerShown}×)`,
     );
   }
-  const largest = runs.flatMap((run) => run.shifts.filter((s) => !s.input)).sort((a, b) => b.value - a.value).slice(0, 5);
+  const largest = runs
+    .flatMap((run, i) => run.shifts.filter((s) => !s.input).map((s) => ({ ...s, run: i + 1 })))
+    .sort((a, b) => b.value - a.value)
+    .slice(0, 5);
   if (largest.length) console.log(`  ${name}: largest entries without recent input, and what moved (x,y,width,height before → after)`);
   for (const s of largest) {
-    console.log(`    ${s.value.toFixed(4)} at ${(s.at / 1000).toFixed(1)} s`);
+    console.log(`    ${s.value.toFixed(4)} in run ${s.run} at ${(s.at / 1000).toFixed(1)} s`);
     for (const src of s.sources) console.log(`      ${src.node.padEnd(28)} ${src.from} → ${src.to}`);
   }
 }

@@ -84,6 +84,7 @@ describe('what changes on a timer during play', () => {
     await expect.poll(() => toast.getAttribute('class')).toContain('show');
     const toastAt = await laidOut(page, '#toast');
     const below = (await toast.boundingBox())!;
+    await shot(page, `toast-below-${size.name}`);
 
     // The sheet opens while the toast shows: the toast goes to the top, clear of the sheet.
     await page.getByRole('button', { name: 'Respond' }).click();
@@ -91,6 +92,7 @@ describe('what changes on a timer during play', () => {
     const above = (await toast.boundingBox())!;
     expect(above.y, 'the toast moved above the sheet').toBeLessThan(below.y);
     expect(await laidOut(page, '#toast'), 'the toast laid out').toEqual(toastAt);
+    await shot(page, `toast-above-${size.name}`);
 
     // The anti-misclick note ends in a shorter text; the sheet keeps its size.
     const sheetAt = await laidOut(page, '#sheet');
