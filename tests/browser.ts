@@ -50,6 +50,13 @@ export function useBrowser(): () => Browser {
 
 export const PHONE = { width: 390, height: 844 };
 export const DESKTOP = { width: 1280, height: 800 };
+/** The window sizes whose layout is checked, from the narrowest phone up. */
+export const SIZES = [
+  { name: '320', width: 320, height: 640 },
+  { name: '390', width: 390, height: 844 },
+  { name: '700', width: 700, height: 900 },
+  { name: '1280', width: 1280, height: 800 },
+];
 
 /** A Math.random that repeats from run to run, installed before the app loads. */
 export const SEEDED_RANDOM = `(() => {

@@ -1,17 +1,11 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SHOP } from '../src/engine/index';
-import { openApp, saveRecord, shot, startCompany, useBrowser, writeSave } from './browser';
+import { SIZES, openApp, saveRecord, shot, startCompany, useBrowser, writeSave } from './browser';
 
 const baseUrl = inject('baseUrl');
 const currentBrowser = useBrowser();
 
-const SIZES = [
-  { name: '320', width: 320, height: 640 },
-  { name: '390', width: 390, height: 844 },
-  { name: '700', width: 700, height: 900 },
-  { name: '1280', width: 1280, height: 800 },
-];
 const ROOMS = ['fin', 'hr', 'sup', 'sal', 'mkt', 'it', 'all'];
 // A name with no break opportunity, as long as the field allows.
 const LONG_NAME = 'Überlangfirmennamengmbhx';

@@ -54,6 +54,12 @@ export function showEvent(ev: IncidentDef): void {
   });
 
   const note = el('p', { class: 'guard-note', text: guardNoteText(INPUT_GUARD_MS, true), attrs: { role: 'status', 'aria-live': 'polite' } });
+  // The note and an unseen copy of its longest text share one cell, so the sheet keeps its height
+  // as the countdown ends in a shorter line: a sheet that shrinks on a timer moves under the finger.
+  const noteSlot = el('div', { class: 'guard-slot' }, [
+    note,
+    el('p', { class: 'guard-sizer', text: guardNoteText(INPUT_GUARD_MS, false), attrs: { 'aria-hidden': 'true' } }),
+  ]);
   const waiting = s.incidentQueue.length;
   const warning = el('div', { class: 'warn-box', attrs: { role: 'note' } }, [
     el('span', { text: '⚠', attrs: { 'aria-hidden': 'true' } }),
@@ -73,7 +79,7 @@ export function showEvent(ev: IncidentDef): void {
     el('h2', { class: 'sheet-title', text: fmt(ev.title), attrs: { 'data-sheet-title': true } }),
     el('p', { class: 'sheet-text', text: fmt(ev.text), attrs: { 'data-sheet-desc': true } }),
     el('div', { class: 'choices' }, buttons),
-    note,
+    noteSlot,
     warning,
   ]);
 
