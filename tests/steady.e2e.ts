@@ -37,8 +37,11 @@ async function coveredByBanner(page: Page): Promise<string[]> {
   });
 }
 
+const NARROW = SIZES.filter((s) => s.width <= 640);
+const WIDE = SIZES.filter((s) => s.width > 640);
+
 describe('the incident banner', () => {
-  it.each(SIZES)('at $name px showing and hiding it moves nothing below it', async (size) => {
+  it.each(NARROW)('at $name px showing and hiding it moves nothing below it', async (size) => {
     const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: size });
     await writeSave(page, twoWaiting('Ab'));
     await page.getByRole('button', { name: 'Resume Saved Run' }).click();
@@ -65,6 +68,33 @@ describe('the incident banner', () => {
     await page.clock.runFor(5000);
     expect(await banner.isVisible()).toBe(false);
     expect(await below(page), 'with no incident waiting').toEqual(shown);
+    await shot(page, `banner-none-${size.name}`);
+    await context.close();
+  });
+
+  it.each(WIDE)('at $name px it shows between the status bar and the goal line, and leaves no gap when it goes', async (size) => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: size });
+    await writeSave(page, twoWaiting('Ab'));
+    await page.getByRole('button', { name: 'Resume Saved Run' }).click();
+    const banner = page.getByRole('status').filter({ hasText: 'Pending' });
+    await banner.waitFor();
+    await page.clock.runFor(5000);
+    const gap = () => page.evaluate(() => {
+      const hud = document.getElementById('hud')!.getBoundingClientRect();
+      return Math.round(document.getElementById('goalLine')!.getBoundingClientRect().top - hud.bottom);
+    });
+    const box = (await banner.boundingBox())!;
+    expect(await gap()).toBeGreaterThan(box.height);
+    expect(await coveredByBanner(page)).toEqual([]);
+    await shot(page, `banner-shown-${size.name}`);
+
+    for (let i = 0; i < 2; i++) {
+      await page.getByRole('button', { name: 'Respond' }).click();
+      await page.keyboard.press('Escape');
+    }
+    await page.clock.runFor(5000);
+    expect(await banner.isVisible()).toBe(false);
+    expect(await gap(), 'no band is kept for a banner that is gone').toBeLessThan(24);
     await shot(page, `banner-none-${size.name}`);
     await context.close();
   });
