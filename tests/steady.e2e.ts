@@ -40,15 +40,21 @@ async function coveredByBanner(page: Page): Promise<string[]> {
 const NARROW = SIZES.filter((s) => s.width <= 640);
 const WIDE = SIZES.filter((s) => s.width > 640);
 
+/** Resumes a run with two incidents waiting, and waits until the banner shows and the restore toast has gone. */
+async function resumeWithBanner(size: { width: number; height: number }) {
+  const opened = await openApp(currentBrowser(), baseUrl, { viewport: size });
+  await writeSave(opened.page, twoWaiting('Ab'));
+  await opened.page.getByRole('button', { name: 'Resume Saved Run' }).click();
+  const banner = opened.page.getByRole('status').filter({ hasText: 'Pending' });
+  await banner.waitFor();
+  expect(await banner.textContent()).toContain('⚠ 2 Pending');
+  await opened.page.clock.runFor(5000);
+  return { ...opened, banner };
+}
+
 describe('the incident banner', () => {
   it.each(NARROW)('at $name px showing and hiding it moves nothing below it', async (size) => {
-    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: size });
-    await writeSave(page, twoWaiting('Ab'));
-    await page.getByRole('button', { name: 'Resume Saved Run' }).click();
-    const banner = page.getByRole('status').filter({ hasText: 'Pending' });
-    await banner.waitFor();
-    expect(await banner.textContent()).toContain('⚠ 2 Pending');
-    await page.clock.runFor(5000); // the restore toast goes
+    const { page, context, banner } = await resumeWithBanner(size);
     const shown = await below(page);
     expect(await coveredByBanner(page)).toEqual([]);
     await shot(page, `banner-shown-${size.name}`);
@@ -73,12 +79,7 @@ describe('the incident banner', () => {
   });
 
   it.each(WIDE)('at $name px it shows between the status bar and the goal line, and leaves no gap when it goes', async (size) => {
-    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: size });
-    await writeSave(page, twoWaiting('Ab'));
-    await page.getByRole('button', { name: 'Resume Saved Run' }).click();
-    const banner = page.getByRole('status').filter({ hasText: 'Pending' });
-    await banner.waitFor();
-    await page.clock.runFor(5000);
+    const { page, context, banner } = await resumeWithBanner(size);
     const gap = () => page.evaluate(() => {
       const hud = document.getElementById('hud')!.getBoundingClientRect();
       return Math.round(document.getElementById('goalLine')!.getBoundingClientRect().top - hud.bottom);
