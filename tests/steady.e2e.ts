@@ -37,7 +37,6 @@ async function coveredByBanner(page: Page): Promise<string[]> {
   });
 }
 
-const NARROW = SIZES.filter((s) => s.width <= 640);
 const WIDE = SIZES.filter((s) => s.width > 640);
 
 /** Resumes a run with two incidents waiting, and waits until the banner shows and the restore toast has gone. */
@@ -53,7 +52,7 @@ async function resumeWithBanner(size: { width: number; height: number }) {
 }
 
 describe('the incident banner', () => {
-  it.each(NARROW)('at $name px showing and hiding it moves nothing below it', async (size) => {
+  it.each(SIZES)('at $name px showing and hiding it moves nothing below it', async (size) => {
     const { page, context, banner } = await resumeWithBanner(size);
     const shown = await below(page);
     expect(await coveredByBanner(page)).toEqual([]);
@@ -78,25 +77,21 @@ describe('the incident banner', () => {
     await context.close();
   });
 
-  it.each(WIDE)('at $name px it shows between the status bar and the goal line, and leaves no gap when it goes', async (size) => {
+  it.each(WIDE)('at $name px it keeps no band in the page for itself', async (size) => {
     const { page, context, banner } = await resumeWithBanner(size);
     const gap = () => page.evaluate(() => {
       const hud = document.getElementById('hud')!.getBoundingClientRect();
       return Math.round(document.getElementById('goalLine')!.getBoundingClientRect().top - hud.bottom);
     });
-    const box = (await banner.boundingBox())!;
-    expect(await gap()).toBeGreaterThan(box.height);
-    expect(await coveredByBanner(page)).toEqual([]);
-    await shot(page, `banner-shown-${size.name}`);
-
+    const shown = await gap();
+    expect(shown, 'the goal line sits right under the status bar').toBeLessThan(24);
     for (let i = 0; i < 2; i++) {
       await page.getByRole('button', { name: 'Respond' }).click();
       await page.keyboard.press('Escape');
     }
     await page.clock.runFor(5000);
     expect(await banner.isVisible()).toBe(false);
-    expect(await gap(), 'no band is kept for a banner that is gone').toBeLessThan(24);
-    await shot(page, `banner-none-${size.name}`);
+    expect(await gap()).toBe(shown);
     await context.close();
   });
 });

@@ -1,17 +1,18 @@
 import { fmt } from '../engine/index';
 import { app } from './app';
-import { byId, setHidden, setText } from './dom';
+import { byId, setHidden, setText, toggleClass } from './dom';
 
 /** Shows the queued incidents waiting behind "Respond", or hides the strip. */
 export function renderIncidentBanner(): void {
   const banner = byId('incidentBanner');
   const s = app.state;
   const first = s?.incidentQueue[0];
-  if (!s || s.over || s.busy || !first) {
-    setHidden(banner, true);
-    return;
+  const shown = !!s && !s.over && !s.busy && !!first;
+  if (shown) {
+    setText(byId('bannerBadge'), `⚠ ${s.incidentQueue.length} Pending`);
+    setText(byId('bannerPreview'), fmt(first.title));
   }
-  setText(byId('bannerBadge'), `⚠ ${s.incidentQueue.length} Pending`);
-  setText(byId('bannerPreview'), fmt(first.title));
-  setHidden(banner, false);
+  setHidden(banner, !shown);
+  // The banner lies over the building card's title; what of the title it leaves uncovered goes with it.
+  toggleClass(byId('hqView'), 'under-banner', shown);
 }
