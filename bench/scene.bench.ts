@@ -13,6 +13,7 @@ const REFRESHES = 5000;
 const PLAY_MS = 60_000;
 const THROTTLE = 4;
 const LONG_TASK_MS = 50;
+const TAP_PRESS_MS = 60;
 const ROOM_IDS = ['fin', 'hr', 'sup', 'sal', 'mkt', 'it'];
 
 const ms = (n: number, digits = 3) => `${n.toFixed(digits)} ms`;
@@ -160,7 +161,12 @@ try {
         await run.page.keyboard.press('Escape');
       } else {
         const at = points[taps % points.length]!;
-        await run.page.mouse.click(at.x, at.y);
+        // A tap as a finger makes it: the press lasts a moment, so the press and the lift (and the
+        // click it ends in) arrive as tasks of their own, not in one batch as a scripted click sends them.
+        await run.page.mouse.move(at.x, at.y);
+        await run.page.mouse.down();
+        await run.page.waitForTimeout(TAP_PRESS_MS);
+        await run.page.mouse.up();
         taps++;
       }
       await run.page.waitForTimeout(400);
