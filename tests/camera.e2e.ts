@@ -92,6 +92,30 @@ describe('drag and tap', () => {
   });
 });
 
+describe('the hand over the view', () => {
+  it('is a grab hand at rest and on a quick tap, and a grabbing one while a press drags or is held', async () => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: DESKTOP });
+    await startCompany(page, 'Hand Co');
+    const cursor = () => page.evaluate(() => getComputedStyle(document.querySelector('#hqSvg .hq-shell')!).cursor);
+    const at = await roomPoint(page, 'hr');
+    expect(await cursor()).toBe('grab');
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    expect(await cursor(), 'a press just begun').toBe('grab');
+    await page.mouse.move(at.x + 20, at.y, { steps: 2 });
+    expect(await cursor(), 'a drag').toBe('grabbing');
+    await page.mouse.up();
+    expect(await cursor(), 'after the lift').toBe('grab');
+    await page.clock.runFor(100);
+    await page.mouse.down();
+    await page.clock.runFor(200);
+    expect(await cursor(), 'a press held still').toBe('grabbing');
+    await page.mouse.up();
+    expect(await cursor()).toBe('grab');
+    await context.close();
+  });
+});
+
 describe('zoom', () => {
   it('a wheel step zooms about the pointer: the room under it stays under it', async () => {
     const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: DESKTOP });
