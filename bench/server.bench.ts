@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import { reportBody } from '../server/testing';
+import { listeningAt, reportBody } from '../server/testing';
 
 const CONNECTIONS = 50;
 const SECONDS = 4;
@@ -28,15 +28,7 @@ const children: ChildProcess[] = [];
 
 function started(child: ChildProcess): Promise<string> {
   children.push(child);
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /(http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (found) resolve(found[1]!);
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
+  return listeningAt(child);
 }
 
 interface Figures {

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { LEADERBOARD_PATH } from './app';
-import { reportBody } from './testing';
+import { listeningAt, reportBody } from './testing';
 
 const dir = mkdtempSync(join(tmpdir(), 'torvane-crash-'));
 const children: ChildProcess[] = [];
@@ -24,15 +24,7 @@ function startServer(): Promise<{ child: ChildProcess; url: string }> {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   children.push(child);
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /(http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (found) resolve({ child, url: `${found[1]}${LEADERBOARD_PATH}` });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
-  });
+  return listeningAt(child).then((base) => ({ child, url: `${base}${LEADERBOARD_PATH}` }));
 }
 
 describe('a crash of the server process', () => {

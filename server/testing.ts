@@ -1,4 +1,5 @@
 // Test helpers for the service: settings, report bodies and the two real databases.
+import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { openPostgres } from './postgres';
@@ -76,4 +77,17 @@ export function storeKinds(tmpDir: string): StoreKind[] {
     throw new Error('TEST_DATABASE_URL is not set: CI must run the PostgreSQL store tests');
   }
   return TEST_DATABASE_URL ? [sqliteKind(tmpDir), postgresKind()] : [sqliteKind(tmpDir)];
+}
+
+/** Resolves with the http://127.0.0.1:port address a started process prints once it listens. */
+export function listeningAt(child: ChildProcess): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const found = /(http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
+      if (found) resolve(found[1]!);
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
+  });
 }

@@ -13,11 +13,13 @@ export { refreshHqRooms } from './rooms';
  * and an empty walkers' layer, then connects the taps and keys and starts the
  * walkers. A second build leaves exactly one of each.
  */
+/** How both drawings fit the view: the browser scales the scene, and the walkers' drawing the same way. */
+const FIT = { viewBox: '0 0 960 540', preserveAspectRatio: 'xMidYMid meet', width: '100%', height: '100%' };
+
 export function buildHqBuilding(): void {
   resetRoomViews();
   const svg = svgEl('svg', {
-    id: 'hqSvg', class: 'hq-svg', viewBox: '0 0 960 540', preserveAspectRatio: 'xMidYMid meet',
-    width: '100%', height: '100%', role: 'group',
+    id: 'hqSvg', class: 'hq-svg', ...FIT, role: 'group',
     'aria-label': 'Interactive 3D cutaway headquarters with department rooms',
   });
   drawShellBack(svg);
@@ -26,10 +28,7 @@ export function buildHqBuilding(): void {
   drawLobby(svg);
   // The walkers move every frame, so they get a drawing of their own over the building, fitted the
   // same way: their steps then repaint five small figures instead of laying out the whole building.
-  const walkers = svgEl('svg', {
-    id: 'hqWalkersSvg', class: 'hq-svg hq-walkers', viewBox: '0 0 960 540', preserveAspectRatio: 'xMidYMid meet',
-    width: '100%', height: '100%', 'aria-hidden': 'true', focusable: 'false',
-  });
+  const walkers = svgEl('svg', { id: 'hqWalkersSvg', class: 'hq-svg hq-walkers', ...FIT, 'aria-hidden': 'true', focusable: 'false' });
   svgEl('g', { id: 'hqWalkers', 'pointer-events': 'none' }, walkers);
   byId('hqCam').replaceChildren(svg, walkers);
   connectSceneInput(svg);

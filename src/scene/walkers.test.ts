@@ -43,7 +43,7 @@ function live(over: Partial<GameState> = {}): GameState {
 const startT = () => w.actors.map((a) => a.t);
 
 beforeEach(async () => {
-  document.body.innerHTML = '<svg id="hqSvg"><g id="hqWalkers" pointer-events="none"></g></svg>';
+  document.body.innerHTML = '<svg id="hqWalkersSvg"><g id="hqWalkers" pointer-events="none"></g></svg>';
   frames.clear();
   motionListeners.length = 0;
   reduced = false;

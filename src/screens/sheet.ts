@@ -36,11 +36,6 @@ function setAppInert(on: boolean): void {
   setAttr(appArea(), 'aria-hidden', on ? 'true' : null);
 }
 
-/** True while the app area is inert behind a sheet. */
-export function appInert(): boolean {
-  return appArea().getAttribute('aria-hidden') === 'true';
-}
-
 /**
  * Shows one dialog in the sheet; a dialog that follows another keeps the first one's focus memory.
  * The focus goes to `focus` (a control of the content) or else to the sheet itself.
