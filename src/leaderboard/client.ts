@@ -1,6 +1,7 @@
 // Client of the leaderboard service: the name check, score reports and the rankings request.
 // Nothing here stops play: every failure is swallowed, and only a refused name is shown.
 import { computeScore, CONFIG } from '../engine/index';
+import { afterTask } from '../screens/aftertask';
 import { app } from '../screens/app';
 import { toast } from '../screens/toast';
 import { getOwnerToken, getPlayerId } from '../storage/ids';
@@ -92,12 +93,15 @@ export function syncScoreToServer(isCompleted: boolean, force: boolean): void {
     totalCalls: s.log.length,
     status: isCompleted ? 'completed' : 'in_progress',
   });
-  fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body, keepalive: true })
-    .then((res) => {
-      // A refusal of a company the player has since left must not block the one now played.
-      if (res.status === 409 && CONFIG.companyName === company && !leaderboard.nameBlocked) handleNameTaken();
-    })
-    .catch(() => {});
+  // Sent from a task of its own: starting a request costs a slow phone milliseconds the tap needs.
+  afterTask(() => {
+    fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body, keepalive: true })
+      .then((res) => {
+        // A refusal of a company the player has since left must not block the one now played.
+        if (res.status === 409 && CONFIG.companyName === company && !leaderboard.nameBlocked) handleNameTaken();
+      })
+      .catch(() => {});
+  });
 }
 
 function readRow(raw: unknown): RankRow {

@@ -2,7 +2,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SHOP } from '../engine/index';
 import type { GameState, RoomId } from '../engine/index';
+import { tasksDone } from '../screens/aftertask';
 import { app } from '../screens/app';
+import { focusSoon } from '../screens/focus';
 import { autosaveGame } from '../storage/save';
 import { renderRoomDock, selectRoom } from './dock';
 import { roomIcon } from './icons';
@@ -207,6 +209,18 @@ describe('room selection', () => {
     selectRoom('sal');
     expect((document.activeElement as HTMLElement | null)?.dataset.room).toBe('sal');
     expect(document.activeElement?.isConnected).toBe(true);
+  });
+
+  it('hands a focus still on its way to a control it takes out to that control\'s successor', async () => {
+    // As a sheet closing gives the focus back to the dock in the same task that rebuilds it.
+    show(stateWith(), 'hr');
+    const old = q('[data-action="work"]', dock());
+    focusSoon(old);
+    app.state = stateWith({ lvl: 2 });
+    selectRoom('hr');
+    await tasksDone();
+    expect(old.isConnected).toBe(false);
+    expect(document.activeElement).toBe(q('[data-action="work"]', dock()));
   });
 
   it('keeps the tab row, so the pressed tab keeps the focus without being focused again', () => {

@@ -9,6 +9,7 @@ import {
 import type { DeptId, GameState, RoomId, ShopItem } from '../engine/index';
 import { app, isBlocked } from '../screens/app';
 import { byId, el, setAttr, setDisabled, setText, toggleClass } from '../screens/dom';
+import { focusedOrPending } from '../screens/focus';
 import { roomIcon } from './icons';
 import { setStatus, setWidth } from './paint';
 
@@ -236,7 +237,8 @@ export function renderRoomDock(): void {
   const state = app.state;
   if (!state) return;
   const dock = byId('roomDock');
-  const active = document.activeElement;
+  // A focus on its way to a dock control is handed on like one already there.
+  const active = focusedOrPending();
   const room = shownRoom(state);
   const { head, body, list, next } = roomParts(state, room);
   const kept = liveParts(dock, state);

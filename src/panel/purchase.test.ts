@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONFIG, itemById } from '../engine/index';
 import type { GameState, ShopItem } from '../engine/index';
+import { tasksDone } from '../screens/aftertask';
 import { app } from '../screens/app';
 import { dismissCurrentModal } from '../screens/dismiss';
 import { showEnd } from '../screens/end';
@@ -92,7 +93,7 @@ describe('auto-delete record', () => {
 });
 
 describe('explanation sheet', () => {
-  it('shows the record and waits on the game', () => {
+  it('shows the record and waits on the game', async () => {
     CONFIG.companyName = '<b>Acme</b>';
     const s = show(stateWith());
     showPurchaseExplanation(INFO);
@@ -113,6 +114,7 @@ describe('explanation sheet', () => {
     const back = q('[data-sheet-continue]', sheet);
     expect(back.textContent).toBe('Back to <b>Acme</b>');
     expect(sheet.querySelector('b')).toBeNull();
+    await tasksDone();
     expect(document.activeElement).toBe(back);
   });
 

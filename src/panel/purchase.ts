@@ -1,14 +1,12 @@
 // The explanation that follows every purchase: what was bought and why it matters.
 // It holds the game until the player goes back.
 
-import { AUTO_DEL_COST, CONFIG, DEPTS, allPurchasesAcquired, checkEnd, fmt } from '../engine/index';
+import { AUTO_DEL_COST, CONFIG, DEPTS, allPurchasesAcquired, fmt } from '../engine/index';
 import type { DeptId, GameState, ShopItem } from '../engine/index';
 import { app } from '../screens/app';
+import { backToPlay } from '../screens/backtoplay';
 import { el } from '../screens/dom';
-import { closeSheet, openSheet } from '../screens/sheet';
-import { showEnd } from '../screens/end';
-import { autosaveGame } from '../storage/save';
-import { update } from './meters';
+import { openSheet } from '../screens/sheet';
 
 export interface PurchaseInfo {
   tag: string;
@@ -53,25 +51,8 @@ function card(heading: string, text: string): HTMLElement {
   ]);
 }
 
-/** Opens the explanation sheet; the game stays held until the player finishes it. */
-export function showPurchaseExplanation(info: PurchaseInfo): void {
-  const state = app.state;
-  if (state) state.busy = true;
-
-  let finished = false;
-  const finish = (): void => {
-    if (finished) return;
-    finished = true;
-    closeSheet();
-    const s = app.state;
-    if (!s) return;
-    s.busy = false;
-    checkEnd(s);
-    update();
-    autosaveGame();
-    if (s.over) showEnd();
-  };
-
+/** The explanation's content, with its two ways out; `back` is the one the focus goes to. */
+export function purchaseContent(info: PurchaseInfo, finish: () => void): { content: HTMLElement; back: HTMLElement } {
   const close = el('button', {
     class: 'sheet-close',
     text: '✕',
@@ -94,6 +75,21 @@ export function showPurchaseExplanation(info: PurchaseInfo): void {
     card('Practical rule', fmt(info.lesson)),
     el('div', { class: 'sheet-actions' }, [back]),
   ]);
+  return { content, back };
+}
 
+/** Opens the explanation sheet; the game stays held until the player finishes it. */
+export function showPurchaseExplanation(info: PurchaseInfo): void {
+  const state = app.state;
+  if (state) state.busy = true;
+
+  let finished = false;
+  const finish = (): void => {
+    if (finished) return;
+    finished = true;
+    backToPlay();
+  };
+
+  const { content, back } = purchaseContent(info, finish);
   openSheet(content, true, 'purchase', back);
 }

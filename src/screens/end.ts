@@ -8,6 +8,7 @@ import { app } from './app';
 import { switchCompany } from './company';
 import { byId, el } from './dom';
 import { startLevel } from './level';
+import { focusSoon } from './focus';
 import { openSheet } from './sheet';
 
 function button(text: string, primary: boolean, onClick: () => void): HTMLButtonElement {
@@ -26,7 +27,8 @@ function figure(label: string, value: string): HTMLElement {
 /** The rankings opened from this sheet bring it back as they close, with the focus where it was. */
 function returnToEnd(): void {
   showEnd();
-  byId('sheet').querySelector<HTMLElement>('[data-end-leaderboard]')?.focus();
+  const back = byId('sheet').querySelector<HTMLElement>('[data-end-leaderboard]');
+  if (back) focusSoon(back);
 }
 
 /** Sums up a finished level; built once per level. */

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONFIG, EVENTS, newGame, setRng } from '../engine/index';
 import type { IncidentDef } from '../engine/index';
 import { loadPage } from '../testing/page';
+import { tasksDone } from './aftertask';
 import { app } from './app';
 import { attachSheetKeys } from './dismiss';
 import { guard } from './guard';
@@ -114,11 +115,12 @@ describe('outcome sheet', () => {
     choiceButtons().find((b) => b.textContent === wanted)!.click();
   }
 
-  it('a right answer shows the safe outcome, the lesson and no tip', () => {
+  it('a right answer shows the safe outcome, the lesson and no tip', async () => {
     answerWith(true);
     expect(document.querySelector('#sheet .sheet-tag')?.textContent).toBe('Outcome: Safe');
     expect(document.querySelector('#sheet .result-line')?.textContent).toMatch(/^Good call\. /);
     expect(document.querySelector('#sheet .tip-box')).toBeNull();
+    await tasksDone();
     expect(document.activeElement?.textContent).toBe('Back to Acme & <Co>');
     expect(document.getElementById('sheet')!.classList.contains('look-event')).toBe(true);
   });

@@ -1,16 +1,17 @@
 import {
-  answer, checkEnd, choicesFor, CONFIG, DEPTS, fmt, ignoreCoinCost, IGNORE_TRUST_COST,
+  answer, choicesFor, CONFIG, DEPTS, fmt, ignoreCoinCost, IGNORE_TRUST_COST,
 } from '../engine/index';
-import type { Choice, IncidentDef } from '../engine/index';
+import type { AnswerResult, Choice, IncidentDef } from '../engine/index';
 import { syncScoreToServer } from '../leaderboard/client';
 import { update } from '../panel/meters';
 import { autosaveGame } from '../storage/save';
 import { app } from './app';
+import { backToPlay } from './backtoplay';
 import { byId, el } from './dom';
 import { dismissCurrentModal } from './dismiss';
-import { showEnd } from './end';
 import { cancelGuardTimers, guard } from './guard';
-import { closeSheet, labelSheet, openSheet } from './sheet';
+import { focusSoon } from './focus';
+import { labelSheet, openSheet } from './sheet';
 
 export const INPUT_GUARD_MS = 1200;
 const COUNTDOWN_MS = 100;
@@ -32,12 +33,20 @@ function closeButton(label: string, onClick: () => void): HTMLButtonElement {
   return button;
 }
 
-export function showEvent(ev: IncidentDef): void {
-  const s = app.state;
-  if (!s) return;
+interface IncidentView {
+  content: HTMLElement;
+  /** The answers, guarded until the player has had time to read them. */
+  buttons: HTMLButtonElement[];
+  note: HTMLElement;
+}
+
+/** The incident's content: its answers call `onAnswer`, its close button `onClose`. */
+export function incidentContent(
+  ev: IncidentDef, level: number, waiting: number, onAnswer: (choice: Choice) => void, onClose: () => void,
+): IncidentView {
   const choices = choicesFor(ev);
   const trustCost = IGNORE_TRUST_COST;
-  const coinCost = ignoreCoinCost(s.lvl);
+  const coinCost = ignoreCoinCost(level);
   const tag = ev.d === 'any' ? `Whole company (${CONFIG.companyName})` : DEPTS[ev.d].name;
 
   const buttons = choices.map((choice) => {
@@ -46,10 +55,7 @@ export function showEvent(ev: IncidentDef): void {
       text: fmt(choice.t),
       attrs: { type: 'button', 'aria-disabled': 'true' },
     });
-    button.addEventListener('click', () => {
-      if (performance.now() - guard.incidentOpenedAt < INPUT_GUARD_MS) return;
-      resolveEvent(ev, choice);
-    });
+    button.addEventListener('click', () => onAnswer(choice));
     return button;
   });
 
@@ -60,7 +66,6 @@ export function showEvent(ev: IncidentDef): void {
     note,
     el('p', { class: 'guard-sizer', text: guardNoteText(INPUT_GUARD_MS, false), attrs: { 'aria-hidden': 'true' } }),
   ]);
-  const waiting = s.incidentQueue.length;
   const warning = el('div', { class: 'warn-box', attrs: { role: 'note' } }, [
     el('span', { text: '⚠', attrs: { 'aria-hidden': 'true' } }),
     ' Choose an action above. Closing this popup counts as ',
@@ -74,7 +79,7 @@ export function showEvent(ev: IncidentDef): void {
   const content = el('div', { class: 'sheet-body' }, [
     el('div', { class: 'sheet-top' }, [
       el('span', { class: 'sheet-tag', text: tag }),
-      closeButton(`Close incident (Trust -${trustCost}%, Coins -${coinCost})`, dismissCurrentModal),
+      closeButton(`Close incident (Trust -${trustCost}%, Coins -${coinCost})`, onClose),
     ]),
     el('h2', { class: 'sheet-title', text: fmt(ev.title), attrs: { 'data-sheet-title': true } }),
     el('p', { class: 'sheet-text', text: fmt(ev.text), attrs: { 'data-sheet-desc': true } }),
@@ -82,6 +87,16 @@ export function showEvent(ev: IncidentDef): void {
     noteSlot,
     warning,
   ]);
+  return { content, buttons, note };
+}
+
+export function showEvent(ev: IncidentDef): void {
+  const s = app.state;
+  if (!s) return;
+  const { content, buttons, note } = incidentContent(ev, s.lvl, s.incidentQueue.length, (choice) => {
+    if (performance.now() - guard.incidentOpenedAt < INPUT_GUARD_MS) return;
+    resolveEvent(ev, choice);
+  }, dismissCurrentModal);
 
   openSheet(content, true, 'event');
   guard.incidentOpenedAt = performance.now();
@@ -114,17 +129,27 @@ export function resolveEvent(ev: IncidentDef, choice: Choice): void {
   app.currentModalType = 'feedback';
   cancelGuardTimers();
 
+  const { content, back } = outcomeContent(result, finishFeedback);
+  labelSheet(content, true);
+  sheet.replaceChildren(content);
+  update();
+  // After this task: the focus lays the page out, with every write of this answer in.
+  focusSoon(back);
+}
+
+/** The outcome's content; `back` is the way out the focus goes to. */
+export function outcomeContent(result: AnswerResult, finish: () => void): { content: HTMLElement; back: HTMLElement } {
   const back = el('button', {
     class: 'btn primary',
     text: `Back to ${CONFIG.companyName}`,
     attrs: { type: 'button', 'data-sheet-continue': true },
   });
-  back.addEventListener('click', finishFeedback);
+  back.addEventListener('click', finish);
 
   const content = el('div', { class: 'sheet-body' }, [
     el('div', { class: 'sheet-top' }, [
       el('span', { class: 'sheet-tag', text: result.good ? 'Outcome: Safe' : 'Outcome: Breach' }),
-      closeButton('Close outcome popup', finishFeedback),
+      closeButton('Close outcome popup', finish),
     ]),
     el('h2', { class: 'sheet-title', text: fmt(result.title), attrs: { 'data-sheet-title': true } }),
     el('p', {
@@ -136,21 +161,9 @@ export function resolveEvent(ev: IncidentDef, choice: Choice): void {
     result.tip ? el('div', { class: 'tip-box', text: `Tip: ${fmt(result.tip)}` }) : null,
     el('div', { class: 'sheet-actions' }, [back]),
   ]);
-
-  labelSheet(content, true);
-  sheet.replaceChildren(content);
-  update();
-  // Last: the focus lays the page out once, with every write of this answer in.
-  back.focus();
+  return { content, back };
 }
 
 export function finishFeedback(): void {
-  const s = app.state;
-  closeSheet();
-  if (!s) return;
-  s.busy = false;
-  checkEnd(s);
-  update();
-  autosaveGame();
-  if (s.over) showEnd();
+  backToPlay();
 }

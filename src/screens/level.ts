@@ -10,6 +10,7 @@ import { app } from './app';
 import { byId, el } from './dom';
 import { renderIncidentBanner } from './banner';
 import { closeSheet } from './sheet';
+import { warmSheets } from './warmup';
 
 /** Shows the game screen and writes the texts that name the company and the level. */
 export function showGameScreen(s: GameState): void {
@@ -39,6 +40,7 @@ export function settleGameScreen(): void {
   setPauseButton(false);
   byId('gameHeading').focus();
   window.scrollTo(0, 0);
+  warmSheets();
 }
 
 export function startLevel(n: number): void {

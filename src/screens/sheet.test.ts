@@ -5,6 +5,7 @@ import { loadPage } from '../testing/page';
 import { app } from './app';
 import type { ModalType } from './app';
 import { el } from './dom';
+import { tasksDone } from './aftertask';
 import { attachSheetKeys, dismissCurrentModal } from './dismiss';
 import { closeSheet, openSheet } from './sheet';
 
@@ -67,10 +68,11 @@ beforeEach(() => {
 });
 
 describe('openSheet and closeSheet', () => {
-  it('is a labelled modal dialog over an inert app, and gives the focus back on close', () => {
+  it('is a labelled modal dialog over an inert app, and gives the focus back on close', async () => {
     const opener = document.getElementById('startLeaderboardBtn')!;
     opener.focus();
     openSheet(content(['A']), true, 'leaderboard');
+    await tasksDone();
     const sheet = document.getElementById('sheet')!;
     expect(sheet.getAttribute('role')).toBe('dialog');
     expect(sheet.getAttribute('aria-modal')).toBe('true');
@@ -80,53 +82,102 @@ describe('openSheet and closeSheet', () => {
     expect(document.activeElement).toBe(sheet);
 
     closeSheet();
+    await tasksDone();
     expect(document.getElementById('overlay')!.hidden).toBe(true);
     expect(appOutOfReach()).toBe(false);
     expect(app.currentModalType).toBe('');
     expect(document.activeElement).toBe(opener);
   });
 
-  it('focuses the control it is given, with one focus, and still gives the focus back on close', () => {
+  it('focuses the control it is given, with one focus, and still gives the focus back on close', async () => {
     const opener = document.getElementById('startLeaderboardBtn')!;
     opener.focus();
     const body = content(['Back']);
     const back = body.querySelector('button')!;
     const sheetFocus = vi.spyOn(document.getElementById('sheet')!, 'focus');
     openSheet(body, true, 'purchase', back);
+    await tasksDone();
     expect(document.activeElement).toBe(back);
     expect(sheetFocus).not.toHaveBeenCalled();
     expect(appOutOfReach()).toBe(true);
     closeSheet();
+    await tasksDone();
     expect(document.activeElement).toBe(opener);
   });
 
-  it('has no description unless asked', () => {
+  it('has no description unless asked', async () => {
     openSheet(content([]), false, 'end');
+    await tasksDone();
     expect(document.getElementById('sheet')!.hasAttribute('aria-describedby')).toBe(false);
   });
 
-  it('keeps the focus remembered by the first of a chain of dialogs', () => {
+  it('keeps the focus remembered by the first of a chain of dialogs', async () => {
     const first = document.getElementById('startBtn')!;
     first.focus();
     openSheet(content(['A']), true, 'end');
+    await tasksDone();
     sheetButton('A').focus();
     openSheet(content(['B']), true, 'leaderboard');
+    await tasksDone();
     closeSheet();
+    await tasksDone();
     expect(document.activeElement).toBe(first);
   });
 
-  it('skips the focus restore when asked', () => {
+  it('moves the focus after the task that opened or closed it, so the task lays nothing out for it', async () => {
+    const opener = document.getElementById('startLeaderboardBtn')!;
+    opener.focus();
+    openSheet(content(['A']), true, 'leaderboard');
+    expect(document.activeElement).toBe(opener);
+    await tasksDone();
+    expect(document.activeElement).toBe(document.getElementById('sheet'));
+    closeSheet();
+    expect(document.activeElement).not.toBe(opener);
+    await tasksDone();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('remembers the opener for a sheet that opens in the task the last one closed', async () => {
+    // As the end sheet follows the explanation of the last purchase.
+    const opener = document.getElementById('startBtn')!;
+    opener.focus();
+    openSheet(content(['A']), true, 'purchase');
+    await tasksDone();
+    closeSheet();
+    openSheet(content(['B']), true, 'end');
+    await tasksDone();
+    expect(document.activeElement).toBe(document.getElementById('sheet'));
+    closeSheet();
+    await tasksDone();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('leaves a focus moved on purpose before its own move lands', async () => {
+    document.getElementById('startBtn')!.focus();
+    openSheet(content(['A']), true, 'leaderboard');
+    await tasksDone();
+    closeSheet();
+    const elsewhere = document.getElementById('companyName')!;
+    elsewhere.focus();
+    await tasksDone();
+    expect(document.activeElement).toBe(elsewhere);
+  });
+
+  it('skips the focus restore when asked', async () => {
     const opener = document.getElementById('startBtn')!;
     opener.focus();
     openSheet(content(['A']), true, 'end');
+    await tasksDone();
     closeSheet(true);
+    await tasksDone();
     expect(document.activeElement).not.toBe(opener);
   });
 
   it.each<[ModalType, string]>([['event', 'look-event'], ['purchase', 'look-purchase'], ['end', '']])(
     'type %s takes look "%s"',
-    (type, look) => {
+    async (type, look) => {
       openSheet(content([]), true, type);
+      await tasksDone();
       const classes = Array.from(document.getElementById('sheet')!.classList).filter((c) => c.startsWith('look-'));
       expect(classes).toEqual(look ? [look] : []);
     },
@@ -137,30 +188,34 @@ describe('Tab trap', () => {
   it.each([
     ['Tab on the last control goes to the first', 'C', false, 'A'],
     ['Shift+Tab on the first control goes to the last', 'A', true, 'C'],
-  ])('%s', (_case, from, shift, to) => {
+  ])('%s', async (_case, from, shift, to) => {
     openSheet(content(['A', 'B', 'C']), true, 'leaderboard');
+    await tasksDone();
     sheetButton(from).focus();
     press('Tab', shift);
     expect(document.activeElement?.textContent).toBe(to);
   });
 
-  it('Shift+Tab on the sheet itself goes to the last control', () => {
+  it('Shift+Tab on the sheet itself goes to the last control', async () => {
     openSheet(content(['A', 'B']), true, 'leaderboard');
+    await tasksDone();
     press('Tab', true);
     expect(document.activeElement?.textContent).toBe('B');
   });
 
-  it('counts controls that are only marked unavailable', () => {
+  it('counts controls that are only marked unavailable', async () => {
     const c = content(['A']);
     c.append(el('button', { text: 'Guarded', attrs: { type: 'button', 'aria-disabled': 'true' } }));
     openSheet(c, true, 'event');
+    await tasksDone();
     sheetButton('A').focus();
     press('Tab', true);
     expect(document.activeElement?.textContent).toBe('Guarded');
   });
 
-  it('with no controls keeps the focus on the sheet', () => {
+  it('with no controls keeps the focus on the sheet', async () => {
     openSheet(content([]), true, 'leaderboard');
+    await tasksDone();
     press('Tab');
     expect(document.activeElement).toBe(document.getElementById('sheet'));
   });
@@ -173,7 +228,7 @@ describe('dismissing by type', () => {
     document.getElementById('gameScreen')!.hidden = false;
   }
 
-  it('Escape on an incident ignores it at its cost and frees the game', () => {
+  it('Escape on an incident ignores it at its cost and frees the game', async () => {
     playing();
     const s = app.state!;
     s.coins = 100;
@@ -181,6 +236,7 @@ describe('dismissing by type', () => {
     s.pending = EVENTS[0]!;
     s.busy = true;
     openSheet(content(['A']), true, 'event');
+    await tasksDone();
     press('Escape');
     expect(s.trust).toBe(6);
     expect(s.coins).toBe(80);
@@ -190,18 +246,19 @@ describe('dismissing by type', () => {
     expect(document.getElementById('toast')!.textContent).toBe('Incident ignored: Trust -4%, coins -20.');
   });
 
-  it('an ignored incident that ends the level opens the end sheet instead of the toast', () => {
+  it('an ignored incident that ends the level opens the end sheet instead of the toast', async () => {
     playing();
     const s = app.state!;
     Object.assign(s, { trust: 2, earned: true, tick: 200, busy: true, pending: EVENTS[0]! });
     openSheet(content(['A']), true, 'event');
+    await tasksDone();
     dismissCurrentModal();
     expect(s.over).toBe('lose');
     expect(app.currentModalType).toBe('end');
     expect(document.getElementById('toast')!.textContent).toBe('');
   });
 
-  it.each<ModalType>(['feedback', 'purchase'])('%s presses its continue button', (type) => {
+  it.each<ModalType>(['feedback', 'purchase'])('%s presses its continue button', async (type) => {
     playing();
     const c = content([]);
     const onContinue = vi.fn();
@@ -209,6 +266,7 @@ describe('dismissing by type', () => {
     back.addEventListener('click', onContinue);
     c.append(back);
     openSheet(c, true, type);
+    await tasksDone();
     press('Escape');
     expect(onContinue).toHaveBeenCalledTimes(1);
   });
@@ -216,32 +274,36 @@ describe('dismissing by type', () => {
   it.each([
     ['during play it frees the game', false, false],
     ['after the level ended it leaves the game held', true, true],
-  ])('leaderboard: %s', (_case, over, stillBusy) => {
+  ])('leaderboard: %s', async (_case, over, stillBusy) => {
     playing();
     const s = app.state!;
     s.busy = true;
     if (over) s.over = 'win';
     openSheet(content(['A']), true, 'leaderboard');
+    await tasksDone();
     press('Escape');
     expect(document.getElementById('overlay')!.hidden).toBe(true);
     expect(s.busy).toBe(stillBusy);
   });
 
-  it('Escape leaves the end sheet open', () => {
+  it('Escape leaves the end sheet open', async () => {
     playing();
     openSheet(content(['A']), true, 'end');
+    await tasksDone();
     press('Escape');
     expect(document.getElementById('overlay')!.hidden).toBe(false);
   });
 
-  it('a leaderboard sheet from the start screen just closes', () => {
+  it('a leaderboard sheet from the start screen just closes', async () => {
     openSheet(content(['A']), true, 'leaderboard');
+    await tasksDone();
     dismissCurrentModal();
     expect(document.getElementById('overlay')!.hidden).toBe(true);
   });
 
-  it('a tap on the dimmed area leaves the sheet open', () => {
+  it('a tap on the dimmed area leaves the sheet open', async () => {
     openSheet(content(['A']), true, 'event');
+    await tasksDone();
     document.getElementById('overlay')!.click();
     expect(document.getElementById('overlay')!.hidden).toBe(false);
   });

@@ -3,6 +3,7 @@ import type { ModalType } from './app';
 import { byId, setAttr } from './dom';
 import { cancelGuardTimers } from './guard';
 import { renderIncidentBanner } from './banner';
+import { focusSoon, focusedOrPending } from './focus';
 
 const LOOKS: Partial<Record<ModalType, string>> = { event: 'look-event', purchase: 'look-purchase' };
 const ALL_LOOKS = ['look-event', 'look-purchase'];
@@ -53,17 +54,17 @@ export function openSheet(content: HTMLElement, describe: boolean, type: ModalTy
   if (look) sheet.classList.add(look);
 
   if (opening) {
-    const active = document.activeElement;
+    const active = focusedOrPending();
     app.lastFocus = active instanceof HTMLElement && active !== document.body ? active : null;
   }
   labelSheet(content, describe);
   sheet.replaceChildren(content);
   overlay.hidden = false;
   setAppInert(true);
-  // Last, as it lays the page out, and once: a second focus would lay it out again. The fixed
-  // sheet is always in view; a control in it is scrolled to, as a long sheet may hide it.
-  if (focus) focus.focus();
-  else sheet.focus({ preventScroll: true });
+  // After this task, as it lays the page out. The fixed sheet is always in view; a control in it
+  // is scrolled to, as a long sheet may hide it.
+  if (focus) focusSoon(focus);
+  else focusSoon(sheet, { preventScroll: true });
 }
 
 /** Points the dialog's label and description at the content's title and main text. */
@@ -90,7 +91,7 @@ export function closeSheet(skipFocusRestore = false): void {
   setAppInert(false);
   app.currentModalType = '';
   renderIncidentBanner();
-  if (!skipFocusRestore && app.lastFocus && app.lastFocus.isConnected) app.lastFocus.focus();
+  if (!skipFocusRestore && app.lastFocus && app.lastFocus.isConnected) focusSoon(app.lastFocus);
 }
 
 /** The sheet's buttons and text fields in content order, guarded ones included. */
