@@ -86,9 +86,11 @@ export async function openApp(
     beforeClock?: string[];
     /** The device's leaderboard owner token; every context shares one unless a test plays a second device. */
     owner?: string;
+    /** A touch screen, as a phone has, for page.touchscreen. */
+    touch?: boolean;
   } = {},
 ): Promise<OpenedPage> {
-  const context = await browser.newContext({ viewport: opts.viewport ?? DESKTOP });
+  const context = await browser.newContext({ viewport: opts.viewport ?? DESKTOP, hasTouch: opts.touch ?? false });
   // One owner for every test, so tests that reuse a company name never find it taken by another.
   await context.addInitScript(
     (owner) => { if (!localStorage.getItem('mkzo-owner-token')) localStorage.setItem('mkzo-owner-token', owner); },

@@ -59,7 +59,13 @@ interface View {
 }
 
 async function look(page: Page): Promise<View> {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
+    // A tap's sheet opens in the task after the tap's; a message posted now arrives after it.
+    await new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = resolve;
+      channel.port2.postMessage(0);
+    });
     const sheet = document.getElementById('sheet')!;
     const has = (name: string) => sheet.querySelector(`[aria-label="${name}"]`) !== null;
     const byText = (name: string) => [...sheet.querySelectorAll('button')].some((b) => b.textContent === name);

@@ -97,6 +97,7 @@ describe('explanation sheet', () => {
     CONFIG.companyName = '<b>Acme</b>';
     const s = show(stateWith());
     showPurchaseExplanation(INFO);
+    await tasksDone();
     expect(s.busy).toBe(true);
     expect(app.currentModalType).toBe('purchase');
     const sheet = q('#sheet');
@@ -114,7 +115,6 @@ describe('explanation sheet', () => {
     const back = q('[data-sheet-continue]', sheet);
     expect(back.textContent).toBe('Back to <b>Acme</b>');
     expect(sheet.querySelector('b')).toBeNull();
-    await tasksDone();
     expect(document.activeElement).toBe(back);
   });
 
@@ -124,9 +124,10 @@ describe('explanation sheet', () => {
     { way: 'Escape', finish: () => dismissCurrentModal() },
   ];
 
-  it.each(WAYS)('finishing by $way frees the game and saves', ({ finish }) => {
+  it.each(WAYS)('finishing by $way frees the game and saves', async ({ finish }) => {
     const s = show(stateWith({ coins: 100 }));
     showPurchaseExplanation(INFO);
+    await tasksDone();
     s.coins = 123;
     finish();
     expect(q('#overlay').hidden).toBe(true);
@@ -137,9 +138,10 @@ describe('explanation sheet', () => {
     expect(showEnd).not.toHaveBeenCalled();
   });
 
-  it.each(WAYS)('finishing by $way after the last purchase wins the level', ({ finish }) => {
+  it.each(WAYS)('finishing by $way after the last purchase wins the level', async ({ finish }) => {
     const s = show(stateWith({ own: ALL_SHOP_IDS, trust: 100 }));
     showPurchaseExplanation(protectionRecord(s, item('trn')));
+    await tasksDone();
     expect(s.over).toBeNull();
     finish();
     expect(s.over).toBe('win');

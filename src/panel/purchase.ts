@@ -3,6 +3,7 @@
 
 import { AUTO_DEL_COST, CONFIG, DEPTS, allPurchasesAcquired, fmt } from '../engine/index';
 import type { DeptId, GameState, ShopItem } from '../engine/index';
+import { afterTask } from '../screens/aftertask';
 import { app } from '../screens/app';
 import { backToPlay } from '../screens/backtoplay';
 import { el } from '../screens/dom';
@@ -78,7 +79,10 @@ export function purchaseContent(info: PurchaseInfo, finish: () => void): { conte
   return { content, back };
 }
 
-/** Opens the explanation sheet; the game stays held until the player finishes it. */
+/**
+ * Opens the explanation sheet right after this task; the game is held from now until the player
+ * finishes it. The tap that bought shows its own changes first, the sheet follows in a task of its own.
+ */
 export function showPurchaseExplanation(info: PurchaseInfo): void {
   const state = app.state;
   if (state) state.busy = true;
@@ -90,6 +94,8 @@ export function showPurchaseExplanation(info: PurchaseInfo): void {
     backToPlay();
   };
 
-  const { content, back } = purchaseContent(info, finish);
-  openSheet(content, true, 'purchase', back);
+  afterTask(() => {
+    const { content, back } = purchaseContent(info, finish);
+    openSheet(content, true, 'purchase', back);
+  });
 }

@@ -4,6 +4,7 @@ import { EVENTS, newGame } from '../engine/index';
 import { syncScoreToServer } from '../leaderboard/client';
 import { autosaveGame } from '../storage/save';
 import { loadPage } from '../testing/page';
+import { tasksDone } from './aftertask';
 import { app } from './app';
 import { openNextQueuedIncident, tick } from './beat';
 import { renderIncidentBanner } from './banner';
@@ -55,9 +56,10 @@ describe('the beat', () => {
     expect(save).not.toHaveBeenCalled();
   });
 
-  it('opens a freshly drawn incident at once, pending and held, saved first', () => {
+  it('opens a freshly drawn incident at once, pending and held, saved first', async () => {
     app.state!.next = 1;
     tick();
+    await tasksDone();
     const s = app.state!;
     expect(s.pending).not.toBeNull();
     expect(s.incidentQueue).toHaveLength(0);
@@ -96,11 +98,12 @@ describe('incident banner and Respond', () => {
     expect(banner().hidden).toBe(true);
   });
 
-  it('Respond takes the oldest, un-pauses without a toast, and names the rest in the sheet', () => {
+  it('Respond takes the oldest, un-pauses without a toast, and names the rest in the sheet', async () => {
     const s = app.state!;
     s.incidentQueue = EVENTS.slice(0, 3);
     s.paused = true;
     openNextQueuedIncident();
+    await tasksDone();
     expect(s.pending).toBe(EVENTS[0]);
     expect(s.paused).toBe(false);
     expect(s.busy).toBe(true);

@@ -2,6 +2,7 @@ import { checkEnd, ignoreCoinCost, ignoreIncident, IGNORE_TRUST_COST } from '../
 import { closeLeaderboard } from '../leaderboard/sheet';
 import { update } from '../panel/meters';
 import { autosaveGame } from '../storage/save';
+import { runQueuedNow } from './aftertask';
 import { app } from './app';
 import { byId } from './dom';
 import { showEnd } from './end';
@@ -59,14 +60,35 @@ export function attachSheetKeys(): void {
   overlay.addEventListener('mousedown', (ev) => {
     if (ev.target === overlay) ev.preventDefault();
   });
-  overlay.addEventListener('keydown', (ev) => {
-    if (ev.key === 'Escape') {
-      if (DISMISSIBLE.has(app.currentModalType)) {
-        ev.preventDefault();
-        dismissCurrentModal();
-      }
-    } else if (ev.key === 'Tab') {
-      trapTab(ev);
+  overlay.addEventListener('keydown', sheetKey);
+  if (!earlyKeysAttached) {
+    earlyKeysAttached = true;
+    document.addEventListener('keydown', earlyKey, true);
+  }
+}
+
+let earlyKeysAttached = false;
+
+/**
+ * A key pressed in the moment between a tap and the sheet it opens meets that sheet, as it would a
+ * moment later: it was aimed at the control that had the focus, which the sheet has now taken.
+ */
+function earlyKey(ev: KeyboardEvent): void {
+  if (!runQueuedNow()) return;
+  const overlay = byId('overlay');
+  if (overlay.hidden || overlay.contains(ev.target as Node | null)) return;
+  ev.preventDefault();
+  ev.stopPropagation();
+  sheetKey(ev);
+}
+
+function sheetKey(ev: KeyboardEvent): void {
+  if (ev.key === 'Escape') {
+    if (DISMISSIBLE.has(app.currentModalType)) {
+      ev.preventDefault();
+      dismissCurrentModal();
     }
-  });
+  } else if (ev.key === 'Tab') {
+    trapTab(ev);
+  }
 }

@@ -5,7 +5,7 @@ import type { IncidentDef } from '../engine/index';
 import { loadPage } from '../testing/page';
 import { tasksDone } from './aftertask';
 import { app } from './app';
-import { attachSheetKeys } from './dismiss';
+import { attachSheetKeys, dismissCurrentModal } from './dismiss';
 import { guard } from './guard';
 import { showEvent } from './incident';
 
@@ -20,7 +20,7 @@ function note(): string {
   return document.querySelector('#sheet .guard-note')?.textContent ?? '';
 }
 
-function open(ev: IncidentDef, queued = 0): void {
+async function open(ev: IncidentDef, queued = 0): Promise<void> {
   const s = newGame(1);
   s.coins = 200;
   s.pending = ev;
@@ -28,6 +28,7 @@ function open(ev: IncidentDef, queued = 0): void {
   s.incidentQueue = EVENTS.slice(1, 1 + queued);
   app.state = s;
   showEvent(ev);
+  await tasksDone();
 }
 
 const bec = EVENTS.find((e) => e.id === 'bec')!;
@@ -47,8 +48,8 @@ afterEach(() => {
 });
 
 describe('incident sheet', () => {
-  it('shows the tag, costs and one button per choice, all guarded', () => {
-    open(bec);
+  it('shows the tag, costs and one button per choice, all guarded', async () => {
+    await open(bec);
     expect(document.querySelector('#sheet .sheet-tag')?.textContent).toBe('Finance Vault');
     expect(document.querySelector('#sheet .sheet-close')?.getAttribute('aria-label')).toBe('Close incident (Trust -4%, Coins -20)');
     expect(choiceButtons()).toHaveLength(1 + bec.bad.length);
@@ -59,20 +60,37 @@ describe('incident sheet', () => {
     );
   });
 
-  it('tags a whole-company incident with the company name, shown literally', () => {
-    open(regulator);
+  it('opens in the task after the one that brought it, and not at all for a game left meanwhile', async () => {
+    const s = newGame(1);
+    s.pending = bec;
+    app.state = s;
+    showEvent(bec);
+    expect(document.getElementById('overlay')!.hidden).toBe(true);
+    await tasksDone();
+    expect(document.getElementById('overlay')!.hidden).toBe(false);
+    dismissCurrentModal();
+
+    s.pending = bec;
+    showEvent(bec);
+    app.state = newGame(1);
+    await tasksDone();
+    expect(document.getElementById('overlay')!.hidden).toBe(true);
+  });
+
+  it('tags a whole-company incident with the company name, shown literally', async () => {
+    await open(regulator);
     expect(document.querySelector('#sheet .sheet-tag')?.textContent).toBe('Whole company (Acme & <Co>)');
   });
 
-  it('names further queued incidents in the warning', () => {
-    open(bec, 2);
+  it('names further queued incidents in the warning', async () => {
+    await open(bec, 2);
     const warn = document.querySelector('#sheet .warn-box')!;
     expect(warn.textContent).toMatch(/ 2 more incident\(s\) queued\.$/);
     expect(warn.querySelector('b')?.textContent).toBe('2');
   });
 
-  it('ignores presses during the guard and answers from 1200 ms on', () => {
-    open(bec);
+  it('ignores presses during the guard and answers from 1200 ms on', async () => {
+    await open(bec);
     vi.advanceTimersByTime(1199);
     choiceButtons()[0]!.click();
     expect(app.state!.log).toHaveLength(0);
@@ -80,12 +98,16 @@ describe('incident sheet', () => {
     expect(note()).toBe('You can now select a response.');
     expect(choiceButtons().some((b) => b.hasAttribute('aria-disabled'))).toBe(false);
     choiceButtons()[0]!.click();
+    // A second tap lands on the question still shown, before the outcome replaces it.
+    choiceButtons()[1]!.click();
     expect(app.state!.log).toHaveLength(1);
     expect(app.currentModalType).toBe('feedback');
+    await tasksDone();
+    expect(document.querySelector('#sheet .sheet-tag')?.textContent).toMatch(/^Outcome: /);
   });
 
-  it('counts the guard note down in tenths', () => {
-    open(bec);
+  it('counts the guard note down in tenths', async () => {
+    await open(bec);
     const seen: string[] = [];
     for (let t = 0; t < 12; t++) {
       vi.advanceTimersByTime(100);
@@ -97,8 +119,8 @@ describe('incident sheet', () => {
     expect(seen[11]).toBe('You can now select a response.');
   });
 
-  it('the close button ignores the incident even during the guard, and stops the timers', () => {
-    open(bec);
+  it('the close button ignores the incident even during the guard, and stops the timers', async () => {
+    await open(bec);
     (document.querySelector('#sheet .sheet-close') as HTMLElement).click();
     expect(app.state!.log[0]?.choice).toBe('Ignored incident');
     expect(app.state!.busy).toBe(false);
@@ -108,32 +130,32 @@ describe('incident sheet', () => {
 });
 
 describe('outcome sheet', () => {
-  function answerWith(good: boolean): void {
-    open(bec);
+  async function answerWith(good: boolean): Promise<void> {
+    await open(bec);
     vi.advanceTimersByTime(1200);
     const wanted = good ? bec.good.t : bec.bad[0]!.t;
     choiceButtons().find((b) => b.textContent === wanted)!.click();
+    await tasksDone();
   }
 
   it('a right answer shows the safe outcome, the lesson and no tip', async () => {
-    answerWith(true);
+    await answerWith(true);
     expect(document.querySelector('#sheet .sheet-tag')?.textContent).toBe('Outcome: Safe');
     expect(document.querySelector('#sheet .result-line')?.textContent).toMatch(/^Good call\. /);
     expect(document.querySelector('#sheet .tip-box')).toBeNull();
-    await tasksDone();
     expect(document.activeElement?.textContent).toBe('Back to Acme & <Co>');
     expect(document.getElementById('sheet')!.classList.contains('look-event')).toBe(true);
   });
 
-  it('a wrong answer without the protection shows a tip', () => {
-    answerWith(false);
+  it('a wrong answer without the protection shows a tip', async () => {
+    await answerWith(false);
     expect(document.querySelector('#sheet .sheet-tag')?.textContent).toBe('Outcome: Breach');
     expect(document.querySelector('#sheet .result-line')?.textContent).toBe('That went badly. No Multi-factor login in place. Trust -10%, coins -40');
     expect(document.querySelector('#sheet .tip-box')?.textContent).toMatch(/^Tip: Multi-factor login would have reduced this\. /);
   });
 
-  it.each(['Back to Acme & <Co>', '✕'])('"%s" frees the game', (name) => {
-    answerWith(true);
+  it.each(['Back to Acme & <Co>', '✕'])('"%s" frees the game', async (name) => {
+    await answerWith(true);
     const button = Array.from(document.querySelectorAll<HTMLElement>('#sheet button')).find((b) => b.textContent === name)!;
     button.click();
     expect(app.state!.busy).toBe(false);

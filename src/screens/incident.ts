@@ -1,10 +1,11 @@
 import {
   answer, choicesFor, CONFIG, DEPTS, fmt, ignoreCoinCost, IGNORE_TRUST_COST,
 } from '../engine/index';
-import type { AnswerResult, Choice, IncidentDef } from '../engine/index';
+import type { AnswerResult, Choice, GameState, IncidentDef } from '../engine/index';
 import { syncScoreToServer } from '../leaderboard/client';
 import { update } from '../panel/meters';
 import { autosaveGame } from '../storage/save';
+import { afterTask } from './aftertask';
 import { app } from './app';
 import { backToPlay } from './backtoplay';
 import { byId, el } from './dom';
@@ -90,9 +91,18 @@ export function incidentContent(
   return { content, buttons, note };
 }
 
+/**
+ * Opens the incident's sheet right after this task, for the beat or tap that brought it to render
+ * its own changes first. An incident no longer pending by then is not shown.
+ */
 export function showEvent(ev: IncidentDef): void {
   const s = app.state;
-  if (!s) return;
+  afterTask(() => {
+    if (s && app.state === s && s.pending === ev) openEvent(s, ev);
+  });
+}
+
+function openEvent(s: GameState, ev: IncidentDef): void {
   const { content, buttons, note } = incidentContent(ev, s.lvl, s.incidentQueue.length, (choice) => {
     if (performance.now() - guard.incidentOpenedAt < INPUT_GUARD_MS) return;
     resolveEvent(ev, choice);
@@ -119,7 +129,8 @@ export function showEvent(ev: IncidentDef): void {
 
 export function resolveEvent(ev: IncidentDef, choice: Choice): void {
   const s = app.state;
-  if (!s) return;
+  // Answered once: a second tap before the outcome shows is not a second answer.
+  if (!s || s.pending !== ev) return;
   // The outcome starts at the sheet's top; scrolled before anything below changes the layout.
   const sheet = byId('sheet');
   sheet.scrollTop = 0;
@@ -129,12 +140,15 @@ export function resolveEvent(ev: IncidentDef, choice: Choice): void {
   app.currentModalType = 'feedback';
   cancelGuardTimers();
 
-  const { content, back } = outcomeContent(result, finishFeedback);
-  labelSheet(content, true);
-  sheet.replaceChildren(content);
   update();
-  // After this task: the focus lays the page out, with every write of this answer in.
-  focusSoon(back);
+  // The outcome replaces the question in a task of its own, which takes the focus and its layout too.
+  afterTask(() => {
+    if (app.state !== s || app.currentModalType !== 'feedback') return;
+    const { content, back } = outcomeContent(result, finishFeedback);
+    labelSheet(content, true);
+    sheet.replaceChildren(content);
+    focusSoon(back);
+  });
 }
 
 /** The outcome's content; `back` is the way out the focus goes to. */

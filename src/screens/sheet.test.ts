@@ -5,7 +5,7 @@ import { loadPage } from '../testing/page';
 import { app } from './app';
 import type { ModalType } from './app';
 import { el } from './dom';
-import { tasksDone } from './aftertask';
+import { afterTask, tasksDone } from './aftertask';
 import { attachSheetKeys, dismissCurrentModal } from './dismiss';
 import { closeSheet, openSheet } from './sheet';
 
@@ -244,6 +244,21 @@ describe('dismissing by type', () => {
     expect(s.log).toHaveLength(1);
     expect(document.getElementById('overlay')!.hidden).toBe(true);
     expect(document.getElementById('toast')!.textContent).toBe('Incident ignored: Trust -4%, coins -20.');
+  });
+
+  it('Escape pressed before a sheet on its way has opened meets that sheet', async () => {
+    playing();
+    const s = app.state!;
+    Object.assign(s, { coins: 100, trust: 10, pending: EVENTS[0]!, busy: true });
+    const pause = document.getElementById('pauseBtn')!;
+    pause.focus();
+    const paused = vi.fn();
+    pause.addEventListener('keydown', paused);
+    afterTask(() => openSheet(content(['A']), true, 'event'));
+    press('Escape');
+    expect(s.log).toHaveLength(1);
+    expect(document.getElementById('overlay')!.hidden).toBe(true);
+    expect(paused).not.toHaveBeenCalled();
   });
 
   it('an ignored incident that ends the level opens the end sheet instead of the toast', async () => {
