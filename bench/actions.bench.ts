@@ -1,7 +1,8 @@
 // Main-thread cost of every click of play and of the beat that opens an incident, in the built
 // app in Chromium at 390×844, with the CPU at full speed and slowed 4× (about a low-cost phone).
-// Each sample is the click's task (every listener, forced layouts included) plus the rendering of
-// the frame that follows it. Then 60 s of scripted play at 4×, counting long tasks and layout shifts.
+// Each sample is the click's task (every listener, forced layouts included), the tasks the game
+// posts from it to run right after (a sheet opening, a focus move), and the frame that follows. Then 60 s of scripted play, tapped with a mouse and with a finger,
+// counting long tasks and layout shifts.
 // Run after a build:  vite build && tsx bench/actions.bench.ts        (npm run bench does both)
 import type { Page } from 'playwright-core';
 import { EVENTS } from '../src/engine/index';
@@ -28,7 +29,25 @@ const PROBE = `(() => {
   const perf = performance;
   const now = perf.now.bind(perf);
   const raf = window.requestAnimationFrame.bind(window);
+  const MC = window.MessageChannel;
   const samples = [];
+  // The game's own posted tasks (a sheet opening after the tap, a focus move): each one's time.
+  const posted = [];
+  const onmessage = Object.getOwnPropertyDescriptor(MessagePort.prototype, 'onmessage');
+  window.MessageChannel = function () {
+    const channel = new MC();
+    Object.defineProperty(channel.port1, 'onmessage', {
+      configurable: true,
+      get() { return onmessage.get.call(this); },
+      set(fn) {
+        onmessage.set.call(this, function (e) {
+          const p0 = now();
+          try { return fn.call(this, e); } finally { posted.push({ at: p0, ms: now() - p0 }); }
+        });
+      },
+    });
+    return channel;
+  };
   const longTasks = [];
   const shifts = [];
   let label = '';
@@ -39,10 +58,13 @@ const PROBE = `(() => {
     probe.settled = new Promise((resolve) => {
       raf(() => {
         const f0 = now();
-        const ch = new MessageChannel();
+        const ch = new MC();
         ch.port1.onmessage = () => {
+          const ran = posted.splice(0);
           sample.task = task;
-          sample.frame = now() - f0;
+          // A posted task that ran after the frame began is counted with the posted tasks, not twice.
+          sample.frame = now() - f0 - ran.filter((p) => p.at >= f0).reduce((a, p) => a + p.ms, 0);
+          sample.after = ran.reduce((a, p) => a + p.ms, 0);
           samples.push(sample);
           resolve();
         };
@@ -51,7 +73,7 @@ const PROBE = `(() => {
     });
   };
   let t0 = 0;
-  window.addEventListener('click', () => { t0 = now(); }, true);
+  window.addEventListener('click', () => { t0 = now(); posted.length = 0; }, true);
   window.addEventListener('click', () => afterFrame({ label }, now() - t0));
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) longTasks.push(e.duration);
@@ -66,10 +88,16 @@ const PROBE = `(() => {
       if (ms !== ${BEAT_MS} || typeof fn !== 'function') return inner.call(this, fn, ms, ...args);
       return inner.call(this, function (...a) {
         const shown = sheetShown();
+        posted.length = 0;
         const b0 = now();
         try { return fn.apply(this, a); } finally {
           const task = now() - b0;
-          if (!shown && sheetShown()) afterFrame({ label: 'beat opening an incident' }, task);
+          // The sheet opens in a task the beat posts; a message posted now runs after that one.
+          const ch = new MC();
+          ch.port1.onmessage = () => {
+            if (!shown && sheetShown()) afterFrame({ label: 'beat opening an incident' }, task);
+          };
+          ch.port2.postMessage(0);
         }
       }, ms, ...args);
     };
@@ -80,6 +108,8 @@ interface Sample {
   label: string;
   task: number;
   frame: number;
+  /** The game's tasks posted from it, run before its frame was measured: a sheet opening, a focus move. */
+  after: number;
 }
 interface Probe {
   samples: Sample[];
@@ -219,29 +249,55 @@ async function incidentRound(page: Page): Promise<void> {
   await settle(page);
 }
 
+type Tap = (page: Page, selector: string) => Promise<void>;
+
+/** Where a control's middle is, brought to the middle of the window first (the status bar sticks over the top). */
+async function middleOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const target = page.locator(selector).first();
+  await target.evaluate((node) => node.scrollIntoView({ block: 'center' }));
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * The scripted play presses controls as a player does, straight through the page's input: a
+ * locator's click would add its own hit-target listeners and layout reads to the tasks counted.
+ */
+const mouseTap: Tap = async (page, selector) => {
+  const at = await middleOf(page, selector);
+  await page.mouse.click(at.x, at.y);
+  await settle(page);
+};
+/** A finger, as on a phone: the browser handles a tap inside the frame it renders. */
+const fingerTap: Tap = async (page, selector) => {
+  const at = await middleOf(page, selector);
+  await page.touchscreen.tap(at.x, at.y);
+  await settle(page);
+};
+
 /** 60 s of play as a player would: round the dock tabs, working, two purchases, an incident answered. */
-async function scriptedPlay(page: Page): Promise<{ longTasks: number[]; shift: number }> {
+async function scriptedPlay(page: Page, tap: Tap): Promise<{ longTasks: number[]; shift: number }> {
   await resume(page, fixture({ next: 20 }, 400));
   await page.evaluate(() => { window.__act.longTasks.length = 0; window.__act.shifts.length = 0; });
   let bought = 0;
   for (let b = 0; b < PLAY_BEATS; b++) {
     if (await sheetOpen(page)) {
-      const choice = page.locator('#sheet .choice');
-      if ((await choice.count()) > 0) {
+      if ((await page.locator('#sheet .choice').count()) > 0) {
         await page.clock.runFor(GUARD_MS);
-        await choice.first().click();
+        await tap(page, '#sheet .choice');
       }
-      await page.locator('#sheet [data-sheet-continue]').click();
+      await tap(page, '#sheet [data-sheet-continue]');
     }
     const dept = DEPTS[b % DEPTS.length]!;
-    await page.locator(`#roomDock [data-room="${dept}"]`).click();
-    const work = page.locator('#roomDock [data-action="work"]:not([aria-disabled="true"])');
-    if ((await work.count()) > 0) await work.click();
+    await tap(page, `#roomDock [data-room="${dept}"]`);
+    const work = '#roomDock [data-action="work"]:not([aria-disabled="true"])';
+    if ((await page.locator(work).count()) > 0) await tap(page, work);
     if (bought < 2 && b % 20 === 10) {
-      const buy = page.locator('#roomDock [data-action="buy"]:not([aria-disabled="true"])');
-      if ((await buy.count()) > 0) {
-        await buy.first().click();
-        await page.locator('#sheet [data-sheet-continue]').click();
+      const buy = '#roomDock [data-action="buy"]:not([aria-disabled="true"])';
+      if ((await page.locator(buy).count()) > 0) {
+        await tap(page, buy);
+        await tap(page, '#sheet [data-sheet-continue]');
         bought++;
       }
     }
@@ -262,7 +318,9 @@ const browser = await launch();
 // label -> rate -> samples of task + frame, and of the task alone
 const total = new Map<string, Map<number, number[]>>();
 const taskOnly = new Map<string, Map<number, number[]>>();
-const play = new Map<number, { longTasks: number[]; shift: number }>();
+const postedAfter = new Map<string, Map<number, number[]>>();
+// 'mouse 4×' -> what 60 s of scripted play saw
+const play = new Map<string, { longTasks: number[]; shift: number }>();
 
 function keep(into: Map<string, Map<number, number[]>>, label: string, rate: number, value: number): void {
   const byRate = into.get(label) ?? new Map<number, number[]>();
@@ -277,14 +335,15 @@ async function harvest(page: Page, rate: number): Promise<void> {
   const samples = await page.evaluate(() => window.__act.samples.splice(0));
   for (const s of samples) {
     if (!s.label) continue; // clicks of the scripted play, timed only for their long tasks
-    keep(total, s.label, rate, s.task + s.frame);
+    keep(total, s.label, rate, s.task + s.after + s.frame);
     keep(taskOnly, s.label, rate, s.task);
+    keep(postedAfter, s.label, rate, s.after);
   }
 }
 
 /** One round in a fresh page (a game in play would save itself over the next fixture). */
-async function round(rate: number, body: (page: Page) => Promise<void>): Promise<Page> {
-  const { page, context } = await openApp(browser, baseUrl, { viewport: PHONE, beforeClock: [PROBE] });
+async function round(rate: number, body: (page: Page) => Promise<void>, touch = false): Promise<Page> {
+  const { page, context } = await openApp(browser, baseUrl, { viewport: PHONE, beforeClock: [PROBE], touch });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await body(page);
@@ -296,10 +355,12 @@ try {
   for (const rate of RATES) {
     for (let r = 0; r < ACTION_ROUNDS; r++) await (await round(rate, actionRound)).context().close();
     for (let r = 0; r < INCIDENT_ROUNDS; r++) await (await round(rate, incidentRound)).context().close();
-    let result = { longTasks: [] as number[], shift: 0 };
-    const page = await round(rate, async (p) => { result = await scriptedPlay(p); });
-    play.set(rate, result);
-    await page.context().close();
+    for (const [input, tap] of [['mouse', mouseTap], ['finger', fingerTap]] as const) {
+      let result = { longTasks: [] as number[], shift: 0 };
+      const page = await round(rate, async (p) => { result = await scriptedPlay(p, tap); }, input === 'finger');
+      play.set(`${rate}× with a ${input}`, result);
+      await page.context().close();
+    }
   }
 } finally {
   await browser.close();
@@ -322,9 +383,10 @@ const printTable = (title: string, data: Map<string, Map<number, number[]>>): vo
 };
 
 console.log('Torvane action benchmark (built app, Chromium, 390×844, CPU 1× and 4×)');
-printTable('Click task + the frame it renders:', total);
+printTable('Click task + the tasks it posts + the frame it renders:', total);
 printTable('Click task alone (listeners and the layouts they force):', taskOnly);
-for (const [rate, { longTasks, shift }] of play) {
+printTable('The tasks it posts to run right after it (a sheet opening, a focus move), together:', postedAfter);
+for (const [how, { longTasks, shift }] of play) {
   const over = longTasks.filter((d) => d > 50).sort((a, b) => b - a);
-  console.log(`60 s of scripted play at ${rate}×: ${over.length} long tasks over 50 ms${over.length ? ` (longest ${over[0]!.toFixed(0)} ms)` : ''}, layout shift ${shift.toFixed(4)}`);
+  console.log(`60 s of scripted play at ${how}: ${over.length} long tasks over 50 ms${over.length ? ` (longest ${over[0]!.toFixed(0)} ms)` : ''}, layout shift ${shift.toFixed(4)}`);
 }
