@@ -31,7 +31,11 @@ const PROBE = `(() => {
         const t0 = realNow();
         try { return fn.apply(this, a); } finally {
           samples.push(realNow() - t0);
-          opened.push(!shown && sheetShown());
+          const i = opened.push(false) - 1;
+          // A beat's incident sheet opens in a task the beat posts; a message posted now runs after it.
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => { opened[i] = !shown && sheetShown(); };
+          ch.port2.postMessage(0);
         }
       }, ms, ...args);
     };
@@ -104,7 +108,7 @@ try {
   console.log(`  95th percentile:  ${ms(quantile(sorted, 0.95))}`);
   console.log(`  mean / max:       ${ms(mean)} / ${ms(sorted.at(-1)!)}`);
   console.log(`  without an incident opening (${quiet.length}): median ${ms(quantile(quiet, 0.5))}, 95th percentile ${ms(quantile(quiet, 0.95))}`);
-  console.log(`  opening an incident sheet (${opening.length}): median ${ms(quantile(opening, 0.5))}, max ${ms(opening.at(-1) ?? NaN)}`);
+  console.log(`  opening an incident sheet, in a task of its own after the beat (${opening.length}): beat median ${ms(quantile(opening, 0.5))}, max ${ms(opening.at(-1) ?? NaN)}`);
   console.log(`  timer resolution: ${isolated ? '5 µs (cross-origin isolated)' : '100 µs (not isolated)'}`);
 } finally {
   await browser.close();
