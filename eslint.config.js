@@ -21,4 +21,11 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'setTimeout', 'setInterval', 'performance', 'fetch'],
     },
   },
+  {
+    // The engine's tests may use the content tools; no game module does (the tools' own test checks it).
+    files: ['src/engine/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': 'off',
+    },
+  },
 );

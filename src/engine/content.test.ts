@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll } from 'vitest';
 import { CONFIG } from './config';
 import { EVENTS } from './events';
 import { fmt } from './helpers';
-import { fkGrade } from './readability.test-support';
+import { fkGrade } from '../../scripts/content/readability';
 import { SHOP } from './shop';
 import type { ChoiceDef, IncidentDef } from './types';
 

@@ -1,4 +1,4 @@
-// Flesch–Kincaid grade of short English texts, for the content checks only:
+// Flesch–Kincaid grade of short English texts, for the content checks and the content tools:
 // nothing the game ships imports this module.
 //
 // Syllables are counted by rule (vowel groups with the usual corrections for

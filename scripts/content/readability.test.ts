@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fkGrade, sentences, syllables, words } from './readability.test-support';
+import { fkGrade, sentences, syllables, words } from './readability';
 
 describe('syllable counter', () => {
   // Each row is a word the content uses where a naive vowel count goes wrong.
@@ -50,17 +50,17 @@ describe('Flesch–Kincaid grade', () => {
   });
 });
 
-// The checker is for the content tests only and must never reach the shipped game.
-describe('readability support module', () => {
+// The content tools run at build and test time; the shipped game never imports them.
+describe('content tools', () => {
   const sources = (dir: string): string[] =>
     readdirSync(dir, { withFileTypes: true }).flatMap((d) =>
       d.isDirectory() ? sources(join(dir, d.name)) : /\.ts$/.test(d.name) ? [join(dir, d.name)] : [],
     );
 
-  it('is imported by tests alone', () => {
-    const importers = sources(join(__dirname, '..'))
-      .filter((f) => !/\.test(-support)?\.ts$/.test(f))
-      .filter((f) => readFileSync(f, 'utf8').includes('readability.test-support'));
+  it('are imported by no module of the game', () => {
+    const importers = sources(join(__dirname, '..', '..', 'src'))
+      .filter((f) => !/\.test\.ts$/.test(f))
+      .filter((f) => readFileSync(f, 'utf8').includes('scripts/content/'));
     expect(importers).toEqual([]);
   });
 });
