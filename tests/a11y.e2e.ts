@@ -62,10 +62,13 @@ describe.each([
     expect(await violations(page)).toEqual([]);
     await page.clock.runFor(1200);
     await page.locator('#sheet .choice').first().click();
+    const back = page.getByRole('button', { name: 'Back to Sheet Co' });
+    await back.waitFor(); // the outcome opens in the task after the click
     expect(await violations(page)).toEqual([]);
-    await page.getByRole('button', { name: 'Back to Sheet Co' }).click();
+    await back.click();
 
     await page.getByRole('button', { name: 'Buy Encryption for 110 coins' }).click();
+    await page.getByRole('dialog', { name: 'Encryption installed' }).waitFor();
     expect(await violations(page)).toEqual([]);
     await shot(page, `purchase-${scheme}-${name}`);
     await context.close();

@@ -131,6 +131,19 @@ export function workButton(page: Page): Locator {
   return page.getByRole('region', { name: 'Selected room controls and protections' }).getByRole('button', { name: / \+\d+$/ });
 }
 
+/**
+ * Resolves once the page has run the tasks queued so far: a sheet, an outcome or a focus move
+ * that a tap brings arrives in the task after the tap's, and a message posted now arrives after it.
+ * For checks that something did NOT happen; a check that it did waits on the condition instead.
+ */
+export async function nextTask(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = resolve;
+    channel.port2.postMessage(0);
+  }));
+}
+
 // ---------------------------------------------------------------- saved runs
 
 export const SAVE_KEY = 'mkzo-torvane-autosave-v1';

@@ -1,13 +1,9 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DESKTOP, openApp, PHONE, shot, startCompany, useBrowser } from './browser';
+import { DESKTOP, nextTask, openApp, PHONE, shot, startCompany, useBrowser } from './browser';
 
 const baseUrl = inject('baseUrl');
 const currentBrowser = useBrowser();
-
-async function sheetText(page: Page): Promise<string> {
-  return (await page.locator('#sheet').textContent()) ?? '';
-}
 
 /** Runs the game clock until the first incident opens by itself (tick 12). */
 async function untilFirstIncident(page: Page): Promise<void> {
@@ -22,11 +18,12 @@ describe('from the start screen to an incident', () => {
     await startCompany(page, '  Acme   Tech ');
     await expect.poll(() => page.locator('.sub').textContent()).toContain(' · Company: Acme Tech');
     const goal = page.locator('#goalLine');
-    expect(await goal.locator('b').textContent()).toBe('Level 1: Foundation & Compliance (Acme Tech).');
+    await expect.poll(() => goal.locator('b').textContent()).toBe('Level 1: Foundation & Compliance (Acme Tech).');
     expect(await goal.textContent()).toContain('(14 core protections available.)');
-    expect(await page.evaluate(() => document.activeElement?.id)).toBe('gameHeading');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('gameHeading');
 
     await page.clock.runFor(11 * 500);
+    await nextTask(page);
     expect(await page.locator('#overlay').isHidden()).toBe(true);
     await page.clock.runFor(500);
     const dialog = page.getByRole('dialog');
@@ -42,22 +39,23 @@ describe('from the start screen to an incident', () => {
     await untilFirstIncident(page);
     const choices = page.locator('#sheet .choice');
     await choices.first().click({ force: true });
+    await nextTask(page);
     expect(await page.locator('#sheet .sheet-tag').textContent()).not.toMatch(/^Outcome/);
 
     await page.clock.runFor(1200);
     expect(await page.locator('#sheet .guard-note').textContent()).toBe('You can now select a response.');
     await choices.first().click();
-    expect(await page.locator('#sheet .sheet-tag').textContent()).toMatch(/^Outcome: (Safe|Breach)$/);
+    // The outcome opens, and takes the focus, in the task after the click's.
+    await expect.poll(() => page.locator('#sheet .sheet-tag').textContent()).toMatch(/^Outcome: (Safe|Breach)$/);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Back to Guard Co');
     await shot(page, 'outcome-desktop');
-    const back = page.getByRole('button', { name: 'Back to Guard Co' });
-    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Back to Guard Co');
-    await back.click();
-    expect(await page.locator('#overlay').isHidden()).toBe(true);
+    await page.getByRole('button', { name: 'Back to Guard Co' }).click();
+    await expect.poll(() => page.locator('#overlay').isHidden()).toBe(true);
 
     // The game runs again: the tick count moves on the next beat.
     const coins = await page.locator('#coinsFig').textContent();
     await page.getByRole('button', { name: /^Process payments/ }).click();
-    expect(await page.locator('#coinsFig').textContent()).not.toBe(coins);
+    await expect.poll(() => page.locator('#coinsFig').textContent()).not.toBe(coins);
     await context.close();
   });
 
@@ -77,12 +75,14 @@ describe('from the start screen to an incident', () => {
     }
     // A tap on the dimmed area neither closes the sheet nor takes the focus out of it.
     await page.mouse.click(5, 5);
+    await nextTask(page);
     expect(await page.locator('#overlay').isVisible()).toBe(true);
     expect(await insideSheet()).toBe(true);
     // Nor does one on a room of the building showing through the backdrop: nothing is worked.
     const coins = await page.locator('#coinsFig').textContent();
     const room = await page.locator('#hqSvg [data-room="fin"] .label').boundingBox();
     await page.mouse.click(room!.x + room!.width / 2, room!.y + room!.height / 2);
+    await nextTask(page);
     expect(await insideSheet()).toBe(true);
     expect(await page.locator('#coinsFig').textContent()).toBe(coins);
     // A screen reader finds the dialog and nothing of the app area behind it.
@@ -90,9 +90,9 @@ describe('from the start screen to an incident', () => {
     expect(tree).toContain('dialog');
     expect(tree).not.toMatch(/room|Pause|Leaderboard|Zoom/);
     await page.keyboard.press('Escape');
-    expect(await page.locator('#overlay').isHidden()).toBe(true);
-    expect(await page.locator('#toast').textContent()).toBe('Incident ignored: Trust -4%, coins -20.');
-    expect(await page.locator('#liveRegion').textContent()).toBe('Incident ignored: Trust -4%, coins -20.');
+    await expect.poll(() => page.locator('#overlay').isHidden()).toBe(true);
+    await expect.poll(() => page.locator('#toast').textContent()).toBe('Incident ignored: Trust -4%, coins -20.');
+    await expect.poll(() => page.locator('#liveRegion').textContent()).toBe('Incident ignored: Trust -4%, coins -20.');
     await context.close();
   });
 });
@@ -118,7 +118,7 @@ describe('literal text and layout', () => {
     await untilFirstIncident(page);
     await page.clock.runFor(1200);
     await page.locator('#sheet .choice').first().click();
-    expect(await sheetText(page)).toContain(`Back to ${typed}`);
+    await expect.poll(() => page.locator('#sheet').textContent()).toContain(`Back to ${typed}`);
     expect(dialogs).toEqual([]);
     await context.close();
   });
@@ -143,6 +143,7 @@ describe('literal text and layout', () => {
       expect(await page.locator('#goalLine').isHidden()).toBe(true);
       await page.clock.runFor(1200);
       await page.locator('#sheet .choice').first().click();
+      await page.getByRole('button', { name: 'Back to Layout Co' }).waitFor();
       await shot(page, 'outcome-phone');
     }
     await context.close();

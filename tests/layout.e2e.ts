@@ -162,7 +162,7 @@ describe('switching company', () => {
     await page.locator('#startScreen').waitFor();
     expect(await page.locator('#nameError').isVisible()).toBe(false);
     expect(await page.getByLabel('Name your company').getAttribute('aria-invalid')).toBeNull();
-    expect(await page.evaluate(() => document.activeElement?.id)).toBe('companyName');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('companyName');
     await context.close();
   });
 });

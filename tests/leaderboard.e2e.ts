@@ -250,7 +250,7 @@ describe('a refused name and the end sheet', () => {
     expect(reports).toHaveLength(1);
     await page.getByRole('button', { name: 'Close leaderboard' }).click();
     await end.waitFor();
-    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('🏆 Leaderboard');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('🏆 Leaderboard');
 
     // Escape closes the rankings the same way.
     await end.getByRole('button', { name: '🏆 Leaderboard' }).click();

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { EVENTS, SHOP, fmt, itemById } from '../src/engine/index';
 import type { IncidentDef, LogEntry } from '../src/engine/index';
 import {
-  DESKTOP, PHONE, focusedName, openApp, readSave, roomTab, saveRecord, shot, startCompany, tabTo, useBrowser, workButton, writeSave,
+  DESKTOP, PHONE, focusedName, nextTask, openApp, readSave, roomTab, saveRecord, shot, startCompany, tabTo, useBrowser, workButton, writeSave,
 } from './browser';
 import type { SaveSpec } from './browser';
 
@@ -59,13 +59,8 @@ interface View {
 }
 
 async function look(page: Page): Promise<View> {
-  return page.evaluate(async () => {
-    // A tap's sheet opens in the task after the tap's; a message posted now arrives after it.
-    await new Promise((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = resolve;
-      channel.port2.postMessage(0);
-    });
+  await nextTask(page);
+  return page.evaluate(() => {
     const sheet = document.getElementById('sheet')!;
     const has = (name: string) => sheet.querySelector(`[aria-label="${name}"]`) !== null;
     const byText = (name: string) => [...sheet.querySelectorAll('button')].some((b) => b.textContent === name);
@@ -197,7 +192,7 @@ describe('playing with the keyboard alone', () => {
     await tabTo(page, 'HR');
     await page.keyboard.press('Enter');
     expect(await roomTab(page, 'HR').getAttribute('aria-pressed')).toBe('true');
-    expect(await focusedName(page)).toBe('HR');
+    await expect.poll(() => focusedName(page)).toBe('HR');
 
     await tabTo(page, 'Process payroll +10');
     await page.keyboard.press('Space');
@@ -215,14 +210,14 @@ describe('playing with the keyboard alone', () => {
     await tabTo(page, 'Buy Access controls for 95 coins');
     await page.keyboard.press('Enter');
     await page.getByRole('dialog', { name: 'Access controls installed' }).waitFor();
-    expect(await focusedName(page)).toBe(`Back to ${company}`);
+    await expect.poll(() => focusedName(page)).toBe(`Back to ${company}`);
     await page.keyboard.press('Enter');
     expect(await page.locator('#overlay').isHidden()).toBe(true);
     expect(await text(page, '#coinsFig')).toBe('195');
     const installed = page.getByRole('button', { name: 'Access controls installed' });
     expect(await installed.textContent()).toBe('Installed');
     expect(await installed.getAttribute('aria-disabled')).toBe('true');
-    expect(await focusedName(page)).toBe('Access controls installed');
+    await expect.poll(() => focusedName(page)).toBe('Access controls installed');
 
     await page.clock.runFor(5 * BEAT);
     await tabTo(page, 'Process payroll +10', { back: true });
@@ -246,7 +241,7 @@ describe('playing with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await page.getByRole('dialog', { name: 'Staff training installed' }).waitFor();
     expect(await text(page, '#sheetDesc')).toBe(`Spent 140 coins · Trust at 100%${COMPLETE}`);
-    expect(await focusedName(page)).toBe(`Back to ${company}`);
+    await expect.poll(() => focusedName(page)).toBe(`Back to ${company}`);
     await page.keyboard.press('Enter');
 
     await page.getByRole('dialog', { name: LEVEL1_WON }).waitFor();
@@ -388,6 +383,7 @@ describe('screenshots', () => {
     await shot(page, `dock-governance-${name}`);
     await roomTab(page, 'Finance').click();
     await page.getByRole('button', { name: 'Buy Encryption for 110 coins' }).click();
+    await back(page, company).waitFor();
     await shot(page, `purchase-${name}`);
     await back(page, company).click();
     await context.close();

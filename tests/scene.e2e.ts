@@ -139,6 +139,7 @@ describe('working rooms in the building', () => {
     expect(await page.locator('#hqSvg [data-room="mkt"] .work rect:nth-of-type(2)').getAttribute('width')).toBe('116');
     await roomTab(page, 'Finance').click();
     await page.getByRole('button', { name: 'Buy Encryption for 110 coins' }).click();
+    await page.getByRole('dialog', { name: 'Encryption installed' }).waitFor();
     expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
     await context.close();
   });

@@ -313,7 +313,7 @@ describe('the snowfall and the lights', () => {
     expect(await z('#snow')).toBeLessThan(await z('#toast'));
     // A tap where a flake may be drawn reaches the control below it.
     await page.getByLabel('Name your company').click();
-    expect(await page.evaluate(() => document.activeElement?.id)).toBe('companyName');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('companyName');
     await context.close();
   });
 });
@@ -357,6 +357,7 @@ describe('the seasonal theme', () => {
     await page.clock.runFor(1200);
     await shot(page, `theme-dark-incident-${name}`);
     await page.locator('#sheet .choice').first().click();
+    await page.getByRole('button', { name: 'Back to Dark Co' }).waitFor();
     await shot(page, `theme-dark-outcome-${name}`);
     await page.getByRole('button', { name: 'Back to Dark Co' }).click();
     await page.emulateMedia({ colorScheme: 'light' });
