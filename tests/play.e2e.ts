@@ -227,6 +227,29 @@ describe('playing with the keyboard alone', () => {
     await context.close();
   });
 
+  it('gives the focus back to the room that had it when an incident came, so Tab goes on from there', async () => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: PHONE });
+    await tabTo(page, 'Name your company');
+    await page.keyboard.type('Room Focus Co');
+    await page.keyboard.press('Enter');
+    await page.locator('#gameScreen').waitFor();
+    await tabTo(page, 'HR Suite room');
+    await page.keyboard.press('Tab');
+    const next = await focusedName(page);
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedName(page)).toBe('HR Suite room');
+    const scrolled = await page.evaluate(() => window.scrollY);
+
+    await page.clock.runFor(12 * BEAT); // the first incident
+    await page.getByRole('dialog').waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => focusedName(page)).toBe('HR Suite room');
+    expect(await page.evaluate(() => window.scrollY)).toBe(scrolled);
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe(next);
+    await context.close();
+  });
+
   it('resumes a run one protection short, wins it and proceeds to level 2', async () => {
     const company = 'Last Step Co';
     const { page, context } = await openApp(currentBrowser(), baseUrl);

@@ -10,7 +10,7 @@ export const app = {
   state: null as GameState | null,
   selectedRoom: 'fin' as RoomId,
   currentModalType: '' as ModalType,
-  lastFocus: null as HTMLElement | null,
+  lastFocus: null as HTMLElement | SVGElement | null, // the sheet's opener: a control, or a room of the drawing
   tickTimer: null as ReturnType<typeof setInterval> | null,
   nameChecking: false,
 };

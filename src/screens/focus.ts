@@ -5,7 +5,7 @@
 import { afterTask } from './aftertask';
 
 interface Move {
-  target: HTMLElement;
+  target: HTMLElement | SVGElement;
   options: FocusOptions | undefined;
   /** Where the focus was when the move was asked for. */
   from: Element | null;
@@ -24,7 +24,7 @@ function settle(): void {
 }
 
 /** Focuses `target` after this task. A later call in the same task replaces it, as a second focus() would. */
-export function focusSoon(target: HTMLElement, options?: FocusOptions): void {
+export function focusSoon(target: HTMLElement | SVGElement, options?: FocusOptions): void {
   const queued = pending !== null;
   pending = { target, options, from: pending ? pending.from : document.activeElement };
   if (!queued) afterTask(settle);

@@ -89,6 +89,19 @@ describe('openSheet and closeSheet', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it.each([
+    ['a button', () => document.getElementById('startLeaderboardBtn')!],
+    ['a room of the building, an SVG group', () => document.querySelector<SVGElement>('#hqCam [data-room="hr"]')!],
+  ])('gives the focus back to its opener, %s, once closed', async (_case, opener) => {
+    opener().focus();
+    expect(document.activeElement).toBe(opener());
+    openSheet(content(['A']), true, 'event');
+    await tasksDone();
+    closeSheet();
+    await tasksDone();
+    expect(document.activeElement).toBe(opener());
+  });
+
   it('focuses the control it is given, with one focus, and still gives the focus back on close', async () => {
     const opener = document.getElementById('startLeaderboardBtn')!;
     opener.focus();

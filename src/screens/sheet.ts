@@ -55,7 +55,8 @@ export function openSheet(content: HTMLElement, describe: boolean, type: ModalTy
 
   if (opening) {
     const active = focusedOrPending();
-    app.lastFocus = active instanceof HTMLElement && active !== document.body ? active : null;
+    // A room of the building is an SVG group, and it takes the focus back as a button does.
+    app.lastFocus = (active instanceof HTMLElement || active instanceof SVGElement) && active !== document.body ? active : null;
   }
   labelSheet(content, describe);
   sheet.replaceChildren(content);
