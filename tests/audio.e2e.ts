@@ -133,3 +133,30 @@ describe('the music in the game', () => {
     await context.close();
   });
 });
+
+/** An audio output that never starts, as on a device that keeps refusing it. */
+const REFUSING_AUDIO = `(() => {
+  const Real = window.AudioContext;
+  window.AudioContext = class extends Real {
+    get state() { return 'suspended'; }
+    resume() { return Promise.reject(new DOMException('not allowed', 'NotAllowedError')); }
+  };
+})();`;
+
+describe('the music on a device whose audio output refuses to start', () => {
+  it('keeps the player\'s choice of Off through the taps that follow', async () => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { beforeClock: [REFUSING_AUDIO] });
+    const stored = () => page.evaluate(() => localStorage.getItem('mkzo-bgm-enabled'));
+    await page.getByLabel('Name your company').click();
+    expect(await stored()).toBe('1');
+    await startCompany(page, 'Quiet Co');
+    const music = page.locator('#bgmBtn');
+    await music.click();
+    expect([await music.textContent(), await stored()]).toEqual(['Music: Off', '0']);
+    await page.locator('#goalLine').click();
+    await page.keyboard.press('a');
+    await page.getByRole('button', { name: /^Process payments/ }).click();
+    expect([await music.textContent(), await music.getAttribute('aria-pressed'), await stored()]).toEqual(['Music: Off', 'false', '0']);
+    await context.close();
+  });
+});

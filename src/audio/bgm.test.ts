@@ -256,9 +256,10 @@ describe('the first-gesture unlock', () => {
     r.bgm.unlockOnFirstGesture();
     gesture(r.target, 'touchend');
     await settle();
-    r.bgm.setEnabled(false);
     gesture(r.target, 'click');
+    await settle();
     expect(r.bgm.enabled).toBe(true);
+    expect(r.ctx.state).toBe('suspended');
 
     r.ctx.refuseResume = false;
     gesture(r.target, 'click');
@@ -267,5 +268,26 @@ describe('the first-gesture unlock', () => {
     r.bgm.setEnabled(false);
     gesture(r.target, 'click');
     expect(r.bgm.enabled).toBe(false);
+  });
+
+  it.each([
+    { choice: 'Off', on: false, stored: '0' },
+    { choice: 'On', on: true, stored: '1' },
+  ])('a choice of $choice made while the output refuses to start stays, whatever is tapped next', async ({ on, stored }) => {
+    const r = rig();
+    r.ctx.state = 'suspended';
+    r.ctx.refuseResume = true;
+    r.bgm.unlockOnFirstGesture();
+    gesture(r.target, 'pointerup');
+    await settle();
+    r.bgm.setEnabled(!on);
+    r.bgm.toggle();
+    for (const type of ['pointerup', 'touchend', 'click', 'keydown']) {
+      gesture(r.target, type);
+      await settle();
+      expect(r.bgm.enabled).toBe(on);
+      expect(r.store.get(BGM_KEY)).toBe(stored);
+      expect(r.button.textContent).toBe(`Music: ${on ? 'On' : 'Off'}`);
+    }
   });
 });

@@ -39,6 +39,7 @@ export function createBgm(env: BgmEnv): Bgm {
   let tried = false; // the output is made at most once; a missing one stays missing
   let loopTimer: ReturnType<typeof setInterval> | null = null;
   let enabled = false;
+  let chosen = false; // the player switched the music: no unlock attempt switches it back
   let stepIdx = 0;
 
   function ensureOutput(): AudioContext | null {
@@ -80,7 +81,7 @@ export function createBgm(env: BgmEnv): Bgm {
     stepIdx++;
   }
 
-  function setEnabled(on: boolean): void {
+  function apply(on: boolean): void {
     enabled = on;
     if (on) {
       const c = ensureOutput();
@@ -98,6 +99,11 @@ export function createBgm(env: BgmEnv): Bgm {
     refreshLabel();
   }
 
+  function setEnabled(on: boolean): void {
+    chosen = true;
+    apply(on);
+  }
+
   function unlockOnFirstGesture(): void {
     let stored: string | null;
     try {
@@ -113,7 +119,7 @@ export function createBgm(env: BgmEnv): Bgm {
       for (const type of GESTURES) env.gestureTarget.removeEventListener(type, onGesture, true);
     };
     function onGesture(): void {
-      if (shouldPlay && !enabled) setEnabled(true);
+      if (shouldPlay && !enabled && !chosen) apply(true);
       if (!enabled) {
         stop();
         return;
