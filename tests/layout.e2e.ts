@@ -148,6 +148,24 @@ describe('the status bar', () => {
   });
 });
 
+describe('the status bar and the building view in a small window', () => {
+  it('stays below a notch as the page scrolls under it', async () => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: { width: 390, height: 844 } });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+      insets: { top: 47, topMax: 47, left: 0, leftMax: 0, bottom: 34, bottomMax: 34, right: 0, rightMax: 0 },
+    });
+    await startCompany(page, 'Notch Co');
+    const top = () => page.evaluate(() => Math.round(document.getElementById('hud')!.getBoundingClientRect().top));
+    expect(await top(), 'at rest').toBeGreaterThanOrEqual(47);
+    await page.evaluate(() => window.scrollTo(0, 600));
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(300);
+    expect(await top(), 'scrolled').toBe(47);
+    await shot(page, 'layout-notch-scrolled');
+    await context.close();
+  });
+});
+
 describe('switching company', () => {
   it('leaves no error line or invalid mark from before', async () => {
     const { page, context } = await openApp(currentBrowser(), baseUrl);
