@@ -164,6 +164,42 @@ describe('the status bar and the building view in a small window', () => {
     await shot(page, 'layout-notch-scrolled');
     await context.close();
   });
+
+  it.each([
+    { width: 844, height: 390 },
+    { width: 1280, height: 560 },
+    { width: 390, height: 844 },
+  ])('at $width x $height px the whole view and its zoom bar fit below the status bar', async (viewport) => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport });
+    await startCompany(page, 'Sideways Co');
+    // Scrolled as a player would, to bring the zoom bar up to the pinned status bar.
+    await page.evaluate(() => {
+      // Twice: the status bar moves up to its pinned place with the first scroll.
+      for (let i = 0; i < 2; i++) {
+        const hud = document.getElementById('hud')!.getBoundingClientRect();
+        window.scrollBy({ top: document.querySelector('.hq-zoom')!.getBoundingClientRect().top - hud.bottom - 4, behavior: 'instant' });
+      }
+    });
+    const seen = await page.evaluate(() => {
+      const stage = document.querySelector('.hq-stage')!.getBoundingClientRect();
+      const hit = (x: number, y: number, selector: string) => document.elementFromPoint(x, y)?.closest(selector) !== null;
+      const zoom = [...document.querySelectorAll('.hq-zoom button')].map((b) => {
+        const r = b.getBoundingClientRect();
+        return hit(r.left + r.width / 2, r.top + r.height / 2, '.hq-zoom');
+      });
+      return {
+        zoom,
+        top: hit(stage.left + 16, stage.top + 16, '.hq-stage'),
+        bottom: stage.bottom <= window.innerHeight && hit(stage.right - 16, stage.bottom - 16, '.hq-stage'),
+        height: Math.round(stage.height),
+      };
+    });
+    expect(seen.zoom.length).toBeGreaterThan(0);
+    expect(seen).toEqual({ zoom: seen.zoom.map(() => true), top: true, bottom: true, height: seen.height });
+    expect(seen.height).toBeGreaterThanOrEqual(180);
+    await shot(page, `layout-view-${viewport.width}x${viewport.height}`);
+    await context.close();
+  });
 });
 
 describe('switching company', () => {

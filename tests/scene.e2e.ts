@@ -151,7 +151,11 @@ describe('what the building shows', () => {
     [640, 700, 252, false],
     [640, 500, 225, false], // 180 is raised to 225
     [641, 844, 460, true],
-    [641, 500, 460, true],
+    // Wider, but low: no taller than the window leaves below the status bar and the zoom bar.
+    [641, 500, 300, true],
+    [844, 390, 190, true],
+    [1280, 560, 360, true],
+    [1280, 800, 460, true],
   ])('a %i px wide window of height %i: the view %s px high, hint shown %s', async (width, height, expected, hint) => {
     const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: { width, height } });
     await startCompany(page, 'Size Co');
