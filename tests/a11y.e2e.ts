@@ -2,6 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SHOP } from '../src/engine/index';
+import { LEADERBOARD_PATH } from '../server/app';
+import { reportBody } from '../server/testing';
 import { openApp, PHONE, DESKTOP, saveRecord, shot, startCompany, writeSave, useBrowser } from './browser';
 
 const baseUrl = inject('baseUrl');
@@ -18,12 +20,76 @@ async function violations(page: Page): Promise<string[]> {
   return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
+interface TextContrast {
+  text: string;
+  ratio: number; // of the text's own pixels against its plate's, rounded to two places
+}
+
+/**
+ * The contrast of each text of the building, read from a screenshot: within the text's box the
+ * commonest colour is its plate, and the commonest clearly different one is the letters'. The
+ * scanner cannot judge text drawn over shapes, so the pixels decide.
+ */
+async function sceneContrasts(page: Page): Promise<TextContrast[]> {
+  const boxes = await page.locator('#hqSvg .hq-room text').evaluateAll((nodes) => nodes.map((n) => {
+    const r = n.getBoundingClientRect();
+    return { text: n.textContent ?? '', x: Math.round(r.x), y: Math.round(r.y), w: Math.round(r.width), h: Math.round(r.height) };
+  }));
+  const png = (await page.screenshot({ animations: 'disabled' })).toString('base64');
+  return page.evaluate(async ({ png, boxes }) => {
+    const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+    const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(image, 0, 0);
+    const lum = (rgb: number[]) => {
+      const [r, g, b] = rgb.map((v) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4));
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    return boxes.filter((b) => b.w > 0 && b.h > 0).map((b) => {
+      const data = ctx.getImageData(b.x, b.y, b.w, b.h).data;
+      const counts = new Map<number, number>();
+      for (let i = 0; i < data.length; i += 4) {
+        const key = (data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!;
+        counts.set(key, (counts.get(key) ?? 0) + 1);
+      }
+      const rgb = (key: number) => [key >> 16, (key >> 8) & 255, key & 255];
+      const byCount = [...counts.entries()].sort((x, y) => y[1] - x[1]).map(([key]) => rgb(key));
+      const plate = byCount[0]!;
+      const far = (c: number[]) => Math.abs(lum(c) - lum(plate)) > 0.3;
+      const letters = byCount.find(far) ?? plate;
+      const [hi, lo] = [lum(plate), lum(letters)].sort((x, y) => y - x);
+      return { text: b.text, ratio: Math.round(((hi! + 0.05) / (lo! + 0.05)) * 100) / 100 };
+    });
+  }, { png, boxes });
+}
+
+/** Reports straight to the service, as another player's device would. */
+async function seed(over: Record<string, unknown>): Promise<void> {
+  const res = await fetch(new URL(LEADERBOARD_PATH, baseUrl), {
+    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(reportBody(over)),
+  });
+  expect(res.status).toBe(200);
+}
+
 /** Opens the app in the given system appearance. */
 async function openIn(colorScheme: 'light' | 'dark', viewport: { width: number; height: number }) {
   const opened = await openApp(currentBrowser(), baseUrl, { viewport });
   await opened.page.emulateMedia({ colorScheme });
   return opened;
 }
+
+describe.each(['light', 'dark'] as const)('the building\'s texts in the %s appearance', (scheme) => {
+  it('read at 4.5:1 or more against their plates, by their pixels', async () => {
+    const { page, context } = await openIn(scheme, DESKTOP);
+    await startCompany(page, 'Pixel Co');
+    await page.locator('#hqView').scrollIntoViewIfNeeded();
+    const found = await sceneContrasts(page);
+    expect(found.map((f) => f.text)).toEqual(expect.arrayContaining(['⚡ +10 Coins', '⚡ +12 Coins', 'Governance']));
+    expect(found.filter((f) => f.ratio < 4.5)).toEqual([]);
+    await context.close();
+  });
+});
 
 describe.each([
   { name: 'phone', viewport: PHONE, scheme: 'light' },
@@ -51,6 +117,24 @@ describe.each([
     await page.getByRole('button', { name: 'Sales Floor room', exact: true }).click();
     await page.getByRole('button', { name: 'IT Server Room room', exact: true }).focus();
     expect(await violations(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('in the rankings, with completed rows and the player\'s own', async () => {
+    const tag = `${scheme} ${name}`;
+    await seed({ owner: `o_a11y_${scheme}_${name}`, companyName: `Done Co ${tag}`, level: 1, coins: 0, trust: 100, score: 1500 + 840 + 300, status: 'completed' });
+    await seed({ owner: `o_a11y_${scheme}_${name}`, companyName: `Busy Co ${tag}`, level: 1, coins: 300, score: 300 });
+    const { page, context } = await openIn(scheme, viewport);
+    const own = `Own Co ${tag}`;
+    await writeSave(page, saveRecord({ company: own, coins: 400, trust: 100, own: SHOP.map((i) => i.id), over: 'win' }));
+    await page.getByRole('button', { name: 'Resume Saved Run' }).click();
+    await page.getByRole('dialog', { name: 'Level 1 complete — Ready for Level 2' }).getByRole('button', { name: '🏆 Leaderboard' }).click();
+    const ownRow = page.locator('#sheet tbody tr.lb-own');
+    await expect.poll(() => ownRow.locator('.pill.good').textContent()).toBe('Completed');
+    await page.locator('#sheet tbody tr', { hasText: `Done Co ${tag}` }).locator('.pill.good').waitFor();
+    await page.locator('#sheet tbody tr', { hasText: `Busy Co ${tag}` }).waitFor();
+    expect(await violations(page)).toEqual([]);
+    await shot(page, `rankings-${scheme}-${name}`);
     await context.close();
   });
 

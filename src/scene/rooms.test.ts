@@ -93,7 +93,7 @@ describe('drawing the rooms', () => {
   it('draws Support with the same desks, screens and token as HR, in its own accent', () => {
     const pieces = (id: RoomId) => [...room(id).querySelectorAll('.props > *')].map((n) => `${n.tagName}.${n.getAttribute('class') ?? ''}`);
     expect(pieces('sup')).toEqual(pieces('hr'));
-    expect(room('sup').querySelector('.props polygon[stroke="#0284C7"]')).not.toBeNull();
+    expect(room('sup').querySelector('.props polygon[stroke="#0369A1"]')).not.toBeNull();
   });
 });
 

@@ -20,9 +20,9 @@ export interface HqRoom {
 
 export const HQ_ROOMS: readonly HqRoom[] = [
   { id: 'fin', u0: 0.06, u1: 0.96, v0: 0.06, v1: 0.96, furn: 'vault', tileA: '#DBEAFE', tileB: '#BFDBFE', accent: '#2563EB' },
-  { id: 'hr', u0: 1.04, u1: 1.96, v0: 0.06, v1: 0.96, furn: 'desks', tileA: '#CFFAFE', tileB: '#A5F3FC', accent: '#0891B2' },
+  { id: 'hr', u0: 1.04, u1: 1.96, v0: 0.06, v1: 0.96, furn: 'desks', tileA: '#CFFAFE', tileB: '#A5F3FC', accent: '#0E7490' },
   { id: 'it', u0: 2.04, u1: 2.94, v0: 0.06, v1: 0.96, furn: 'servers', tileA: '#CCFBF1', tileB: '#99F6E4', accent: '#0F766E' },
-  { id: 'sup', u0: 0.06, u1: 0.96, v0: 1.04, v1: 1.96, furn: 'headsets', tileA: '#E0F2FE', tileB: '#BAE6FD', accent: '#0284C7' },
+  { id: 'sup', u0: 0.06, u1: 0.96, v0: 1.04, v1: 1.96, furn: 'headsets', tileA: '#E0F2FE', tileB: '#BAE6FD', accent: '#0369A1' },
   { id: 'all', u0: 1.04, u1: 1.96, v0: 1.04, v1: 1.96, furn: 'atrium', tileA: '#FEF3C7', tileB: '#FDE68A', accent: '#D97706' },
   { id: 'sal', u0: 2.04, u1: 2.94, v0: 1.04, v1: 1.96, furn: 'boardroom', tileA: '#E0E7FF', tileB: '#C7D2FE', accent: '#4F46E5' },
   { id: 'mkt', u0: 0.06, u1: 1.96, v0: 2.04, v1: 2.94, furn: 'studio', tileA: '#EDE9FE', tileB: '#DDD6FE', accent: '#7C3AED' },
