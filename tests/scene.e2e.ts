@@ -46,6 +46,38 @@ async function burstShot(page: Page, ms: number, name: string): Promise<void> {
   await page.screenshot({ path: `tests/screenshots/${name}.png` });
 }
 
+describe('the controls drawn in the building', () => {
+  it('cover none of each other: every point of a quick-work pill or a name label belongs to its room', async () => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: DESKTOP });
+    await startCompany(page, 'Reach Co');
+    const strays = await page.evaluate(() => {
+      const out: string[] = [];
+      for (const part of document.querySelectorAll('#hqSvg [data-room] .work rect:first-of-type, #hqSvg [data-room] .label rect')) {
+        const id = part.closest('[data-room]')!.getAttribute('data-room');
+        const r = part.getBoundingClientRect();
+        const y = r.top + r.height / 2;
+        // Along the middle, from tip to tip.
+        for (let i = 0; i <= 10; i++) {
+          const x = r.left + 3 + ((r.width - 6) * i) / 10;
+          const hit = document.elementFromPoint(x, y)?.closest('[data-room]')?.getAttribute('data-room');
+          if (hit !== id) out.push(`${id} ${part.parentElement!.getAttribute('class')} at ${Math.round(x)},${Math.round(y)}: ${hit}`);
+        }
+      }
+      return out;
+    });
+    expect(strays).toEqual([]);
+
+    // A tap on the inner tip of the HR and the Support pill works that room.
+    for (const [id, gain, side] of [['hr', 10, 'left'], ['sup', 10, 'right']] as const) {
+      const before = await coins(page);
+      const pill = (await page.locator(`#hqSvg [data-room="${id}"] .work rect`).first().boundingBox())!;
+      await page.mouse.click(side === 'left' ? pill.x + 4 : pill.x + pill.width - 4, pill.y + pill.height / 2);
+      expect(await coins(page), id).toBe(before + gain);
+    }
+    await context.close();
+  });
+});
+
 describe('working rooms in the building', () => {
   it('a tap works the room: three coins and its gain, all gone 980 ms later', async () => {
     const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: DESKTOP });

@@ -150,7 +150,9 @@ export function renderHqRoom(room: HqRoom, parent: Element): void {
   props.style.transform = `translate(${c.x}px, ${c.y}px)`;
   renderRoomFurniture(room.furn, room.accent, props);
 
-  const label = offsetGroup({ x: c.x, y: c.y - 31 }, { class: 'label' }, g);
+  // The atrium's long name makes its label wider than the gap between the HR and Support pills
+  // beside it; it sits lower, clear of them, so a tap on a pill's tip still works that room.
+  const label = offsetGroup({ x: c.x, y: c.y - (id === 'all' ? 9 : 31) }, { class: 'label' }, g);
   const half = labelWidth(roomShort(id)) / 2;
   pill(-half, -14, 2 * half, 27, { fill: '#0F172A', 'fill-opacity': 0.93, stroke: '#fff', 'stroke-opacity': 0.25, 'stroke-width': 1 }, label);
   const dot = svgEl('circle', { cx: 16 - half, cy: -0.5, r: 5, fill: DOT_GREEN }, label);
