@@ -258,6 +258,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         etag: true,
         lastModified: true,
         wildcard: false,
+        // The build's brotli and gzip copies, to a browser that accepts them.
+        preCompressed: true,
         setHeaders: cacheHeaders,
       });
     });
