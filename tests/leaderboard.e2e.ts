@@ -200,6 +200,32 @@ describe('the rankings sheet', () => {
     await board.store.close();
   });
 
+  it('asks for the list once the report sent with it is answered, so the own line shows the score just reported', async () => {
+    const { page, context } = await openApp(currentBrowser(), main.url);
+    const order: string[] = [];
+    page.on('request', (req) => {
+      if (req.url().includes(`${LEADERBOARD_PATH}?t=`)) order.push('list asked');
+    });
+    page.on('response', (res) => {
+      if (res.request().method() === 'POST' && res.url().includes(LEADERBOARD_PATH)) order.push('report answered');
+    });
+    const reports = watchReports(page);
+    await startCompany(page, 'Order Co');
+    await expect.poll(() => reports.length).toBe(1);
+    await page.getByRole('button', { name: /^Process payments/ }).click();
+    for (const open of [() => openBoardFromMeters(page), () => page.getByRole('button', { name: 'Refresh' }).click()]) {
+      order.length = 0;
+      const sent = reports.length;
+      await open();
+      await expect.poll(() => order.length).toBe(2);
+      expect(order).toEqual(['report answered', 'list asked']);
+      const own = sheet(page).locator('.lb-own');
+      await own.waitFor();
+      expect(await own.locator('td').nth(4).textContent()).toBe(String(reports[sent]!.body.score));
+    }
+    await context.close();
+  });
+
   it('during play holds the game until it is closed, reports first, and Refresh reports and reloads', async () => {
     const { page, context } = await openApp(currentBrowser(), main.url);
     const reports = watchReports(page);
@@ -245,6 +271,10 @@ describe('a refused name and the end sheet', () => {
     await end.getByRole('button', { name: '🏆 Leaderboard' }).click();
     await page.getByRole('dialog', { name: 'Torvane Leaderboard' }).waitFor();
     await rows(page).first().waitFor();
+    // The other owner's line is theirs: nothing marks it as this player's.
+    await rows(page).filter({ hasText: 'Taken Co' }).waitFor();
+    expect(await sheet(page).locator('.lb-own, small').count()).toBe(0);
+    expect(await sheet(page).locator('tbody').textContent()).not.toContain('(You)');
     await page.getByRole('button', { name: 'Refresh' }).click();
     await rows(page).first().waitFor();
     expect(reports).toHaveLength(1);

@@ -72,14 +72,19 @@ export function handleNameTaken(): void {
   toast(NAME_TAKEN_TOAST);
 }
 
-/** Reports the current game when the rules allow; only a 409 answer has an effect. */
-export function syncScoreToServer(isCompleted: boolean, force: boolean): void {
+/**
+ * Reports the current game when the rules allow; only a 409 answer has an effect. `answered` runs
+ * once the report has its answer or has failed, or at once when none is sent.
+ */
+export function syncScoreToServer(isCompleted: boolean, force: boolean, answered?: () => void): void {
   const s = app.state;
   const url = CONFIG.leaderboardUrl;
   const company = CONFIG.companyName;
-  if (!s || !company || !url || leaderboard.nameBlocked) return;
   const now = Date.now();
-  if (!force && now - leaderboard.lastServerSyncAt < REPORT_THROTTLE_MS) return;
+  if (!s || !company || !url || leaderboard.nameBlocked || (!force && now - leaderboard.lastServerSyncAt < REPORT_THROTTLE_MS)) {
+    answered?.();
+    return;
+  }
   leaderboard.lastServerSyncAt = now;
   const body = JSON.stringify({
     playerId: getPlayerId(),
@@ -100,7 +105,8 @@ export function syncScoreToServer(isCompleted: boolean, force: boolean): void {
         // A refusal of a company the player has since left must not block the one now played.
         if (res.status === 409 && CONFIG.companyName === company && !leaderboard.nameBlocked) handleNameTaken();
       })
-      .catch(() => {});
+      .catch(() => {})
+      .finally(answered);
   });
 }
 

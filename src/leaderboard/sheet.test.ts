@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { CONFIG } from '../engine/index';
+import { leaderboard } from './client';
 import type { RankRow } from './client';
 import { rankingTable } from './sheet';
 
@@ -11,6 +12,7 @@ function cells(rows: RankRow[]): string[][] {
 
 afterEach(() => {
   CONFIG.companyName = CONFIG.defaultCompanyName;
+  leaderboard.nameBlocked = false;
 });
 
 describe('the rankings table', () => {
@@ -36,8 +38,10 @@ describe('the rankings table', () => {
     ['the same name in other letter case', 'ACME tech', 'Acme Tech', true],
     ['another name', 'Acme', 'Acme Tech', false],
     ['the default company before any is chosen', CONFIG.defaultCompanyName, CONFIG.defaultCompanyName.toUpperCase(), true],
+    ['the same name once the service has refused it to this device', 'Taken Co', 'Taken Co', false],
   ])('marks %s as the player\'s own: %s', (_case, current, rowName, own) => {
     CONFIG.companyName = current;
+    leaderboard.nameBlocked = _case.includes('refused');
     const line = rankingTable([{ company: rowName }]).querySelector('tbody tr')!;
     expect(line.classList.contains('lb-own')).toBe(own);
     expect(line.querySelector('small')?.textContent ?? null).toBe(own ? '(You)' : null);

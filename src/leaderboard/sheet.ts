@@ -5,7 +5,7 @@ import { update } from '../panel/meters';
 import { app } from '../screens/app';
 import { byId, el } from '../screens/dom';
 import { closeSheet, openSheet } from '../screens/sheet';
-import { fetchRankings, syncScoreToServer } from './client';
+import { fetchRankings, leaderboard, syncScoreToServer } from './client';
 import type { RankRow } from './client';
 
 const MEDALS = ['🥇', '🥈', '🥉'];
@@ -27,9 +27,32 @@ export function leaderboardHost(): string {
   }
 }
 
-function reportForSheet(): void {
+/** Longest the list waits for the report sent with it. */
+export const REPORT_WAIT_MS = 1500;
+
+/**
+ * Reports the game in play, then asks for the list once the report is answered (or after a short
+ * wait), so the table holds the score just reported and its status.
+ */
+function reportThenList(): void {
+  const area = board?.area;
+  if (!area) return;
+  area.replaceChildren(fetchingNote());
+  let listed = false;
+  const list = (): void => {
+    if (listed) return;
+    listed = true;
+    clearTimeout(timer);
+    if (board?.area === area) loadLeaderboardRows();
+  };
+  const timer = setTimeout(list, REPORT_WAIT_MS);
   const s = app.state;
-  if (s && CONFIG.companyName) syncScoreToServer(s.over !== null, true);
+  if (s && CONFIG.companyName) syncScoreToServer(s.over !== null, true, list);
+  else list();
+}
+
+function fetchingNote(): HTMLElement {
+  return el('p', { class: 'lb-note', text: 'Fetching scores from server...' });
 }
 
 /** Opens the rankings. `afterClose` runs once it is closed, by any means. */
@@ -44,10 +67,7 @@ export function showLeaderboardModal(afterClose?: () => void): void {
   const done = el('button', { class: 'btn', text: 'Close', attrs: { type: 'button' } });
   close.addEventListener('click', closeLeaderboard);
   done.addEventListener('click', closeLeaderboard);
-  refresh.addEventListener('click', () => {
-    reportForSheet();
-    loadLeaderboardRows();
-  });
+  refresh.addEventListener('click', reportThenList);
 
   const content = el('div', { class: 'sheet-body lb' }, [
     el('div', { class: 'sheet-top' }, [el('span', { class: 'sheet-tag', text: '🏆 Live Rankings' }), close]),
@@ -60,8 +80,7 @@ export function showLeaderboardModal(afterClose?: () => void): void {
   ]);
   openSheet(content, true, 'leaderboard');
   board = { area, afterClose };
-  reportForSheet();
-  loadLeaderboardRows();
+  reportThenList();
 }
 
 /**
@@ -82,6 +101,8 @@ export function closeLeaderboard(): void {
 
 function isOwn(company: string): boolean {
   const own = CONFIG.companyName;
+  // A refused name is another player's: their line is not marked as this player's.
+  if (leaderboard.nameBlocked) return false;
   return own !== '' && own.toLowerCase() === company.toLowerCase();
 }
 
@@ -136,7 +157,7 @@ function offline(): HTMLElement {
 export function loadLeaderboardRows(): void {
   const area = board?.area;
   if (!area) return;
-  area.replaceChildren(el('p', { class: 'lb-note', text: 'Fetching scores from server...' }));
+  area.replaceChildren(fetchingNote());
   void fetchRankings().then((rows) => {
     // An answer for a sheet that has closed, or been replaced, writes nothing.
     if (board?.area !== area) return;
