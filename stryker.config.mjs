@@ -7,8 +7,11 @@ export default {
   mutate: [
     'src/engine/**/*.ts',
     'src/storage/**/*.ts',
+    // Tests and whatever helps them, by any of the names a test helper takes here.
     '!src/**/*.test.ts',
-    '!src/storage/test-fixtures.ts',
+    '!src/**/*.test-*.ts',
+    '!src/**/test-*.ts',
+    '!src/**/testing/**',
     // Content and settings: their texts and numbers are checked by the content tests and the simulator.
     '!src/engine/{events,shop,tables,config}.ts',
     // Types and re-exports only.
