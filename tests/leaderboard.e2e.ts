@@ -55,6 +55,16 @@ async function violations(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __csp: string[] }).__csp);
 }
 
+/** Counts the answers whose bodies the page has read; the page's own handling of one follows at once. */
+const ANSWER_PROBE = `(() => {
+  const json = Response.prototype.json;
+  window.__answersRead = 0;
+  Response.prototype.json = function () { return json.call(this).finally(() => { window.__answersRead++; }); };
+})();`;
+async function answersRead(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __answersRead: number }).__answersRead);
+}
+
 const sheet = (page: Page) => page.locator('#sheet');
 const rows = (page: Page) => page.locator('#sheet tbody tr');
 
@@ -338,15 +348,16 @@ async function slowProxy(
 describe('slow rankings', () => {
   it('an answer for a sheet that has closed writes nothing into the one open now', async () => {
     const slow = await slowProxy(main.url, { hold: (url) => url.startsWith(`${LEADERBOARD_PATH}?t=`) });
-    const { page, context } = await openApp(currentBrowser(), slow.url);
+    const { page, context } = await openApp(currentBrowser(), slow.url, { beforeClock: [ANSWER_PROBE] });
     await startCompany(page, 'Late Co');
     await openBoardFromMeters(page);
     await expect.poll(() => slow.held()).toBe(1);
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await openBoardFromMeters(page);
     await expect.poll(() => slow.held()).toBe(2);
+    const read = await answersRead(page);
     slow.release(1); // the first sheet's answer
-    await page.waitForTimeout(200); // real time for it to arrive
+    await expect.poll(() => answersRead(page)).toBe(read + 1);
     expect(await sheet(page).locator('.lb-note').textContent()).toBe('Fetching scores from server...');
     slow.release();
     await rows(page).first().waitFor();
@@ -383,6 +394,30 @@ describe('what a name check answer means', () => {
   });
 });
 
+describe('what a rankings answer shows', () => {
+  it.each([
+    ['an empty list', '{"leaderboard":[]}', ['No scores recorded on the server yet. Complete upgrades or finish a level to claim #1!']],
+    ['a body without a list', '{"ok":true}', ['No scores recorded on the server yet. Complete upgrades or finish a level to claim #1!']],
+    [
+      'rows with members missing or of the wrong kind',
+      '{"leaderboard":[{"level":2,"score":900,"status":"completed"},"junk",{"company":"Odd Co","level":"2","trust":null,"score":"5"}]}',
+      ['🥇 1|Unknown|L2|0%|900|Completed', '🥈 2|Unknown|L1|0%|0|Active', '🥉 3|Odd Co|L1|0%|0|Active'],
+    ],
+  ])('%s', async (_case, body, shown) => {
+    const other = await slowProxy(main.url, { hold: (url) => url.startsWith(`${LEADERBOARD_PATH}?t=`), answer: { status: 200, body } });
+    const { page, context } = await openApp(currentBrowser(), other.url);
+    await page.locator('#startScreen').getByRole('button', { name: '🏆 Leaderboard' }).click();
+    const read = () => page.evaluate(() => {
+      const lines = [...document.querySelectorAll('#sheet tbody tr')].map((tr) => [...tr.children].map((td) => td.textContent).join('|'));
+      return lines.length > 0 ? lines : [document.querySelector('#sheet .lb-note')?.textContent ?? ''];
+    });
+    await expect.poll(read).toEqual(shown);
+    expect(await sheet(page).textContent()).not.toContain('undefined');
+    await context.close();
+    await other.close();
+  });
+});
+
 describe('the report throttle', () => {
   it('sends an unforced report at most every 12 s, while forced ones go out regardless', async () => {
     const { page, context } = await openApp(currentBrowser(), main.url);
@@ -401,9 +436,12 @@ describe('the report throttle', () => {
     await page.clock.runFor(10 * 500); // tick 60, 5 s after the forced one: skipped
     await page.clock.runFor(30 * 500); // tick 90, 20 s after it: sent
     await expect.poll(() => reports.length).toBe(3);
-    await page.waitForTimeout(100);
-    expect(reports.map((r) => r.body.status)).toEqual(['in_progress', 'in_progress', 'in_progress']);
-    expect(reports).toHaveLength(3);
+    await page.clock.runFor(10 * 500); // tick 100, 5 s after it: skipped
+    // A forced report goes out in order behind any unforced one sent before it: once it is seen,
+    // every report before it is too.
+    await openBoardFromMeters(page);
+    await expect.poll(() => reports.length).toBeGreaterThanOrEqual(4);
+    expect(reports.map((r) => r.body.status)).toEqual(['in_progress', 'in_progress', 'in_progress', 'in_progress']);
     await context.close();
   });
 });
@@ -411,7 +449,12 @@ describe('the report throttle', () => {
 describe('without the service', () => {
   it('a name check with no answer in 6000 ms starts the game with the offline toast; the late answer changes nothing', async () => {
     const slow = await slowProxy(main.url);
-    const { page, context } = await openApp(currentBrowser(), slow.url);
+    const { page, context } = await openApp(currentBrowser(), slow.url, { beforeClock: [ANSWER_PROBE] });
+    // The late answer either never reaches the page (its request was given up) or is read by it.
+    const late = new Promise<'given up' | 'answered'>((resolve) => {
+      page.on('requestfailed', (req) => { if (req.url().includes('check=')) resolve('given up'); });
+      page.on('requestfinished', (req) => { if (req.url().includes('check=')) resolve('answered'); });
+    });
     await page.getByLabel('Name your company').fill('Slow Co');
     await page.getByRole('button', { name: '🎁 Enter Torvane (Level 1)' }).click();
     await page.clock.runFor(5900);
@@ -420,8 +463,9 @@ describe('without the service', () => {
     await page.clock.runFor(100);
     await page.locator('#gameScreen').waitFor();
     expect(await page.locator('#toast').textContent()).toBe('Offline: your company name will be checked when you reconnect.');
+    const read = await answersRead(page);
     slow.release();
-    await page.waitForTimeout(200); // real time for the late answer to arrive
+    if ((await late) === 'answered') await expect.poll(() => answersRead(page)).toBe(read + 1);
     expect(await page.locator('#gameScreen').isVisible()).toBe(true);
     expect(await page.locator('#toast').textContent()).toBe('Offline: your company name will be checked when you reconnect.');
     await context.close();
