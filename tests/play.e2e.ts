@@ -1,9 +1,9 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { EVENTS, SHOP, fmt, itemById } from '../src/engine/index';
+import { EVENTS, IGNORE_LESSON, SHOP, fmt, itemById } from '../src/engine/index';
 import type { IncidentDef, LogEntry } from '../src/engine/index';
 import {
-  DESKTOP, PHONE, focusedName, nextTask, openApp, readSave, roomTab, saveRecord, shot, startCompany, tabTo, useBrowser, workButton, writeSave,
+  DESKTOP, PHONE, SAVE_KEY, focusedName, nextTask, openApp, readSave, roomTab, saveRecord, shot, startCompany, tabTo, useBrowser, workButton, writeSave,
 } from './browser';
 import type { SaveSpec } from './browser';
 
@@ -277,6 +277,32 @@ describe('playing with the keyboard alone', () => {
 });
 
 describe('autosave and resume', () => {
+  it.each([
+    ['the page is hidden away for good (pagehide)', 'leave', true],
+    ['the page is hidden', 'hide', true],
+    ['the page shows again', 'show', false],
+  ] as const)('saves the level in play when %s: %s', async (_case, how, saves) => {
+    const company = 'Leave Co';
+    const { page, context } = await openApp(currentBrowser(), baseUrl);
+    await startCompany(page, company);
+    await page.clock.runFor(7 * BEAT);
+    // Nothing saved since: only the page's going away can write it now.
+    await page.evaluate((key) => localStorage.removeItem(key), SAVE_KEY);
+    // Each event alone, as browsers differ in which of them they send as a page goes away.
+    if (how === 'leave') {
+      await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: false })));
+    } else {
+      await page.evaluate((hidden) => {
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, how === 'hide');
+    }
+    const saved = await readSave(page);
+    expect(saved === null ? null : [saved.companyName, saved.state.tick]).toEqual(saves ? [company, 7] : null);
+    await context.close();
+  });
+
+
   it('comes back after a reload on the same tick, figures and room', async () => {
     const company = 'Reload Co';
     const { page, context } = await openApp(currentBrowser(), baseUrl);
@@ -425,3 +451,76 @@ describe('screenshots', () => {
     await later.context.close();
   });
 });
+
+describe('the end of a level', () => {
+  /** The sheet's title, its main text, its buttons and the lessons of its missed calls. */
+  async function endSheet(page: Page) {
+    const dialog = page.getByRole('dialog');
+    await dialog.locator('.end').waitFor();
+    return {
+      title: await dialog.locator('.sheet-title').textContent(),
+      text: await dialog.locator('[data-sheet-desc]').textContent(),
+      buttons: await dialog.locator('.sheet-actions button').allTextContents(),
+      lessons: await dialog.locator('.recap-lesson').allTextContents(),
+    };
+  }
+
+  it('lost: says so, teaches the missed call, clears the save, and Play again starts level 1 afresh', async () => {
+    const company = 'Lost Co';
+    const { page, context } = await openApp(currentBrowser(), baseUrl);
+    const record = saveRecord({ company, tick: 130, coins: 90, trust: 4 });
+    record.state.next = 1; // an incident on the next beat
+    record.state.nextAttack = 10_000;
+    await writeSave(page, record);
+    await page.getByRole('button', { name: 'Resume Saved Run' }).click();
+    await page.clock.runFor(2 * BEAT);
+    await page.locator('#sheet .choice').first().waitFor();
+    await page.keyboard.press('Escape'); // ignored: trust -4%, down to 0
+    expect(await endSheet(page)).toEqual({
+      title: 'Trust collapsed: the holiday rush won this round',
+      text: `Customer trust at ${company} fell to 0%. Review what happened below and try again.`,
+      buttons: ['Play again from Level 1', '🏆 Leaderboard', 'Switch company'],
+      lessons: [IGNORE_LESSON],
+    });
+    expect(await readSave(page)).toBeNull();
+    await page.reload();
+    await page.locator('#startScreen').waitFor();
+    expect(await page.locator('#resumeBox').isHidden()).toBe(true);
+    expect(await readSave(page)).toBeNull();
+    await context.close();
+
+    const again = await openApp(currentBrowser(), baseUrl);
+    await writeSave(again.page, { ...record, state: { ...record.state, trust: 0, over: 'lose' } });
+    await expect.poll(() => again.page.locator('#resumeBox').isHidden()).toBe(true);
+    await again.context.close();
+  });
+
+  it.each([
+    {
+      lvl: 1, title: LEVEL1_WON, replay: 'Replay Level 1',
+      message: /^Ho ho ho! You reached 100% Customer Trust and finished Level 1 at Won Co with \d+ pts! Proceed to Level 2 starting with 250 coins and 0% trust\.$/,
+      buttons: [PROCEED, '🏆 Leaderboard', 'Replay Level 1', 'Switch company'],
+    },
+    {
+      lvl: 2, title: 'Level 2 finished', replay: 'Play again from Level 1',
+      message: /^Merry Christmas! You reached 100% Customer Trust and finished Level 2 at Won Co\. Final score: \d+ pts\.$/,
+      buttons: ['Play again from Level 1', '🏆 Leaderboard', 'Switch company'],
+    },
+  ] as const)('won level $lvl: its texts, and "$replay" starts level 1 afresh', async ({ lvl, title, message, buttons, replay }) => {
+    const company = 'Won Co';
+    const { page, context } = await openApp(currentBrowser(), baseUrl);
+    await writeSave(page, saveRecord({ company, lvl, tick: 200, coins: 3000, trust: 91, own: allBut('trn'), selectedRoom: 'all' }));
+    await page.getByRole('button', { name: 'Resume Saved Run' }).click();
+    await page.getByRole('button', { name: 'Buy Staff training for 140 coins' }).click();
+    await back(page, company).click();
+    const end = await endSheet(page);
+    expect(end).toMatchObject({ title, buttons, lessons: [] });
+    expect(end.text).toMatch(message);
+    expect((await readSave(page)) !== null).toBe(lvl === 1); // a won level 1 stays, to go on from
+    await page.getByRole('button', { name: replay }).click();
+    await expect.poll(() => page.locator('#overlay').isHidden()).toBe(true);
+    expect([await text(page, '#coinsFig'), await text(page, '#coinsGoal')]).toEqual(['280', '/ 1500']);
+    await context.close();
+  });
+});
+
