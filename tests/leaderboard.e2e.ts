@@ -307,6 +307,35 @@ describe('a refused name and the end sheet', () => {
   });
 });
 
+describe('a refusal that comes late', () => {
+  it('a 409 for a company the player has since left blocks nothing for the one played now', async () => {
+    expect(await seed(main.url, 'o_holder', { companyName: 'Held Co' })).toBe(200);
+    const slow = await slowProxy(main.url, { hold: (url) => url === LEADERBOARD_PATH });
+    const { page, context } = await openApp(currentBrowser(), slow.url, { owner: 'o_latecomer' });
+    const reports = watchReports(page);
+    // A won level 1 of the held name, saved on this device while it was offline.
+    await writeSave(page, saveRecord({ company: 'Held Co', coins: 400, trust: 100, own: SHOP.map((i) => i.id), over: 'win' }));
+    await page.getByRole('button', { name: 'Resume Saved Run' }).click();
+    await expect.poll(() => slow.held()).toBe(1); // its report, unanswered
+    await page.getByRole('button', { name: 'Switch company' }).click();
+    await startCompany(page, 'Fresh Co');
+    await expect.poll(() => slow.held()).toBe(2);
+    const refused = page.waitForResponse((res) => res.request().method() === 'POST' && res.status() === 409);
+    slow.release(1);
+    await refused;
+    slow.release();
+    // Reports for the company now played still go out, and no refusal is shown for it.
+    await openBoardFromMeters(page);
+    await expect.poll(() => reports.length).toBe(3);
+    slow.release();
+    expect(reports.map((r) => r.body.companyName)).toEqual(['Held Co', 'Fresh Co', 'Fresh Co']);
+    await expect.poll(() => sheet(page).locator('.lb-own td').nth(1).textContent()).toBe('Fresh Co (You)');
+    expect(await page.locator('#toast').textContent()).not.toContain('already taken');
+    await context.close();
+    await slow.close();
+  });
+});
+
 /**
  * Passes everything to our server, except the requests `hold` picks: they wait until released (a
  * slow network), or, given an answer, get that answer instead (another service behind the address).

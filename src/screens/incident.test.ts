@@ -138,6 +138,20 @@ describe('outcome sheet', () => {
     await tasksDone();
   }
 
+  it.each([
+    ['the game is left for the start screen', () => { app.state = null; }],
+    ['another game takes its place', () => { app.state = newGame(1); }],
+    ['the sheet is closed', () => { app.currentModalType = ''; }],
+  ])('shows no outcome when, before it opens, %s', async (_case, leave) => {
+    await open(bec);
+    vi.advanceTimersByTime(1200);
+    choiceButtons().find((b) => b.textContent === bec.good.t)!.click();
+    leave();
+    await tasksDone();
+    expect(document.querySelector('#sheet .sheet-tag')?.textContent).toBe('Finance Vault');
+    expect(document.getElementById('sheet')!.textContent).not.toContain('Back to');
+  });
+
   it('a right answer shows the safe outcome, the lesson and no tip', async () => {
     await answerWith(true);
     expect(document.querySelector('#sheet .sheet-tag')?.textContent).toBe('Outcome: Safe');
