@@ -78,6 +78,36 @@ describe('the controls drawn in the building', () => {
   });
 });
 
+describe('the company sign', () => {
+  it.each(['Acme', 'Überlangfirmennamengmbhx', 'WWWWWWWWWWWWWWWWWWWWWWWW', 'Mmmmmmmmmmmmmmmmmmmmmmmm'])(
+    'holds "%s" inside its plate, with no wall or partition drawn over the plate',
+    async (name) => {
+      const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: DESKTOP });
+      await startCompany(page, name);
+      const sign = await page.evaluate(() => {
+        const g = document.querySelector('#hqSvg .hq-sign')!;
+        const plate = g.querySelector('rect')!.getBBox();
+        const text = g.querySelector('text')!.getBBox();
+        const box = g.querySelector('rect')!.getBoundingClientRect();
+        const covered: string[] = [];
+        for (let i = 0; i <= 10; i++) {
+          for (const y of [box.top + 4, box.top + box.height / 2, box.bottom - 4]) {
+            const x = box.left + 6 + ((box.width - 12) * i) / 10;
+            // The rooms lie in front of the building's shell; of the shell, nothing may cover the plate.
+            const hit = document.elementFromPoint(x, y);
+            if (hit && !g.contains(hit) && hit.closest('.hq-shell')) covered.push(`${Math.round(x)},${Math.round(y)}: ${hit?.getAttribute('class') ?? hit?.tagName}`);
+          }
+        }
+        return { margin: Math.floor(Math.min(text.x - plate.x, plate.x + plate.width - (text.x + text.width))), covered };
+      });
+      expect(sign.margin).toBeGreaterThanOrEqual(6);
+      expect(sign.covered).toEqual([]);
+      if (name.length > 20) await shot(page, `scene-sign-${name.slice(0, 4)}`);
+      await context.close();
+    },
+  );
+});
+
 describe('working rooms in the building', () => {
   it('a tap works the room: three coins and its gain, all gone 980 ms later', async () => {
     const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: DESKTOP });

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CONFIG } from '../engine/index';
 import { loadPage } from '../panel/test-page';
 import { buildHqBuilding } from './building';
-import { signText } from './shell';
+import { signText, signWidth } from './shell';
 import { initActors } from './walkers';
 
 vi.mock('./walkers', () => ({ initActors: vi.fn() }));
@@ -27,6 +27,23 @@ describe('the sign', () => {
     ['Abcdefghijklmnopqrstuvwx', 'ABCDEFGHIJKLMNOPQRSTUVWX'], // 24 characters, never shortened
   ])('%j reads %j', (name, text) => {
     expect(signText(name)).toBe(text);
+  });
+
+  it.each([
+    ['ACME', 210],
+    ['TORVANE', 210],
+    ['ÜBERLANGFIRMENNAMENGMBHX', 289], // three wide M, one narrow I, twenty others
+    ['WWWWWWWWWWWWWWWWWWWWWWWW', 369],
+    ['IIIIIIIIIIIIIIIIIIIIIIII', 210],
+  ])('a plate for %s is %i wide', (text, width) => {
+    expect(signWidth(text)).toBe(width);
+  });
+
+  it('sizes the plate to the name the scene is built with', () => {
+    CONFIG.companyName = 'Überlangfirmennamengmbhx';
+    buildHqBuilding();
+    expect(document.querySelector('#hqSvg .hq-sign rect')?.getAttribute('width')).toBe('289');
+    expect(document.querySelector('#hqSvg .hq-sign rect')?.getAttribute('x')).toBe('-144.5');
   });
 
   it('shows the company name taken when the scene is built', () => {

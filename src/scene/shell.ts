@@ -28,13 +28,33 @@ function drawTree(u: number, v: number, parent: Element): void {
   svgEl('circle', { cx: -3, cy: -15, r: 8, fill: '#4ade80' }, g);
 }
 
+const SIGN_WIDTH = 210;
+const SIGN_MARGIN = 14; // each side of the text
+
+/** The advance of a spaced extra-bold capital 12.5 units high: the widest, the narrow ones, the rest. */
+function capWidth(ch: string): number {
+  if ('WMÆŒ@'.includes(ch)) return 14.2;
+  if ('IJ1 .,:;!|\'’-'.includes(ch)) return 6;
+  return 10.6;
+}
+
+/** The plate is 210 wide; a name too long for it widens it about its centre, as the room labels do. */
+export function signWidth(text: string): number {
+  let sum = 0;
+  for (const ch of text) sum += capWidth(ch);
+  return Math.max(SIGN_WIDTH, Math.ceil(sum) + 2 * SIGN_MARGIN);
+}
+
 function drawSign(parent: Element): void {
-  const g = offsetGroup(isoPt(1.5, 0, 46), { class: 'hq-sign' }, parent);
-  svgEl('rect', { x: -105, y: -16, width: 210, height: 28, rx: 8, fill: '#0f172a', stroke: '#38bdf8', 'stroke-width': 2 }, g);
+  // High enough above the back wall that the rooms' floors and labels in front stay clear of a wide plate.
+  const g = offsetGroup(isoPt(1.62, 0, 66), { class: 'hq-sign' }, parent);
+  const shown = signText(CONFIG.companyName);
+  const half = signWidth(shown) / 2;
+  svgEl('rect', { x: -half, y: -16, width: 2 * half, height: 28, rx: 8, fill: '#0f172a', stroke: '#38bdf8', 'stroke-width': 2 }, g);
   const text = svgEl('text', {
     x: 0, y: 3, 'text-anchor': 'middle', fill: '#fff', 'font-size': 12.5, 'font-weight': 800, 'letter-spacing': 0.8,
   }, g);
-  text.textContent = signText(CONFIG.companyName);
+  text.textContent = shown;
 }
 
 function drawPartition(wall: P3[], top: readonly [P3, P3], fill: string, parent: Element): void {
@@ -70,14 +90,14 @@ export function drawShellBack(svg: Element): void {
     isoPoly([[p - 0.22, 0, 14], [p + 0.22, 0, 14], [p + 0.22, 0, 30], [p - 0.22, 0, 30]], pane, g);
     isoPoly([[0, p - 0.22, 14], [0, p + 0.22, 14], [0, p + 0.22, 30], [0, p - 0.22, 30]], pane, g);
   }
-  drawSign(g);
-
   const onU = '#c7e0fb';
   const onV = '#ddd6fe';
   drawPartition([[1, 0, 0], [1, 2, 0], [1, 2, 16], [1, 0, 16]], [[1, 0, 16], [1, 2, 16]], onU, g);
   drawPartition([[2, 0, 0], [2, 3, 0], [2, 3, 16], [2, 0, 16]], [[2, 0, 16], [2, 3, 16]], onU, g);
   drawPartition([[0, 1, 0], [3, 1, 0], [3, 1, 16], [0, 1, 16]], [[0, 1, 16], [3, 1, 16]], onV, g);
   drawPartition([[0, 2, 0], [3, 2, 0], [3, 2, 16], [0, 2, 16]], [[0, 2, 16], [3, 2, 16]], onV, g);
+  // After the partitions, so none of them covers a long name's plate.
+  drawSign(g);
 }
 
 /** The lobby's queue ropes and entrance, over the rooms; neither takes taps. */
