@@ -61,7 +61,7 @@ export function submitStartForm(): void {
 function applyBrand(): void {
   const root = document.documentElement.style;
   root.setProperty('--brand', CONFIG.brandColor);
-  root.setProperty('--brand-dark', '#7A111C');
+  root.setProperty('--brand-dark', CONFIG.brandDarkColor);
   root.setProperty('--on-brand', CONFIG.brandTextColor);
 }
 
