@@ -40,7 +40,7 @@ export function mix(a: string, share: number, b: string): string {
 /** A ratio to one decimal that never rounds a failing ratio up to the one it needs. */
 export function ratioText(ratio: number, need: number): string {
   const shown = Math.round(ratio * 10) / 10;
-  return `${shown >= need && ratio < need ? Math.floor(ratio * 100) / 100 : shown}:1`;
+  return `${shown >= need && ratio < need ? (Math.floor(ratio * 100) / 100).toFixed(2) : shown.toFixed(1)}:1`;
 }
 
 const colourName = (hex: string): string =>
@@ -53,7 +53,7 @@ const colourName = (hex: string): string =>
 export function contrastProblems(set: Partial<Config>, c: Config): Problem[] {
   if (set.brandColor === undefined && set.brandTextColor === undefined && set.brandDarkColor === undefined) return [];
   const out: Problem[] = [];
-  const derived = set.brandDarkColor === undefined ? ' (a darker shade of brandColor; set brandDarkColor to choose it)' : '';
+  const derived = set.brandColor !== undefined && set.brandDarkColor === undefined ? ' (a darker shade of brandColor; set brandDarkColor to choose it)' : '';
   const need = (ratio: number, min: number, message: (r: string) => string, path: string) => {
     if (ratio < min) out.push({ path: '', message: `${path} ${message(ratioText(ratio, min))}` });
   };

@@ -127,7 +127,7 @@ function unknownKey(path: string, key: string, known: string[]): string {
   if (/^scenarioTexts\.[^.]+$/.test(path) && ['id', 'd', 'lvl', 'p'].includes(key)) {
     return `${join(path, key)}: only a built-in scenario’s texts can be rewritten; to change its room, level or protection, turn it off and add your own`;
   }
-  const near = known.filter((k) => distance(k, key) <= 2).sort((a, b) => distance(a, key) - distance(b, key))[0];
+  const near = known.filter((k) => key.length >= 4 && k.length >= 4 && distance(k, key) <= 2).sort((a, b) => distance(a, key) - distance(b, key))[0];
   return `${join(path, key)} is not a key Torvane knows${near ? `; did you mean “${near}”?` : ''}`;
 }
 
@@ -160,6 +160,7 @@ function schemaMessage(e: ErrorObject, root: unknown): string | null {
     case 'type':
       return `${path} must be ${TYPE_TEXT[String(p.type)] ?? String(p.type)}`;
     case 'enum':
+      if (e.propertyName !== undefined) return `${join(path, e.propertyName)} is not a built-in scenario’s id`;
       return enumText(path, value, p.allowedValues as unknown[]);
     case 'propertyNames':
       return null; // the enum error under it names the key
@@ -295,8 +296,9 @@ function looseTextProblems(e: unknown, path: string): Problem[] {
 
 /** Checks a parsed settings file; `custom` is only meant for use when there are no problems. */
 export function checkSettings(value: unknown): Checked {
-  if (!validate(value)) {
-    const messages = (validate.errors ?? []).map((e) => schemaMessage(e, value)).filter((m): m is string => m !== null);
+  // Lengths of content texts are left to the content rules, which say them with their bounds.
+  const messages = validate(value) ? [] : (validate.errors ?? []).map((e) => schemaMessage(e, value)).filter((m): m is string => m !== null);
+  if (messages.length > 0) {
     const problems = [...new Set(messages)].map((message) => ({ path: '', message }));
     // The texts of well-formed scenarios are still checked, so one run shows every fix to make.
     const file = value as FileShape | null;
