@@ -1,7 +1,7 @@
 // A throw-away PostgreSQL cluster for the store tests: a fresh folder under the temp directory, a
 // free port on 127.0.0.1, no fsync. As root it runs as the postgres user, since the server refuses root.
 // Run alone it starts one, prints its connection string and leaves it running:
-//   export TEST_DATABASE_URL=$(npx tsx scripts/scratch-db.ts)
+//   export TEST_DATABASE_URL=$(bash server/scratch-db.sh)
 import { execFile, execFileSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';

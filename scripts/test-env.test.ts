@@ -68,14 +68,15 @@ describe('installing with apt-get', () => {
 
 interface Run {
   code: number | null;
+  signal: NodeJS.Signals | null;
   out: string;
   err: string;
 }
 
-/** Runs the set-up around `command` in a process group of its own; `during` sees it once it printed. */
+/** `npm test -- command` in a process group of its own; `during` sees it once the command printed. */
 function setUp(command: string[], env: NodeJS.ProcessEnv, during?: (pid: number, out: string) => void): Promise<Run> {
   return new Promise((resolve, reject) => {
-    const child = spawn('node_modules/.bin/tsx', ['scripts/test-env.ts', ...command], { env, detached: true });
+    const child = spawn('npm', ['test', '--silent', '--', ...command], { env, detached: true });
     let out = '';
     let err = '';
     child.stdout.on('data', (chunk: Buffer) => {
@@ -84,7 +85,7 @@ function setUp(command: string[], env: NodeJS.ProcessEnv, during?: (pid: number,
     });
     child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
     child.on('error', reject);
-    child.on('close', (code) => resolve({ code, out, err }));
+    child.on('close', (code, signal) => resolve({ code, signal, out, err }));
   });
 }
 
@@ -137,8 +138,9 @@ describe('the scratch cluster around a run', () => {
       process.kill(-pid, 'SIGINT');
     });
     expect(url).toMatch(/^postgres:\/\//);
-    expect(run.code).toBe(130);
-    expect(existsSync(clusterDir(run.err))).toBe(false);
+    // npm passes an interruption on as the signal itself, where a shell would see 130
+    expect(run.code ?? run.signal, run.err).toBe('SIGINT');
+    expect(existsSync(clusterDir(run.err)), run.err).toBe(false);
     expect(await reachable(url)).toBe(false);
   });
 

@@ -2,7 +2,9 @@
 // root and they are missing), starts a throw-away cluster unless TEST_DATABASE_URL is set, runs the
 // checks and tests with that environment, and removes the cluster afterwards, also on failure or Ctrl-C.
 // With arguments it runs that one command instead, in the same environment:
-//   npx tsx scripts/test-env.ts npx vitest run server/store.test.ts
+//   node --import tsx scripts/test-env.ts npx vitest run server/store.test.ts
+// It runs under `node --import tsx`, never the tsx command: that one kills a child slow to answer a
+// Ctrl-C, which on a busy machine would leave the cluster behind.
 import { spawn, spawnSync } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { accessSync, constants, existsSync, readFileSync } from 'node:fs';

@@ -4,4 +4,4 @@
 # `npm test` starts and removes one by itself; this one runs until stopped (how is printed on stderr).
 set -euo pipefail
 cd "$(dirname "$0")/.."
-exec node_modules/.bin/tsx scripts/scratch-db.ts
+exec node --import tsx scripts/scratch-db.ts
