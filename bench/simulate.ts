@@ -13,7 +13,8 @@ if (settings.errors.length) {
   console.error(`The settings file has problems (npm run content-check says more):\n  ${settings.errors.join('\n  ')}`);
   process.exit(1);
 }
-// The engine reads the organisation's changes once, as it loads: so they are set before it is.
+// The deck in play reads the organisation's changes as it loads, so they are set before it is.
+// (The settings record loaded already, with the checker; the rules never read it.)
 (globalThis as { __TORVANE_CUSTOM__?: Customisation }).__TORVANE_CUSTOM__ = settings.custom;
 const { BOTS, DEFAULT_OPTS, playGame } = await import('./bots');
 const { EVENTS } = await import('../src/engine/index');

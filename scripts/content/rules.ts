@@ -158,3 +158,5 @@ export function protectionTextProblems(item: { id: string }, field: ProtectionFi
 export const longestRightShare = (deck: readonly IncidentDef[]): number =>
   deck.length === 0 ? 0 : deck.filter((e) => e.bad.every((b) => b.t.length < e.good.t.length)).length / deck.length;
 export const MAX_LONGEST_RIGHT = 0.5;
+/** Highest share of right answers a player who picks by surface cues alone may expect. */
+export const MAX_GUESSING = 0.6;

@@ -33,7 +33,9 @@ function scenario(over: Partial<IncidentDef> = {}): IncidentDef {
 function levelOneBut(left: number): string[] {
   const named = new Map(SHOP.map((s) => [s.id, EVENTS.filter((e) => e.p === s.id).length]));
   const off: string[] = [];
-  for (const e of EVENTS.filter((x) => x.lvl === 1)) {
+  // Those whose right choice is the longest go first, so the deck does not come to favour the longest.
+  const longest = (e: IncidentDef) => (e.bad.every((b) => b.t.length < e.good.t.length) ? 0 : 1);
+  for (const e of EVENTS.filter((x) => x.lvl === 1).sort((a, b) => longest(a) - longest(b))) {
     if (EVENTS.filter((x) => x.lvl === 1).length - off.length === left) break;
     if ((named.get(e.p) ?? 0) > 2) {
       off.push(e.id);

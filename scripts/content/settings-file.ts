@@ -17,8 +17,9 @@ import { EVENTS } from '../../src/engine/events.ts';
 import { SHOP } from '../../src/engine/shop.ts';
 import type { Config, IncidentDef, ShopId } from '../../src/engine/types.ts';
 import { contrastProblems } from './contrast.ts';
+import { guessingPlayer } from './guessing.ts';
 import {
-  MAX_LONGEST_RIGHT, MIN_PER_LEVEL, MIN_PER_PROTECTION, PROTECTION_FIELDS, SCENARIO_RULES, longestRightShare,
+  MAX_GUESSING, MAX_LONGEST_RIGHT, MIN_PER_LEVEL, MIN_PER_PROTECTION, PROTECTION_FIELDS, SCENARIO_RULES, longestRightShare,
   protectionTextProblems, scenarioProblems, textProblems,
 } from './rules.ts';
 import type { Problem, TextRule } from './rules.ts';
@@ -271,7 +272,11 @@ function deckProblems(c: Customisation): Problem[] {
   }
   const share = longestRightShare(deck);
   if (share > MAX_LONGEST_RIGHT) {
-    out.push({ path: 'scenarios', message: `make the right choice the longest in ${Math.round(share * 100)}% of the deck; at most ${MAX_LONGEST_RIGHT * 100}%, or players learn to pick the longest` });
+    out.push({ path: '', message: `The right choice is the longest in ${Math.round(share * 100)}% of the deck’s scenarios; at most ${MAX_LONGEST_RIGHT * 100}%, or players learn to pick the longest` });
+  }
+  const guess = guessingPlayer(deck).expected;
+  if (guess > MAX_GUESSING) {
+    out.push({ path: '', message: `A player who picks by how the answers sound gets ${Math.round(guess * 100)}% right on this deck; at most ${MAX_GUESSING * 100}%, or the game teaches guessing` });
   }
   return out;
 }

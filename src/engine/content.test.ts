@@ -5,7 +5,7 @@ import { fmt } from './helpers';
 import { EXCUSES, cueFigures, guessingPlayer } from '../../scripts/content/guessing';
 import { fkGrade } from '../../scripts/content/readability';
 import {
-  EFFECT_BOUNDS, MAX_LONGEST_RIGHT, MIN_PER_PROTECTION, PROTECTION_PLACEHOLDERS, RIGHT, SCENARIO_RULES,
+  EFFECT_BOUNDS, MAX_GUESSING, MAX_LONGEST_RIGHT, MIN_PER_PROTECTION, PROTECTION_PLACEHOLDERS, RIGHT, SCENARIO_RULES,
   choicesOf, hasStrayBrace, hasStrayWhitespace, longestRightShare, placeholders, sentenceCount,
 } from '../../scripts/content/rules';
 import { SHOP } from './shop';
@@ -273,7 +273,7 @@ describe('guessing by surface', () => {
         cueFigures(EVENTS).map((c) => `  ${c.name}: ${pct(c.expected)}`).join('\n'),
     );
     expect(fig.chance).toBeGreaterThan(0.4);
-    expect(fig.expected).toBeLessThanOrEqual(0.6);
+    expect(fig.expected).toBeLessThanOrEqual(MAX_GUESSING);
   });
 
   // An excuse ("since", "just", "this once") marks a choice as the shortcut.
