@@ -14,8 +14,8 @@ import { attachDispatcher } from './dispatcher';
 import { renderRoomDock } from './dock';
 import { update } from './meters';
 import { showPurchaseExplanation } from './purchase';
-import { ALL_SHOP_IDS, loadPage, q, stateWith } from './test-page';
-import type { StateOverrides } from './test-page';
+import { ALL_SHOP_IDS, loadPage, q, stateWith } from '../../tests/support/page';
+import type { StateOverrides } from '../../tests/support/page';
 import type * as PurchaseModule from './purchase';
 
 vi.mock('../storage/save', () => ({ autosaveGame: vi.fn() }));

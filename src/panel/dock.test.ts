@@ -9,7 +9,7 @@ import { autosaveGame } from '../storage/save';
 import { renderRoomDock, selectRoom } from './dock';
 import { roomIcon } from './icons';
 import { update } from './meters';
-import { dock, isDisabled, loadPage, q, stateWith } from './test-page';
+import { dock, isDisabled, loadPage, q, stateWith } from '../../tests/support/page';
 
 vi.mock('../storage/save', () => ({ autosaveGame: vi.fn() }));
 

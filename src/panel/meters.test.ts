@@ -7,7 +7,7 @@ import { app, isBlocked } from '../screens/app';
 import { refreshHqRooms } from '../scene/building';
 import { renderRoomDock } from './dock';
 import { setPauseButton, update } from './meters';
-import { ALL_SHOP_IDS, dock, isDisabled, loadPage, q, stateWith } from './test-page';
+import { ALL_SHOP_IDS, dock, isDisabled, loadPage, q, stateWith } from '../../tests/support/page';
 
 vi.mock('../storage/save', () => ({ autosaveGame: vi.fn() }));
 vi.mock('../scene/building', () => ({ refreshHqRooms: vi.fn() }));

@@ -11,7 +11,7 @@ import { renderRoomDock } from './dock';
 import { update } from './meters';
 import { autoDelRecord, protectionRecord, showPurchaseExplanation } from './purchase';
 import type { PurchaseInfo } from './purchase';
-import { ALL_SHOP_IDS, loadPage, q, stateWith } from './test-page';
+import { ALL_SHOP_IDS, loadPage, q, stateWith } from '../../tests/support/page';
 
 vi.mock('../storage/save', () => ({ autosaveGame: vi.fn() }));
 vi.mock('../screens/end', () => ({ showEnd: vi.fn() }));

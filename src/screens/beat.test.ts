@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EVENTS, newGame } from '../engine/index';
 import { syncScoreToServer } from '../leaderboard/client';
 import { autosaveGame } from '../storage/save';
-import { loadPage } from '../testing/page';
+import { loadPage } from '../../tests/support/page';
 import { tasksDone } from './aftertask';
 import { app } from './app';
 import { openNextQueuedIncident, tick } from './beat';

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONFIG, EVENTS, newGame, setRng } from '../engine/index';
 import type { IncidentDef } from '../engine/index';
-import { loadPage } from '../testing/page';
+import { loadPage } from '../../tests/support/page';
 import { tasksDone } from './aftertask';
 import { app } from './app';
 import { attachSheetKeys, dismissCurrentModal } from './dismiss';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONFIG, EVENTS, newGame } from '../engine/index';
-import { loadPage } from '../testing/page';
+import { loadPage } from '../../tests/support/page';
 import { app } from './app';
 import type { ModalType } from './app';
 import { el } from './dom';

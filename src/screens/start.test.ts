@@ -5,7 +5,7 @@ import { checkNameAvailable } from '../leaderboard/client';
 import type { NameCheckResult } from '../leaderboard/client';
 import type { GameState } from '../engine/index';
 import { SAVE_KEY } from '../storage/save';
-import { loadPage } from '../testing/page';
+import { loadPage } from '../../tests/support/page';
 import { app } from './app';
 import { switchCompany } from './company';
 import { init, submitStartForm } from './init';

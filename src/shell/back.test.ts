@@ -7,7 +7,7 @@ import type { ModalType } from '../screens/app';
 import { el } from '../screens/dom';
 import { openSheet } from '../screens/sheet';
 import { autosaveGame } from '../storage/save';
-import { loadPage } from '../testing/page';
+import { loadPage } from '../../tests/support/page';
 import { setupBackButton } from './lifecycle';
 
 vi.mock('../storage/save', () => ({ autosaveGame: vi.fn(), clearSavedGame: vi.fn(), loadSavedGame: vi.fn(() => null) }));

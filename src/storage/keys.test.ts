@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { app } from '../screens/app';
 import { getOwnerToken, getPlayerId, loadName, saveName } from './ids';
 import { autosaveGame, loadSavedGame } from './save';
-import { playedState } from './test-fixtures';
+import { playedState } from '../../tests/support/saves';
 
 beforeEach(() => {
   window.localStorage.clear();

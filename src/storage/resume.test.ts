@@ -5,7 +5,7 @@ import type { GameState } from '../engine/index';
 import { app } from '../screens/app';
 import { renderResumePrompt, wireResumeBox } from './resume';
 import { SAVE_KEY, serializeGameState } from './save';
-import { breakStorage, mendStorage, playedState, storeRecord } from './test-fixtures';
+import { breakStorage, mendStorage, playedState, storeRecord } from '../../tests/support/saves';
 
 function mountBox(): { box: HTMLElement; title: HTMLElement; meta: HTMLElement; resume: HTMLElement; discard: HTMLElement } {
   const make = <K extends keyof HTMLElementTagNameMap>(tag: K, id: string, text = ''): HTMLElementTagNameMap[K] => {

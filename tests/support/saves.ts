@@ -1,8 +1,8 @@
 // Small game states shared by the storage tests.
 import { vi } from 'vitest';
-import { EVENTS, newGame } from '../engine/index';
-import type { GameState, IncidentDef } from '../engine/index';
-import { SAVE_KEY } from './save';
+import { EVENTS, newGame } from '../../src/engine/index';
+import type { GameState, IncidentDef } from '../../src/engine/index';
+import { SAVE_KEY } from '../../src/storage/save';
 
 export function incident(i: number): IncidentDef {
   const ev = EVENTS[i];

@@ -2,11 +2,11 @@
 import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
-import { openPostgres } from './postgres';
-import { settingsFromEnv } from './settings';
-import type { Settings } from './settings';
-import { openSqlite } from './sqlite';
-import type { Store } from './store';
+import { openPostgres } from '../../server/postgres';
+import { settingsFromEnv } from '../../server/settings';
+import type { Settings } from '../../server/settings';
+import { openSqlite } from '../../server/sqlite';
+import type { Store } from '../../server/store';
 
 export function testSettings(over: Partial<Settings> = {}): Settings {
   return { ...settingsFromEnv({ PORT: '0' }), ...over };

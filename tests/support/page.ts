@@ -1,9 +1,19 @@
-// Test helpers for the panel: the real page, and states built for a case.
+// Test helpers for the page: the real page's body in the test document, and states built for a case.
 
-import { SHOP, newGame } from '../engine/index';
-import type { GameState, ShopId } from '../engine/index';
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { SHOP, newGame } from '../../src/engine/index';
+import type { GameState, ShopId } from '../../src/engine/index';
 
-export { loadPage } from '../testing/page';
+
+/** Puts the real game page's body into the test document, so code meets the ids and containers of the app. */
+export function loadPage(): void {
+  const html = readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../../index.html'), 'utf8');
+  const parsed = new DOMParser().parseFromString(html, 'text/html');
+  for (const script of parsed.querySelectorAll('script')) script.remove();
+  document.body.replaceWith(document.importNode(parsed.body, true));
+}
 
 export type StateOverrides = Partial<Omit<GameState, 'own'>> & { own?: string[] };
 
