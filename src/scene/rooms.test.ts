@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { GameState, RoomId } from '../engine/index';
 import { stateWith } from '../../tests/support/page';
 import type { StateOverrides } from '../../tests/support/page';
-import { app } from '../screens/app';
+import { app } from '../base/app';
 import {
   DOT_AMBER, DOT_GREEN, DOT_RED, HQ_ROOMS, barWidth, dotColour, labelWidth, refreshHqRooms, renderHqRoom, resetRoomViews,
 } from './rooms';

@@ -6,11 +6,14 @@ import {
   getTrainingRating, ignoreIncident, isDeptId, newGame, purge, setRng, step, work,
 } from '../engine/index';
 import type { GameState } from '../engine/index';
-import { app } from '../screens/app';
-import { SAVE_KEY, autosaveGame, clearSavedGame, loadSavedGame, serializeGameState } from './save';
+import { app } from '../base/app';
+import { SAVE_KEY, autosaveGame, clearSavedGame, loadSavedGame, serializeGameState, saveRunOf } from './save';
 import type { SaveRecord } from './save';
 import { breakStorage, incident, mendStorage, playedState, statusElement, storeRecord, storeText } from '../../tests/support/saves';
 import { mulberry32 } from '../../tests/support/random';
+
+// The page hands its state to the autosave as it starts; these tests play that page.
+saveRunOf(app);
 
 const RECORD_MEMBERS = ['savedAt', 'playerId', 'companyName', 'selectedRoom', 'state'];
 const STATE_MEMBERS = [

@@ -6,18 +6,20 @@ import {
   AUTO_DEL_COST, buy, buyAutoDel, checkEnd, hasAutoDel, isDeptId, itemById, purge, work,
 } from '../engine/index';
 import type { GameState, RoomId } from '../engine/index';
-import { app } from '../screens/app';
-import { byId } from '../screens/dom';
-import { showEnd } from '../screens/end';
-import { toast } from '../screens/toast';
+import { app } from '../base/app';
+import { redraw } from '../base/redraw';
+import { byId } from '../base/dom';
+import { showEnd } from './end';
+import { toast } from '../base/toast';
 import { autosaveGame } from '../storage/save';
 import { BGM } from '../audio/bgm';
 import { showLeaderboardModal } from '../leaderboard/sheet';
 import { syncScoreToServer } from '../leaderboard/client';
 import { spawnCoinPop, triggerJuice } from '../scene/effects';
-import { refreshRoomDockAfterPurchase, selectRoom } from './dock';
-import { setPauseButton, update } from './meters';
-import { autoDelRecord, protectionRecord, showPurchaseExplanation } from './purchase';
+import { refreshRoomDockAfterPurchase, selectRoom } from '../panel/dock';
+import { setPauseButton } from '../panel/meters';
+import { autoDelRecord, protectionRecord } from '../sheets/purchase';
+import { showPurchaseExplanation } from './purchase';
 
 function isRoomId(id: unknown): id is RoomId {
   return id === 'all' || isDeptId(id);
@@ -26,7 +28,7 @@ function isRoomId(id: unknown): id is RoomId {
 /** End check, redraw, save, and the end sheet once the level is decided. */
 function closingSteps(state: GameState): void {
   checkEnd(state);
-  update();
+  redraw();
   autosaveGame();
   if (state.over) showEnd();
 }
@@ -51,7 +53,7 @@ function togglePause(state: GameState): void {
   state.paused = !state.paused;
   setPauseButton(state.paused);
   toast(state.paused ? 'Paused. Nothing happens until you resume.' : 'Back to work.');
-  update();
+  redraw();
   autosaveGame();
 }
 
@@ -76,7 +78,7 @@ function act(state: GameState, ctl: HTMLElement): void {
       if (buyAutoDel(state, dept) === 'ok' && isDeptId(dept)) {
         triggerJuice(dept, 'upgrade');
         refreshRoomDockAfterPurchase();
-        update();
+        redraw();
         autosaveGame();
         syncScoreToServer(false, true);
         showPurchaseExplanation(autoDelRecord(state, dept));
@@ -91,7 +93,7 @@ function act(state: GameState, ctl: HTMLElement): void {
       if (buy(state, item.id) === 'ok') {
         triggerJuice(item.dept, 'upgrade');
         refreshRoomDockAfterPurchase();
-        update();
+        redraw();
         autosaveGame();
         syncScoreToServer(false, true);
         showPurchaseExplanation(protectionRecord(state, item));

@@ -1,12 +1,13 @@
 import { step } from '../engine/index';
 import { syncScoreToServer } from '../leaderboard/client';
-import { setPauseButton, update } from '../panel/meters';
+import { setPauseButton } from '../panel/meters';
 import { autosaveGame } from '../storage/save';
-import { app } from './app';
-import { renderIncidentBanner } from './banner';
+import { app } from '../base/app';
+import { redraw } from '../base/redraw';
+import { renderIncidentBanner } from '../base/banner';
 import { showEnd } from './end';
-import { showEvent } from './incident';
-import { toast } from './toast';
+import { showEvent } from './answer';
+import { toast } from '../base/toast';
 
 export const BEAT_MS = 500;
 const SAVE_EVERY = 10;   // ticks
@@ -18,7 +19,7 @@ export function tick(): void {
   if (!s || document.hidden) return;
   const result = step(s);
   if (result.msg) toast(result.msg);
-  update();
+  redraw();
   renderIncidentBanner();
   const live = !s.paused && !s.over;
   if (live && s.tick % SAVE_EVERY === 0) autosaveGame();

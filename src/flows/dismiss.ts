@@ -1,13 +1,13 @@
 import { checkEnd, ignoreCoinCost, ignoreIncident, IGNORE_TRUST_COST } from '../engine/index';
 import { closeLeaderboard } from '../leaderboard/sheet';
-import { update } from '../panel/meters';
 import { autosaveGame } from '../storage/save';
-import { runQueuedNow } from './aftertask';
-import { app } from './app';
-import { byId } from './dom';
+import { runQueuedNow } from '../base/aftertask';
+import { redraw } from '../base/redraw';
+import { app } from '../base/app';
+import { byId } from '../base/dom';
 import { showEnd } from './end';
-import { closeSheet, trapTab } from './sheet';
-import { toast } from './toast';
+import { closeSheet, trapTab } from '../base/sheet';
+import { toast } from '../base/toast';
 
 /** Closes the open sheet the way its type allows; Escape, the ✕ and the back button all come here. */
 export function dismissCurrentModal(): void {
@@ -27,7 +27,7 @@ export function dismissCurrentModal(): void {
       s.busy = false;
       closeSheet();
       checkEnd(s);
-      update();
+      redraw();
       autosaveGame();
       if (s.over) showEnd();
       else toast(`Incident ignored: Trust -${IGNORE_TRUST_COST}%, coins -${ignoreCoinCost(s.lvl)}.`);
@@ -41,7 +41,7 @@ export function dismissCurrentModal(): void {
       } else {
         closeSheet();
         s.busy = false;
-        update();
+        redraw();
       }
       return;
     }

@@ -1,28 +1,16 @@
-import {
-  answer, choicesFor, CONFIG, DEPTS, fmt, ignoreCoinCost, IGNORE_TRUST_COST,
-} from '../engine/index';
-import type { AnswerResult, Choice, GameState, IncidentDef } from '../engine/index';
-import { syncScoreToServer } from '../leaderboard/client';
-import { update } from '../panel/meters';
-import { autosaveGame } from '../storage/save';
-import { afterTask } from './aftertask';
-import { app } from './app';
-import { backToPlay } from './backtoplay';
-import { byId, el } from './dom';
-import { dismissCurrentModal } from './dismiss';
-import { cancelGuardTimers, guard } from './guard';
-import { focusSoon } from './focus';
-import { labelSheet, openSheet } from './sheet';
+// The incident sheet and its outcome: what the player reads and the answers to choose from.
+import { choicesFor, CONFIG, DEPTS, fmt, ignoreCoinCost, IGNORE_TRUST_COST } from '../engine/index';
+import type { AnswerResult, Choice, IncidentDef } from '../engine/index';
+import { el } from '../base/dom';
 
 export const INPUT_GUARD_MS = 1200;
-const COUNTDOWN_MS = 100;
 
 /** Seconds with one decimal, halves up. */
 function tenths(ms: number): string {
   return (Math.floor(ms / 100 + 0.5) / 10).toFixed(1);
 }
 
-function guardNoteText(ms: number, dropZero: boolean): string {
+export function guardNoteText(ms: number, dropZero: boolean): string {
   let s = tenths(ms);
   if (dropZero && s.endsWith('.0')) s = s.slice(0, -2);
   return `Anti-misclick delay: read options before responding (${s}s)...`;
@@ -91,66 +79,6 @@ export function incidentContent(
   return { content, buttons, note };
 }
 
-/**
- * Opens the incident's sheet right after this task, for the beat or tap that brought it to render
- * its own changes first. An incident no longer pending by then is not shown.
- */
-export function showEvent(ev: IncidentDef): void {
-  const s = app.state;
-  afterTask(() => {
-    if (s && app.state === s && s.pending === ev) openEvent(s, ev);
-  });
-}
-
-function openEvent(s: GameState, ev: IncidentDef): void {
-  const { content, buttons, note } = incidentContent(ev, s.lvl, s.incidentQueue.length, (choice) => {
-    if (performance.now() - guard.incidentOpenedAt < INPUT_GUARD_MS) return;
-    resolveEvent(ev, choice);
-  }, dismissCurrentModal);
-
-  openSheet(content, true, 'event');
-  guard.incidentOpenedAt = performance.now();
-  cancelGuardTimers();
-  guard.incidentCountdownTimer = setInterval(() => {
-    const left = Math.max(0, INPUT_GUARD_MS - (performance.now() - guard.incidentOpenedAt));
-    if (left > 0) note.textContent = guardNoteText(left, false);
-  }, COUNTDOWN_MS);
-  guard.incidentGuardTimer = setTimeout(() => {
-    guard.incidentGuardTimer = null;
-    if (guard.incidentCountdownTimer !== null) clearInterval(guard.incidentCountdownTimer);
-    guard.incidentCountdownTimer = null;
-    for (const button of buttons) {
-      button.classList.remove('guarded');
-      button.removeAttribute('aria-disabled');
-    }
-    note.textContent = 'You can now select a response.';
-  }, INPUT_GUARD_MS);
-}
-
-export function resolveEvent(ev: IncidentDef, choice: Choice): void {
-  const s = app.state;
-  // Answered once: a second tap before the outcome shows is not a second answer.
-  if (!s || s.pending !== ev) return;
-  // The outcome starts at the sheet's top; scrolled before anything below changes the layout.
-  const sheet = byId('sheet');
-  sheet.scrollTop = 0;
-  const result = answer(s, ev, choice);
-  autosaveGame();
-  syncScoreToServer(false, true);
-  app.currentModalType = 'feedback';
-  cancelGuardTimers();
-
-  update();
-  // The outcome replaces the question in a task of its own, which takes the focus and its layout too.
-  afterTask(() => {
-    if (app.state !== s || app.currentModalType !== 'feedback') return;
-    const { content, back } = outcomeContent(result, finishFeedback);
-    labelSheet(content, true);
-    sheet.replaceChildren(content);
-    focusSoon(back);
-  });
-}
-
 /** The outcome's content; `back` is the way out the focus goes to. */
 export function outcomeContent(result: AnswerResult, finish: () => void): { content: HTMLElement; back: HTMLElement } {
   const back = el('button', {
@@ -176,8 +104,4 @@ export function outcomeContent(result: AnswerResult, finish: () => void): { cont
     el('div', { class: 'sheet-actions' }, [back]),
   ]);
   return { content, back };
-}
-
-export function finishFeedback(): void {
-  backToPlay();
 }

@@ -1,9 +1,9 @@
 import { checkEnd } from '../engine/index';
-import { update } from '../panel/meters';
 import { autosaveGame } from '../storage/save';
-import { app } from './app';
+import { app } from '../base/app';
+import { redraw } from '../base/redraw';
 import { showEnd } from './end';
-import { closeSheet } from './sheet';
+import { closeSheet } from '../base/sheet';
 
 /** Closes a sheet that held the game and lets play go on, or shows the end when the level is over. */
 export function backToPlay(): void {
@@ -12,7 +12,7 @@ export function backToPlay(): void {
   if (!s) return;
   s.busy = false;
   checkEnd(s);
-  update();
+  redraw();
   autosaveGame();
   if (s.over) showEnd();
 }

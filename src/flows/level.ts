@@ -2,15 +2,16 @@ import { CONFIG, fmt, newGame, requiredShopItems, winOf } from '../engine/index'
 import type { GameState } from '../engine/index';
 import { syncScoreToServer } from '../leaderboard/client';
 import { renderRoomDock } from '../panel/dock';
-import { setPauseButton, update } from '../panel/meters';
+import { setPauseButton } from '../panel/meters';
 import { resetCam } from '../scene/camera';
 import { buildHqBuilding } from '../scene/building';
 import { autosaveGame } from '../storage/save';
-import { app } from './app';
-import { byId, el } from './dom';
-import { renderIncidentBanner } from './banner';
-import { closeSheet } from './sheet';
-import { warmSheets } from './warmup';
+import { app } from '../base/app';
+import { redraw } from '../base/redraw';
+import { byId, el } from '../base/dom';
+import { renderIncidentBanner } from '../base/banner';
+import { closeSheet } from '../base/sheet';
+import { warmSheets } from '../sheets/warmup';
 
 /** Shows the game screen and writes the texts that name the company and the level. */
 export function showGameScreen(s: GameState): void {
@@ -32,7 +33,7 @@ export function drawGameScreen(): void {
   buildHqBuilding();
   renderRoomDock();
   renderIncidentBanner();
-  update();
+  redraw();
 }
 
 /** Pause button, focus and scroll, shared by level entry and resume. */

@@ -4,9 +4,9 @@
 
 import { EVENTS, SHOP, choicesFor } from '../engine/index';
 import type { AnswerResult } from '../engine/index';
-import { purchaseContent, protectionRecord } from '../panel/purchase';
-import { app } from './app';
-import { el } from './dom';
+import { purchaseContent, protectionRecord } from './purchase';
+import { app } from '../base/app';
+import { el } from '../base/dom';
 import { incidentContent, outcomeContent } from './incident';
 
 /** How long the game may stay busy before a copy is laid out anyway. */

@@ -4,21 +4,21 @@ import { checkNameAvailable, leaderboard } from '../leaderboard/client';
 import type { NameCheckResult } from '../leaderboard/client';
 import { showLeaderboardModal } from '../leaderboard/sheet';
 import { initViewportControls } from '../scene/camera';
-import { attachLifecycleSaves, setupBackButton } from '../shell/lifecycle';
+import { attachLifecycleSaves, setupBackButton } from './lifecycle';
 import { registerOfflineWorker } from '../shell/offline';
 import { startSeason } from '../shell/season';
 import { loadName, resetPlayerId, saveName } from '../storage/ids';
 import { isResumable, renderResumePrompt, wireResumeBox } from '../storage/resume';
-import { clearSavedGame, loadSavedGame } from '../storage/save';
-import { app } from './app';
+import { clearSavedGame, loadSavedGame, saveRunOf } from '../storage/save';
+import { app } from '../base/app';
 import { openNextQueuedIncident, startBeat } from './beat';
-import { byId, setText } from './dom';
-import { INTRO } from './intro';
-import { hideNameError, nameField, showNameError } from './nameerror';
+import { byId, setText } from '../base/dom';
+import { INTRO } from '../start/intro';
+import { hideNameError, nameField, showNameError } from '../start/nameerror';
 import { startLevel } from './level';
-import { cleanName } from './names';
+import { cleanName } from '../start/names';
 import { restoreSavedRun } from './restore';
-import { toast } from './toast';
+import { toast } from '../base/toast';
 
 const NAME_ERRORS: Partial<Record<NameCheckResult, string>> = {
   taken: 'That company name is already taken. Please choose a different one.',
@@ -97,6 +97,8 @@ function keepScrollClearOfMeters(): void {
 }
 
 export function init(): void {
+  // The autosave writes the run this page plays.
+  saveRunOf(app);
   applyBrand();
   fillLogo();
   // The build wrote both into the page already; writing an unchanged text would only cost a layout.

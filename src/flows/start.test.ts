@@ -6,11 +6,11 @@ import type { NameCheckResult } from '../leaderboard/client';
 import type { GameState } from '../engine/index';
 import { SAVE_KEY } from '../storage/save';
 import { loadPage } from '../../tests/support/page';
-import { app } from './app';
+import { app } from '../base/app';
 import { switchCompany } from './company';
 import { init, submitStartForm } from './init';
 import { startLevel } from './level';
-import { esc, toast } from './toast';
+import { esc, toast } from '../base/toast';
 
 vi.mock('../leaderboard/client', () => ({
   checkNameAvailable: vi.fn((_n: string, cb: (r: string) => void) => cb('ok')),

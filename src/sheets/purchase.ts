@@ -1,13 +1,8 @@
 // The explanation that follows every purchase: what was bought and why it matters.
-// It holds the game until the player goes back.
 
 import { AUTO_DEL_COST, CONFIG, DEPTS, allPurchasesAcquired, fmt } from '../engine/index';
 import type { DeptId, GameState, ShopItem } from '../engine/index';
-import { afterTask } from '../screens/aftertask';
-import { app } from '../screens/app';
-import { backToPlay } from '../screens/backtoplay';
-import { el } from '../screens/dom';
-import { openSheet } from '../screens/sheet';
+import { el } from '../base/dom';
 
 export interface PurchaseInfo {
   tag: string;
@@ -77,25 +72,4 @@ export function purchaseContent(info: PurchaseInfo, finish: () => void): { conte
     el('div', { class: 'sheet-actions' }, [back]),
   ]);
   return { content, back };
-}
-
-/**
- * Opens the explanation sheet right after this task; the game is held from now until the player
- * finishes it. The tap that bought shows its own changes first, the sheet follows in a task of its own.
- */
-export function showPurchaseExplanation(info: PurchaseInfo): void {
-  const state = app.state;
-  if (state) state.busy = true;
-
-  let finished = false;
-  const finish = (): void => {
-    if (finished) return;
-    finished = true;
-    backToPlay();
-  };
-
-  afterTask(() => {
-    const { content, back } = purchaseContent(info, finish);
-    openSheet(content, true, 'purchase', back);
-  });
 }

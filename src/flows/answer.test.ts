@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONFIG, EVENTS, newGame, setRng } from '../engine/index';
 import type { IncidentDef } from '../engine/index';
 import { loadPage } from '../../tests/support/page';
-import { tasksDone } from './aftertask';
-import { app } from './app';
+import { tasksDone } from '../base/aftertask';
+import { app } from '../base/app';
 import { attachSheetKeys, dismissCurrentModal } from './dismiss';
-import { guard } from './guard';
-import { showEvent } from './incident';
+import { guard } from '../base/guard';
+import { showEvent } from './answer';
 
 vi.mock('../storage/save', () => ({ autosaveGame: vi.fn(), clearSavedGame: vi.fn(), loadSavedGame: vi.fn(() => null) }));
 vi.mock('../leaderboard/client', () => ({ syncScoreToServer: vi.fn(), leaderboard: { nameBlocked: false } }));

@@ -2,19 +2,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONFIG, itemById } from '../engine/index';
 import type { GameState, ShopItem } from '../engine/index';
-import { tasksDone } from '../screens/aftertask';
-import { app } from '../screens/app';
-import { dismissCurrentModal } from '../screens/dismiss';
-import { showEnd } from '../screens/end';
+import { tasksDone } from '../base/aftertask';
+import { app } from '../base/app';
+import { dismissCurrentModal } from '../flows/dismiss';
+import { showEnd } from '../flows/end';
 import { autosaveGame } from '../storage/save';
-import { renderRoomDock } from './dock';
-import { update } from './meters';
-import { autoDelRecord, protectionRecord, showPurchaseExplanation } from './purchase';
+import { renderRoomDock } from '../panel/dock';
+import '../panel/meters';
+import { redraw as update } from '../base/redraw';
+import { showPurchaseExplanation } from '../flows/purchase';
+import { autoDelRecord, protectionRecord } from './purchase';
 import type { PurchaseInfo } from './purchase';
 import { ALL_SHOP_IDS, loadPage, q, stateWith } from '../../tests/support/page';
 
 vi.mock('../storage/save', () => ({ autosaveGame: vi.fn() }));
-vi.mock('../screens/end', () => ({ showEnd: vi.fn() }));
+vi.mock('../flows/end', () => ({ showEnd: vi.fn() }));
 
 const item = (id: string): ShopItem => {
   const found = itemById(id);

@@ -4,10 +4,10 @@ import { EVENTS, newGame } from '../engine/index';
 import { syncScoreToServer } from '../leaderboard/client';
 import { autosaveGame } from '../storage/save';
 import { loadPage } from '../../tests/support/page';
-import { tasksDone } from './aftertask';
-import { app } from './app';
+import { tasksDone } from '../base/aftertask';
+import { app } from '../base/app';
 import { openNextQueuedIncident, tick } from './beat';
-import { renderIncidentBanner } from './banner';
+import { renderIncidentBanner } from '../base/banner';
 
 vi.mock('../storage/save', () => ({ autosaveGame: vi.fn(), clearSavedGame: vi.fn(), loadSavedGame: vi.fn(() => null) }));
 vi.mock('../leaderboard/client', () => ({ syncScoreToServer: vi.fn(), leaderboard: { nameBlocked: false } }));

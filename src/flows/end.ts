@@ -4,12 +4,12 @@ import {
 import { syncScoreToServer } from '../leaderboard/client';
 import { showLeaderboardModal } from '../leaderboard/sheet';
 import { autosaveGame, clearSavedGame } from '../storage/save';
-import { app } from './app';
+import { app } from '../base/app';
 import { switchCompany } from './company';
-import { byId, el } from './dom';
+import { byId, el } from '../base/dom';
 import { startLevel } from './level';
-import { focusSoon } from './focus';
-import { openSheet } from './sheet';
+import { focusSoon } from '../base/focus';
+import { openSheet } from '../base/sheet';
 
 function button(text: string, primary: boolean, onClick: () => void): HTMLButtonElement {
   const b = el('button', { class: primary ? 'btn primary' : 'btn', text, attrs: { type: 'button' } });

@@ -1,6 +1,6 @@
 // The start form's error line and the name field's invalid mark.
 
-import { byId } from './dom';
+import { byId } from '../base/dom';
 
 export function nameField(): HTMLInputElement {
   return byId<HTMLInputElement>('companyName');

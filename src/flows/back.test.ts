@@ -2,10 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONFIG, EVENTS, newGame } from '../engine/index';
 import { BGM } from '../audio/bgm';
-import { app } from '../screens/app';
-import type { ModalType } from '../screens/app';
-import { el } from '../screens/dom';
-import { openSheet } from '../screens/sheet';
+import { app } from '../base/app';
+import type { ModalType } from '../base/app';
+import { el } from '../base/dom';
+import { openSheet } from '../base/sheet';
 import { autosaveGame } from '../storage/save';
 import { loadPage } from '../../tests/support/page';
 import { setupBackButton } from './lifecycle';

@@ -1,10 +1,10 @@
 // The phone's back button: it closes sheets, guards a level in progress against an accidental
 // exit with a second press, and otherwise leaves the app.
 
-import { app } from '../screens/app';
-import { byId } from '../screens/dom';
-import { dismissCurrentModal } from '../screens/dismiss';
-import { toast } from '../screens/toast';
+import { app } from '../base/app';
+import { byId } from '../base/dom';
+import { dismissCurrentModal } from './dismiss';
+import { toast } from '../base/toast';
 import { autosaveGame } from '../storage/save';
 
 export const DOUBLE_PRESS_MS = 2000;

@@ -1,26 +1,27 @@
 // @vitest-environment happy-dom
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GameState, RoomId } from '../engine/index';
-import { app } from '../screens/app';
-import { el } from '../screens/dom';
-import { showEnd } from '../screens/end';
-import { toast } from '../screens/toast';
+import { app } from '../base/app';
+import { el } from '../base/dom';
+import { showEnd } from './end';
+import { toast } from '../base/toast';
 import { autosaveGame } from '../storage/save';
 import { BGM } from '../audio/bgm';
 import { showLeaderboardModal } from '../leaderboard/sheet';
 import { syncScoreToServer } from '../leaderboard/client';
 import { spawnCoinPop, triggerJuice } from '../scene/effects';
 import { attachDispatcher } from './dispatcher';
-import { renderRoomDock } from './dock';
-import { update } from './meters';
+import { renderRoomDock } from '../panel/dock';
+import '../panel/meters';
+import { redraw as update } from '../base/redraw';
 import { showPurchaseExplanation } from './purchase';
 import { ALL_SHOP_IDS, loadPage, q, stateWith } from '../../tests/support/page';
 import type { StateOverrides } from '../../tests/support/page';
 import type * as PurchaseModule from './purchase';
 
 vi.mock('../storage/save', () => ({ autosaveGame: vi.fn() }));
-vi.mock('../screens/toast', () => ({ toast: vi.fn() }));
-vi.mock('../screens/end', () => ({ showEnd: vi.fn() }));
+vi.mock('../base/toast', () => ({ toast: vi.fn() }));
+vi.mock('./end', () => ({ showEnd: vi.fn() }));
 vi.mock('../audio/bgm', () => ({ BGM: { toggle: vi.fn() } }));
 vi.mock('../leaderboard/sheet', () => ({ showLeaderboardModal: vi.fn() }));
 vi.mock('../leaderboard/client', () => ({ syncScoreToServer: vi.fn() }));

@@ -1,8 +1,8 @@
 import { BGM } from '../audio/bgm';
-import { app } from '../screens/app';
+import { app } from '../base/app';
 import { autosaveGame } from '../storage/save';
 import { backButtonHandler } from './back';
-import { appPlugin } from './native';
+import { appPlugin } from '../shell/native';
 
 /** Leaving the page saves a level in progress; storage writes are synchronous, so it lands in time. */
 export function saveIfPlaying(): void {

@@ -7,7 +7,7 @@ vi.mock('../leaderboard/client', () => ({ syncScoreToServer: vi.fn(), leaderboar
 
 /** A fresh page: the copies are laid out once per page. */
 async function page() {
-  const [{ warmSheets }, { app }, { CONFIG, newGame }] = await Promise.all([import('./warmup'), import('./app'), import('../engine/index')]);
+  const [{ warmSheets }, { app }, { CONFIG, newGame }] = await Promise.all([import('./warmup'), import('../base/app'), import('../engine/index')]);
   CONFIG.companyName = 'Acme';
   app.state = newGame(1);
   return { warmSheets, app };

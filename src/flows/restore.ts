@@ -2,11 +2,11 @@ import { CONFIG } from '../engine/index';
 import type { GameState, RoomId } from '../engine/index';
 import { resetCam } from '../scene/camera';
 import { saveName } from '../storage/ids';
-import { app } from './app';
+import { app } from '../base/app';
 import { showEnd } from './end';
 import { drawGameScreen, settleGameScreen, showGameScreen } from './level';
-import { closeSheet } from './sheet';
-import { toast } from './toast';
+import { closeSheet } from '../base/sheet';
+import { toast } from '../base/toast';
 
 export interface SavedRun {
   companyName: string;

@@ -6,7 +6,7 @@ import { app } from './app';
 import type { ModalType } from './app';
 import { el } from './dom';
 import { afterTask, tasksDone } from './aftertask';
-import { attachSheetKeys, dismissCurrentModal } from './dismiss';
+import { attachSheetKeys, dismissCurrentModal } from '../flows/dismiss';
 import { closeSheet, openSheet } from './sheet';
 
 vi.mock('../storage/save', () => ({ autosaveGame: vi.fn(), clearSavedGame: vi.fn(), loadSavedGame: vi.fn(() => null) }));

@@ -3,10 +3,10 @@ import { leaderboard } from '../leaderboard/client';
 import { resetPlayerId } from '../storage/ids';
 import { renderResumePrompt } from '../storage/resume';
 import { clearSavedGame } from '../storage/save';
-import { app } from './app';
-import { byId } from './dom';
-import { hideNameError, nameField } from './nameerror';
-import { closeSheet } from './sheet';
+import { app } from '../base/app';
+import { byId } from '../base/dom';
+import { hideNameError, nameField } from '../start/nameerror';
+import { closeSheet } from '../base/sheet';
 
 /** Back to the start screen with no company in play. */
 export function switchCompany(): void {
