@@ -3,8 +3,8 @@ import type { GameState, RoomId } from '../engine/index';
 export type ModalType = 'event' | 'feedback' | 'purchase' | 'leaderboard' | 'end' | '';
 
 /**
- * Page-level state shared by the screens and the panel. The one GameState
- * lives here; only engine operations and the screens' own flags change it.
+ * Page-level state shared by the views and the flows. The one GameState
+ * lives here; only engine operations and the flows' own flags change it.
  */
 export const app = {
   state: null as GameState | null,
