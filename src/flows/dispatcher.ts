@@ -1,37 +1,20 @@
-// The one click handler of the game screen. It acts only on the meters' buttons,
-// the dock's tabs and the dock's action controls; the building view and the
-// incident banner handle their own clicks.
+// What the meters' buttons, the dock's tabs and the dock's action controls do, once the panel
+// has read a click as one of them.
 
-import {
-  AUTO_DEL_COST, buy, buyAutoDel, checkEnd, hasAutoDel, isDeptId, itemById, purge, work,
-} from '../engine/index';
+import { AUTO_DEL_COST, hasAutoDel, isDeptId, itemById } from '../engine/index';
 import type { GameState, RoomId } from '../engine/index';
 import { app } from '../base/app';
 import { redraw } from '../base/redraw';
 import { byId } from '../base/dom';
-import { showEnd } from './end';
 import { toast } from '../base/toast';
 import { autosaveGame } from '../storage/save';
 import { BGM } from '../audio/bgm';
 import { showLeaderboardModal } from '../leaderboard/sheet';
-import { syncScoreToServer } from '../leaderboard/client';
-import { spawnCoinPop, triggerJuice } from '../scene/effects';
-import { refreshRoomDockAfterPurchase, selectRoom } from '../panel/dock';
+import { connectPanel } from '../panel/controls';
+import { selectRoom } from '../panel/dock';
 import { setPauseButton } from '../panel/meters';
-import { autoDelRecord, protectionRecord } from '../sheets/purchase';
-import { showPurchaseExplanation } from './purchase';
-
-function isRoomId(id: unknown): id is RoomId {
-  return id === 'all' || isDeptId(id);
-}
-
-/** End check, redraw, save, and the end sheet once the level is decided. */
-function closingSteps(state: GameState): void {
-  checkEnd(state);
-  redraw();
-  autosaveGame();
-  if (state.over) showEnd();
-}
+import { buyAutoDelete, buyProtection } from './buy';
+import { purgeRoom, workRoom } from './work';
 
 /** Why a disabled control cannot act, when there is something useful to say. */
 function explainDisabled(state: GameState, ctl: HTMLElement): void {
@@ -60,46 +43,18 @@ function togglePause(state: GameState): void {
 function act(state: GameState, ctl: HTMLElement): void {
   const { action, dept, item: itemId } = ctl.dataset;
   switch (action) {
-    case 'work': {
-      if (!isDeptId(dept)) return;
-      const result = work(state, dept);
-      if (result) spawnCoinPop(dept, `+${result.gain}`);
-      closingSteps(state);
+    case 'work':
+      if (isDeptId(dept)) workRoom(state, dept);
       return;
-    }
-    case 'purge': {
-      if (!isDeptId(dept)) return;
-      if (purge(state, dept)) toast('Old records deleted. Less data held means less to lose.');
-      closingSteps(state);
+    case 'purge':
+      if (isDeptId(dept)) purgeRoom(state, dept);
       return;
-    }
-    case 'autodel': {
-      if (dept === undefined) return;
-      if (buyAutoDel(state, dept) === 'ok' && isDeptId(dept)) {
-        triggerJuice(dept, 'upgrade');
-        refreshRoomDockAfterPurchase();
-        redraw();
-        autosaveGame();
-        syncScoreToServer(false, true);
-        showPurchaseExplanation(autoDelRecord(state, dept));
-        return;
-      }
-      closingSteps(state);
+    case 'autodel':
+      if (dept !== undefined) buyAutoDelete(state, dept);
       return;
-    }
     case 'buy': {
       const item = itemId ? itemById(itemId) : undefined;
-      if (!item) return;
-      if (buy(state, item.id) === 'ok') {
-        triggerJuice(item.dept, 'upgrade');
-        refreshRoomDockAfterPurchase();
-        redraw();
-        autosaveGame();
-        syncScoreToServer(false, true);
-        showPurchaseExplanation(protectionRecord(state, item));
-        return;
-      }
-      closingSteps(state);
+      if (item) buyProtection(state, item);
       return;
     }
     default:
@@ -107,22 +62,14 @@ function act(state: GameState, ctl: HTMLElement): void {
   }
 }
 
-/** Handles one click on the game screen. The order of the checks decides what a click means. */
-export function dispatchClick(target: EventTarget | null): void {
-  if (!(target instanceof Element)) return;
-  const zone = target.closest('#hud, #roomDock');
-  if (!zone) return;
+function chooseTab(room: RoomId): void {
+  if (app.state) selectRoom(room);
+}
+
+/** Handles one pressed control. The order of the checks decides what a press means. */
+export function pressControl(ctl: HTMLElement): void {
   const state = app.state;
-
-  const tab = target.closest<HTMLElement>('[data-room]');
-  if (tab && zone.contains(tab)) {
-    const room = tab.dataset.room;
-    if (state && isRoomId(room)) selectRoom(room);
-    return;
-  }
-
-  const ctl = target.closest<HTMLElement>('[data-action]');
-  if (!ctl || !zone.contains(ctl) || !state) return;
+  if (!state) return;
   const action = ctl.dataset.action;
 
   if (action === 'bgm') return BGM.toggle();
@@ -141,10 +88,6 @@ export function dispatchClick(target: EventTarget | null): void {
   act(state, ctl);
 }
 
-let attached = false;
-
 export function attachDispatcher(): void {
-  if (attached) return;
-  attached = true;
-  byId('gameScreen').addEventListener('click', (e) => dispatchClick(e.target));
+  connectPanel(byId('gameScreen'), { room: chooseTab, control: pressControl });
 }

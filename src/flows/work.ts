@@ -1,13 +1,14 @@
-// Working a department from the building: a tap or a key on a room selects it, then works it.
-import { DEPTS, checkEnd, work } from '../engine/index';
-import type { DeptId, RoomId } from '../engine/index';
+// The rooms' own jobs: working a department, from the building or the dock, and deleting its old
+// records. A tap or a key on a room in the building selects it, then works it.
+import { DEPTS, purge, work } from '../engine/index';
+import type { DeptId, GameState, RoomId } from '../engine/index';
 import { app } from '../base/app';
 import { redraw } from '../base/redraw';
 import { toast } from '../base/toast';
 import { selectRoom, showRoom } from '../panel/dock';
 import { spawnCoinPop } from '../scene/effects';
 import { autosaveGame } from '../storage/save';
-import { showEnd } from './end';
+import { settleMove } from './backtoplay';
 
 /** Works a department from the building, with its notices and effects; true when it worked, redrew and saved. */
 export function triggerWorkFromHq(dept: DeptId): boolean {
@@ -24,11 +25,21 @@ export function triggerWorkFromHq(dept: DeptId): boolean {
   const result = work(state, dept);
   if (!result) return false;
   spawnCoinPop(dept, `+${result.gain}`);
-  checkEnd(state);
-  redraw();
-  autosaveGame();
-  if (state.over) showEnd();
+  settleMove(state);
   return true;
+}
+
+/** Works a department from the dock's button; the dock has checked that the game may act. */
+export function workRoom(state: GameState, dept: DeptId): void {
+  const result = work(state, dept);
+  if (result) spawnCoinPop(dept, `+${result.gain}`);
+  settleMove(state);
+}
+
+/** Deletes a department's old records from the dock's button. */
+export function purgeRoom(state: GameState, dept: DeptId): void {
+  if (purge(state, dept)) toast('Old records deleted. Less data held means less to lose.');
+  settleMove(state);
 }
 
 /** Selects the room and works it; a work redraws and saves once for both. */
