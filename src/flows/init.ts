@@ -13,6 +13,8 @@ import { clearSavedGame, loadSavedGame, saveRunOf } from '../storage/save';
 import { app } from '../base/app';
 import { openNextQueuedIncident, startBeat } from './beat';
 import { byId, setText } from '../base/dom';
+import { keepScrollClearOfMeters } from '../panel/meters';
+import { applyBrand, fillLogo } from '../start/brand';
 import { INTRO } from '../start/intro';
 import { hideNameError, nameField, showNameError } from '../start/nameerror';
 import { startLevel } from './level';
@@ -56,44 +58,6 @@ export function submitStartForm(): void {
     saveName(n);
     startLevel(1);
   });
-}
-
-function applyBrand(): void {
-  const root = document.documentElement.style;
-  root.setProperty('--brand', CONFIG.brandColor);
-  root.setProperty('--brand-dark', '#7A111C');
-  root.setProperty('--on-brand', CONFIG.brandTextColor);
-}
-
-function fillLogo(): void {
-  const box = byId('logoBox');
-  const icon = document.querySelector<HTMLLinkElement>('link[rel~="icon"]');
-  if (icon?.href) {
-    const img = document.createElement('img');
-    img.src = icon.href;
-    img.alt = '';
-    box.replaceChildren(img);
-  } else {
-    box.textContent = CONFIG.logo;
-  }
-}
-
-/**
- * The meters bar stays pinned at the top while the page scrolls; keyboard focus and scrolled-to
- * controls must land below it, not under it. Its height changes with the layout, so the scroll
- * padding follows it; the observer reports sizes without a layout read of ours.
- */
-function keepScrollClearOfMeters(): void {
-  if (typeof ResizeObserver !== 'function') return;
-  const root = document.documentElement.style;
-  let last = -1;
-  new ResizeObserver((entries) => {
-    const size = entries[0]?.borderBoxSize[0]?.blockSize ?? 0;
-    const space = size > 0 ? Math.ceil(size) + 12 : 0;
-    if (space === last) return;
-    last = space;
-    root.setProperty('--meters-space', `${space}px`);
-  }).observe(byId('hud'));
 }
 
 export function init(): void {

@@ -38,3 +38,21 @@ export function setPauseButton(paused: boolean): void {
   setText(btn, paused ? 'Resume' : 'Pause');
   setAttr(btn, 'aria-pressed', paused ? 'true' : 'false');
 }
+
+/**
+ * The meters bar stays pinned at the top while the page scrolls; keyboard focus and scrolled-to
+ * controls must land below it, not under it. Its height changes with the layout, so the scroll
+ * padding follows it; the observer reports sizes without a layout read of ours.
+ */
+export function keepScrollClearOfMeters(): void {
+  if (typeof ResizeObserver !== 'function') return;
+  const root = document.documentElement.style;
+  let last = -1;
+  new ResizeObserver((entries) => {
+    const size = entries[0]?.borderBoxSize[0]?.blockSize ?? 0;
+    const space = size > 0 ? Math.ceil(size) + 12 : 0;
+    if (space === last) return;
+    last = space;
+    root.setProperty('--meters-space', `${space}px`);
+  }).observe(byId('hud'));
+}
