@@ -50,16 +50,9 @@ export interface SaveRecord {
   state: SavedState;
 }
 
-/** The run in play as the autosave reads it. */
-export interface LiveRun {
-  state: GameState | null;
-  selectedRoom: RoomId;
-}
-
-let live: LiveRun = { state: null, selectedRoom: 'fin' };
-
-/** Names the run the autosave writes; the page hands over its state, so storage never imports the page. */
-export function saveRunOf(run: LiveRun): void {
+// The run the autosave writes: the page hands over its state at start, so storage never imports the page.
+let live: { state: GameState | null; selectedRoom: RoomId } = { state: null, selectedRoom: 'fin' };
+export function saveRunOf(run: typeof live): void {
   live = run;
 }
 
