@@ -21,7 +21,7 @@ export function reportBody(over: Record<string, unknown> = {}): Record<string, u
 }
 
 /**
- * Where PostgreSQL is for the store tests. CI always has one (.ci/run starts it); there a missing
+ * Where PostgreSQL is for the store tests. `npm test` always provides one; under CI a missing
  * connection string is a failure, never a skip.
  */
 export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL ?? '';
