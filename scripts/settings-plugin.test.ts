@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CONFIG } from '../src/engine/config';
 import { customConfig } from '../src/engine/custom';
-import { fillStartTexts } from '../src/screens/starttexts';
+import { fillStartTexts } from '../src/start/starttexts';
 import { contrast, contrastProblems, DARK_HEADING_INK, mix, PAGE } from './content/contrast';
 import { brandManifest, brandPage, defineFor } from './settings-plugin';
 

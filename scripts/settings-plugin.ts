@@ -9,7 +9,7 @@ import { DEFAULT_CONFIG } from '../src/engine/config.ts';
 import { customConfig } from '../src/engine/custom.ts';
 import type { Customisation } from '../src/engine/custom.ts';
 import type { Config } from '../src/engine/types.ts';
-import { fillStartTexts } from '../src/screens/starttexts.ts';
+import { fillStartTexts } from '../src/start/starttexts.ts';
 import { loadSettings, settingsPath } from './content/settings-file.ts';
 
 const MANIFEST = 'manifest.webmanifest';
