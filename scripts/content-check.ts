@@ -80,7 +80,7 @@ const pct = (x: number): string => `${Math.round(x * 100)}%`;
 function main(): number {
   const arg = process.argv[2];
   const where = arg ? { path: resolve(arg), named: true } : settingsPath();
-  const shown = relative(process.cwd(), where.path) || where.path;
+  const shown = arg ?? relative(process.cwd(), where.path);
   if (!existsSync(where.path)) {
     if (where.named) {
       console.error(`${shown} does not exist`);
@@ -91,7 +91,7 @@ function main(): number {
   }
   console.log(`Checking ${shown}\n`);
   const parsed = parseSettings(readFileSync(where.path, 'utf8'), shown);
-  const checked = parsed.errors.length ? { custom: {}, problems: [] } : checkSettings(parsed.value);
+  const checked = parsed.errors.length ? { custom: {}, problems: [], shaped: false } : checkSettings(parsed.value);
   const errors = [...parsed.errors, ...checked.problems.map(problemLine)];
   const config = customConfig(DEFAULT_CONFIG, checked.custom);
   const rows = fileTexts(checked.custom);
@@ -100,7 +100,7 @@ function main(): number {
     for (const line of textLines(rows, config)) console.log(`  ${line}`);
     console.log('');
   }
-  if (Object.keys(checked.custom).length || !parsed.errors.length) {
+  if (checked.shaped) {
     const deck = customDeck(EVENTS, checked.custom);
     const one = deck.filter((e) => e.lvl <= 1).length;
     console.log(`Deck: ${deck.length} scenarios; level 1 draws from ${one}, level 2 from ${deck.length}.`);

@@ -86,7 +86,7 @@ const list = (names: readonly string[]): string => {
 export function textProblems(text: string, rule: TextRule): string[] {
   const out: string[] = [];
   if (text.length < rule.min || text.length > rule.max) {
-    out.push(`is ${text.length} characters long; ${rule.label} needs ${rule.min} to ${rule.max}`);
+    out.push(`is ${text.length} character${text.length === 1 ? '' : 's'} long; ${rule.label} needs ${rule.min} to ${rule.max}`);
   }
   const wrong = [...new Set(placeholders(text).filter((p) => !rule.allowed.includes(p)))];
   if (wrong.length > 0) {

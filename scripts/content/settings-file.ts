@@ -36,6 +36,7 @@ export function settingsPath(env: NodeJS.ProcessEnv = process.env, root = proces
 export interface Checked {
   custom: Customisation;   // what the engine applies; empty when the file changes nothing
   problems: Problem[];
+  shaped: boolean;         // the file has the schema's form, so `custom` is what it says
 }
 
 const SETTING_KEYS = [
@@ -302,12 +303,16 @@ function looseTextProblems(e: unknown, path: string): Problem[] {
 /** Checks a parsed settings file; `custom` is only meant for use when there are no problems. */
 export function checkSettings(value: unknown): Checked {
   // Lengths of content texts are left to the content rules, which say them with their bounds.
-  const messages = validate(value) ? [] : (validate.errors ?? []).map((e) => schemaMessage(e, value)).filter((m): m is string => m !== null);
+  const errors = validate(value) ? [] : (validate.errors ?? []).flatMap((e) => {
+    const message = schemaMessage(e, value);
+    return message === null ? [] : [{ at: e.instancePath, message }];
+  });
+  const messages = errors.map((e) => e.message);
   if (messages.length > 0) {
     const problems = [...new Set(messages)].map((message) => ({ path: '', message }));
     // The texts of well-formed scenarios are still checked, so one run shows every fix to make.
     const file = value as FileShape | null;
-    const broken = new Set((validate.errors ?? []).map((e) => /^\/scenarios\/(\d+)/.exec(e.instancePath)?.[1]));
+    const broken = new Set(errors.map((e) => /^\/scenarios\/(\d+)/.exec(e.at)?.[1]));
     const texts = Array.isArray(file?.scenarios)
       ? file.scenarios.flatMap((e, i) => (broken.has(String(i)) ? looseTextProblems(e, `scenarios[${i}]`) : scenarioProblems(e, `scenarios[${i}]`)))
       : [];
@@ -316,14 +321,14 @@ export function checkSettings(value: unknown): Checked {
       return typeof v === 'string' && /^#[0-9A-Fa-f]{6}$/.test(v) ? [[k, v]] : [];
     })) as Partial<Config>;
     const shades = contrastProblems(colours, customConfig(DEFAULT_CONFIG, { config: colours }));
-    return { custom: {}, problems: [...problems, ...texts, ...shades] };
+    return { custom: {}, problems: [...problems, ...texts, ...shades], shaped: false };
   }
   const file = value as FileShape;
   const custom = toCustomisation(file);
   const problems = [...contentProblems(file, custom)];
   if (problems.length === 0) problems.push(...deckProblems(custom));
   problems.push(...contrastProblems(custom.config ?? {}, customConfig(DEFAULT_CONFIG, custom)));
-  return { custom, problems };
+  return { custom, problems, shaped: true };
 }
 
 export const problemLine = (p: Problem): string => (p.path ? `${p.path} ${p.message}` : p.message);
