@@ -5,14 +5,10 @@
 // organisation's deck.
 import { relative } from 'node:path';
 import type { Customisation } from '../src/engine/custom';
-import { loadSettings } from '../scripts/content/settings-file';
+import { settingsOrExit } from '../scripts/content/settings-file';
 import type { GameResult } from './bots';
 
-const settings = loadSettings();
-if (settings.errors.length) {
-  console.error(`The settings file has problems (npm run content-check says more):\n  ${settings.errors.join('\n  ')}`);
-  process.exit(1);
-}
+const settings = settingsOrExit();
 // The deck in play reads the organisation's changes as it loads, so they are set before it is.
 // (The settings record loaded already, with the checker; the rules never read it.)
 (globalThis as { __TORVANE_CUSTOM__?: Customisation }).__TORVANE_CUSTOM__ = settings.custom;

@@ -352,3 +352,13 @@ export function loadSettings(where = settingsPath()): Loaded {
   const checked = checkSettings(value);
   return { path, found: true, custom: checked.problems.length ? {} : checked.custom, errors: checked.problems.map(problemLine) };
 }
+
+/** For the tools that play or serve the game: the checked file, or the process ends with its problems. */
+export function settingsOrExit(): Loaded {
+  const loaded = loadSettings();
+  if (loaded.errors.length) {
+    console.error(`The settings file has problems (npm run content-check says more):\n  ${loaded.errors.join('\n  ')}`);
+    process.exit(1);
+  }
+  return loaded;
+}
