@@ -85,14 +85,15 @@ export const SCHEMA: Json = {
       items: { enum: EVENTS.map((e) => e.id) },
     },
     scenarioTexts: {
-      type: 'object', description: 'New texts for built-in scenarios, by id.',
-      propertyNames: { enum: EVENTS.map((e) => e.id) }, additionalProperties: scenarioTexts,
+      ...object(Object.fromEntries(EVENTS.map((e) => [e.id, { description: `Built in: “${e.title}”.`, allOf: [{ $ref: '#/definitions/scenarioTexts' }] }]))),
+      description: 'New texts for built-in scenarios, by id.',
     },
     protectionTexts: {
-      ...object(Object.fromEntries(SHOP.map((s) => [s.id, protectionTexts]))),
+      ...object(Object.fromEntries(SHOP.map((s) => [s.id, { description: `Built in: “${s.name}”.`, allOf: [{ $ref: '#/definitions/protectionTexts' }] }]))),
       description: 'New texts for protections, by id.',
     },
   }),
+  definitions: { scenarioTexts, protectionTexts },
 };
 
 export const schemaText = (): string => `${JSON.stringify(SCHEMA, null, 2)}\n`;

@@ -210,7 +210,9 @@ describe('a file with mistakes', () => {
     ['a why text of two sentences', { protectionTexts: { enc: { why: 'A thief cannot read encrypted data. The device must be locked and the key kept secret.' } } }, [
       'protectionTexts.enc.why has 2 sentences; a why text has 1',
     ]],
-    ['an unknown protection', { protectionTexts: { vpn: { name: 'VPN' } } }, ['protectionTexts.vpn is not a key Torvane knows']],
+    ['an unknown protection', { protectionTexts: { vpn: { name: 'VPN' } } }, ['protectionTexts.vpn is not a protection’s id']],
+    ['a misspelt protection', { protectionTexts: { mfaa: { name: 'Two-step login' } } }, ['protectionTexts.mfaa is not a protection’s id; did you mean “mfa”?']],
+    ['a misspelt scenario', { scenarioTexts: { cv: { title: 'Two years of old applications' } } }, ['scenarioTexts.cv is not a built-in scenario’s id; did you mean “cvs”?']],
   ])('%s', (_label, file, expected) => {
     expect(messages(file)).toEqual(expected);
   });

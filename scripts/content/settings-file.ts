@@ -122,6 +122,10 @@ function distance(a: string, b: string): number {
   return row[b.length]!;
 }
 
+/** The known name closest to a mistyped one, within `most` edits. */
+const nearest = (key: string, known: readonly string[], most: number): string | undefined =>
+  known.filter((k) => distance(k, key) <= most).sort((a, b) => distance(a, key) - distance(b, key))[0];
+
 const quoted = (names: readonly unknown[]): string => names.map((n) => `“${String(n)}”`).join(', ');
 
 function unknownKey(path: string, key: string, known: string[]): string {
@@ -129,7 +133,12 @@ function unknownKey(path: string, key: string, known: string[]): string {
   if (/^scenarioTexts\.[^.]+$/.test(path) && ['id', 'd', 'lvl', 'p'].includes(key)) {
     return `${join(path, key)}: only a built-in scenario’s texts can be rewritten; to change its room, level or protection, turn it off and add your own`;
   }
-  const near = known.filter((k) => key.length >= 4 && k.length >= 4 && distance(k, key) <= 2).sort((a, b) => distance(a, key) - distance(b, key))[0];
+  if (path === 'scenarioTexts' || path === 'protectionTexts') {
+    const near = nearest(key, known, key.length <= 3 ? 1 : 2);
+    const what = path === 'scenarioTexts' ? 'a built-in scenario’s id' : 'a protection’s id';
+    return `${join(path, key)} is not ${what}${near ? `; did you mean “${near}”?` : ''}`;
+  }
+  const near = key.length >= 4 ? nearest(key, known.filter((k) => k.length >= 4), 2) : undefined;
   return `${join(path, key)} is not a key Torvane knows${near ? `; did you mean “${near}”?` : ''}`;
 }
 
@@ -162,10 +171,7 @@ function schemaMessage(e: ErrorObject, root: unknown): string | null {
     case 'type':
       return `${path} must be ${TYPE_TEXT[String(p.type)] ?? String(p.type)}`;
     case 'enum':
-      if (e.propertyName !== undefined) return `${join(path, e.propertyName)} is not a built-in scenario’s id`;
       return enumText(path, value, p.allowedValues as unknown[]);
-    case 'propertyNames':
-      return null; // the enum error under it names the key
     case 'pattern':
       if (/[Cc]olor$/.test(path)) return `${path} ${String(value)} is not a colour written #RRGGBB`;
       if (path.endsWith('.id')) return `${path} “${String(value)}” must be lower-case letters, digits and underscores`;
