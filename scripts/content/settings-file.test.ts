@@ -181,6 +181,7 @@ describe('a file with mistakes', () => {
     ]],
     // turning off and rewriting
     ['an unknown scenario turned off', { scenariosOff: ['printer'] }, ['scenariosOff[0] “printer” is not a built-in scenario']],
+    ['a misspelt scenario turned off', { scenariosOff: ['usbb'] }, ['scenariosOff[0] “usbb” is not a built-in scenario; did you mean “usb”?']],
     ['a scenario turned off twice', { scenariosOff: ['usb', 'usb'] }, ['scenariosOff names one scenario twice']],
     ['too few scenarios left for level 1', { scenariosOff: levelOneBut(11) }, [
       'scenariosOff leaves level 1 11 scenarios to draw from; a level needs at least 12',

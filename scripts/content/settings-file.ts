@@ -153,7 +153,10 @@ function enumText(path: string, value: unknown, allowed: readonly unknown[]): st
   if (path.endsWith('.d')) return `${path} “${String(value)}” is not a room; the rooms are ${quoted(allowed)}`;
   if (path.endsWith('.p')) return `${path} “${String(value)}” is not a protection; the protections are ${quoted(allowed)}`;
   if (path.endsWith('.lvl')) return `${path} is ${JSON.stringify(value)}; the first level is 1 or 2`;
-  if (path.startsWith('scenariosOff')) return `${path} “${String(value)}” is not a built-in scenario`;
+  if (path.startsWith('scenariosOff')) {
+    const near = nearest(String(value), allowed.map(String), String(value).length <= 3 ? 1 : 2);
+    return `${path} “${String(value)}” is not a built-in scenario${near ? `; did you mean “${near}”?` : ''}`;
+  }
   return `${path} ${JSON.stringify(value)} is not one of ${quoted(allowed)}`;
 }
 
