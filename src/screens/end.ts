@@ -2,6 +2,7 @@ import {
   computeScore, CONFIG, fmt, getTrainingRating, ownedRequiredCount, requiredShopItems, SHOP,
 } from '../engine/index';
 import { syncScoreToServer } from '../leaderboard/client';
+import { lmsLevelEnded } from '../lms/index';
 import { showLeaderboardModal } from '../leaderboard/sheet';
 import { autosaveGame, clearSavedGame } from '../storage/save';
 import { app } from './app';
@@ -46,6 +47,7 @@ export function showEnd(): void {
   syncScoreToServer(won, true);
   if (won && s.lvl === 1) autosaveGame();
   else clearSavedGame();
+  lmsLevelEnded({ level: s.lvl, won, pct: rating.pct });
 
   const company = CONFIG.companyName;
   let title: string;

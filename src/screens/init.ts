@@ -5,6 +5,7 @@ import type { NameCheckResult } from '../leaderboard/client';
 import { showLeaderboardModal } from '../leaderboard/sheet';
 import { initViewportControls } from '../scene/camera';
 import { attachLifecycleSaves, setupBackButton } from '../shell/lifecycle';
+import { startLms } from '../lms/index';
 import { registerOfflineWorker } from '../shell/offline';
 import { startSeason } from '../shell/season';
 import { loadName, resetPlayerId, saveName } from '../storage/ids';
@@ -97,6 +98,7 @@ function keepScrollClearOfMeters(): void {
 }
 
 export function init(): void {
+  startLms();
   applyBrand();
   fillLogo();
   // The build wrote both into the page already; writing an unchanged text would only cost a layout.

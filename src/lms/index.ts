@@ -1,0 +1,50 @@
+// The page's hand-off to a learning management system, for a build packaged for one. Outside
+// a package, or with no LMS found, every call here does nothing.
+import { CONFIG } from '../engine/index';
+import { onSaveChange, SAVE_KEY } from '../storage/save';
+import { removeKey, writeKey } from '../storage/store';
+import { findApi } from './discover';
+import { SCORM12 } from './scorm12';
+import { SCORM2004 } from './scorm2004';
+import { openSession } from './session';
+import type { LmsSession } from './session';
+import type { LevelResult } from './standing';
+import { PACKAGE } from './target';
+
+export type { LevelResult } from './standing';
+
+let session: LmsSession | null = null;
+
+function now(): number {
+  return performance.now();
+}
+
+/**
+ * Runs first at start-up. Inside an LMS the learner's record there is the save: it replaces the
+ * device's own (or removes it when the LMS holds none), so a learner resumes on any computer and
+ * a shared computer never offers one learner another's run.
+ */
+export function startLms(): void {
+  if (!PACKAGE) return;
+  CONFIG.leaderboardUrl = PACKAGE.leaderboardUrl;
+  const dialect = PACKAGE.version === 'scorm12' ? SCORM12 : SCORM2004;
+  const api = findApi(window, dialect.api, dialect.methods.initialize);
+  if (!api) return;
+  const opened = openSession(api, dialect);
+  const saved = opened.start(now());
+  if (saved === null) return;
+  session = opened;
+  if (saved) writeKey(SAVE_KEY, saved);
+  else removeKey(SAVE_KEY);
+  onSaveChange((text) => opened.saved(text, now()));
+}
+
+export function lmsLevelEnded(result: LevelResult): void {
+  session?.levelEnded(result, now());
+}
+
+/** On leaving the page, after its last save. */
+export function finishLms(): void {
+  session?.finish(now());
+  session = null;
+}
