@@ -7,9 +7,7 @@ export function timespan2004(ms: number): string {
   const cs = Math.max(0, Math.floor(ms / 10));
   const h = Math.floor(cs / 360_000);
   const m = Math.floor(cs / 6000) % 60;
-  const s = Math.floor(cs / 100) % 60;
-  const frac = cs % 100;
-  return `PT${h}H${m}M${s}${frac ? `.${String(frac).padStart(2, '0')}` : ''}S`;
+  return `PT${h}H${m}M${(cs % 6000) / 100}S`;
 }
 
 const COMPLETION = 'cmi.completion_status';

@@ -58,17 +58,25 @@ export function openSession(api: Api, dialect: Dialect, warn: (message: string) 
     warn(`LMS error ${error}${text ? ` (${text})` : ''} on ${what}; play goes on.`);
   }
 
+  /**
+   * Makes one call. Its answer decides first: a value read, or "true" from any other call, is a
+   * success whatever the error code says (some run-times leave the last error standing). Only
+   * an empty read or a refusal asks for the error code.
+   */
   function call(method: string, args: readonly string[], quiet: string | null = null): Answer {
     let value: string;
-    let error: string;
+    let error = '0';
     try {
       value = String(invoke(method, args) ?? '');
-      error = String(invoke(m.lastError, []) ?? '0');
+      const reads = method === m.getValue;
+      if (reads ? value === '' : value !== 'true') {
+        error = String(invoke(m.lastError, []) ?? '') || '0';
+        if (!reads && error === '0') error = 'refused';
+      }
     } catch {
       value = '';
       error = 'exception';
     }
-    if (error === '') error = '0';
     if (error !== '0' && error !== quiet) report(error, [method, ...args.slice(0, 1)].join(' '));
     return { value, error };
   }
@@ -107,8 +115,7 @@ export function openSession(api: Api, dialect: Dialect, warn: (message: string) 
   return {
     start(now) {
       if (live) return null;
-      const opened = call(m.initialize, ['']);
-      if (opened.error !== '0' || opened.value === 'false') return null;
+      if (call(m.initialize, ['']).error !== '0') return null;
       live = true;
       startedAt = now;
       best = dialect.recorded(get);
