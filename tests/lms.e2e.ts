@@ -189,7 +189,16 @@ interface Opened {
 async function openCourse(version: LmsVersion, start: Start): Promise<Opened> {
   const context = await currentBrowser().newContext({ viewport: DESKTOP });
   await context.addInitScript((record) => {
-    if (window === window.top) (window as unknown as { lmsStart: unknown }).lmsStart = record;
+    if (window === window.top) {
+      (window as unknown as { lmsStart: unknown }).lmsStart = record;
+      return;
+    }
+    // Counts the course's attempts to register an offline worker.
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (...args) {
+      (window as unknown as { workerCalls: number }).workerCalls = ((window as unknown as { workerCalls?: number }).workerCalls ?? 0) + 1;
+      return register.apply(this, args);
+    };
   }, start);
   const page = await context.newPage();
   await page.addInitScript(SEEDED_RANDOM);
@@ -271,7 +280,7 @@ describe.each(VERSIONS)('in an LMS that speaks %s', (version) => {
 
     // Inside the LMS the game registers no offline worker and, built without one, asks no leaderboard.
     const frame = page.frames().find((f) => f.url().endsWith(`${version}/index.html`))!;
-    expect(await frame.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+    expect(await frame.evaluate(() => (window as unknown as { workerCalls?: number }).workerCalls ?? 0)).toBe(0);
     await game.getByRole('button', { name: '🏆 Leaderboard' }).click();
 
     await page.clock.runFor(4_000);
