@@ -13,7 +13,8 @@ import { EVENTS, SHOP, itemById } from '../src/engine/index';
 import type { IncidentDef, LogEntry } from '../src/engine/index';
 import type { LmsVersion } from '../src/lms/target';
 import { buildPackage, MANIFEST, START_PAGE, VERSIONS } from '../scripts/package';
-import { CLOCK_START, DESKTOP, SEEDED_RANDOM, saveRecord, shot, useBrowser } from './browser';
+import { CLOCK_START, DESKTOP, saveRecord, shot, useBrowser } from './browser';
+import { SEEDED_RANDOM } from './support/random';
 import type { SaveSpec } from './browser';
 
 const currentBrowser = useBrowser();

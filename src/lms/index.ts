@@ -1,6 +1,7 @@
 // The page's hand-off to a learning management system, for a build packaged for one. Outside
 // a package, or with no LMS found, every call here does nothing.
-import { CONFIG } from '../engine/index';
+import { CONFIG, getTrainingRating } from '../engine/index';
+import type { GameState } from '../engine/index';
 import { onSaveChange, SAVE_KEY } from '../storage/save';
 import { removeKey, writeKey } from '../storage/store';
 import { findApi } from './discover';
@@ -10,8 +11,6 @@ import { openSession } from './session';
 import type { LmsSession } from './session';
 import type { LevelResult } from './standing';
 import { PACKAGE } from './target';
-
-export type { LevelResult } from './standing';
 
 let session: LmsSession | null = null;
 
@@ -39,8 +38,15 @@ export function startLms(): void {
   onSaveChange((text) => opened.saved(text, now()));
 }
 
-export function lmsLevelEnded(result: LevelResult): void {
-  session?.levelEnded(result, now());
+/** The result of a finished level, as the end-of-level sheet sums it up. */
+export function levelResult(s: GameState): LevelResult {
+  const right = s.log.filter((e) => e.good).length;
+  return { level: s.lvl, won: s.over === 'win', pct: getTrainingRating(right, s.log.length).pct };
+}
+
+/** At a level's end, after its save was written or cleared. */
+export function lmsLevelEnded(s: GameState): void {
+  session?.levelEnded(levelResult(s), now());
 }
 
 /** On leaving the page, after its last save. */

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { EVENTS } from '../engine/index';
 import type { LogEntry } from '../engine/index';
 import { loadSavedGame, SAVE_KEY, serializeGameState } from '../storage/save';
-import { incident, playedState } from '../storage/test-fixtures';
+import { incident, playedState } from '../../tests/support/saves';
 import { fitSave } from './suspend';
 
 /** A long level 1: forty decisions, a dozen attacks, two incidents queued and one open. */
