@@ -186,10 +186,14 @@ interface Opened {
   game: FrameLocator;
 }
 
-/** A learner opens the course in the LMS, on a computer of their own (fresh storage). */
-async function openCourse(version: LmsVersion, start: Start): Promise<Opened> {
-  const context = await currentBrowser().newContext({ viewport: DESKTOP });
-  await context.addInitScript((record) => {
+/**
+ * A learner opens the course in the LMS: on a computer of their own (fresh storage), or again in
+ * the browser of an earlier visit.
+ */
+async function openCourse(version: LmsVersion, start: Start, again?: BrowserContext): Promise<Opened> {
+  const context = again ?? await currentBrowser().newContext({ viewport: DESKTOP });
+  const page = await context.newPage();
+  await page.addInitScript((record) => {
     if (window === window.top) {
       (window as unknown as { lmsStart: unknown }).lmsStart = record;
       return;
@@ -201,7 +205,6 @@ async function openCourse(version: LmsVersion, start: Start): Promise<Opened> {
       return register.apply(this, args);
     };
   }, start);
-  const page = await context.newPage();
   await page.addInitScript(SEEDED_RANDOM);
   await page.clock.install({ time: CLOCK_START });
   await page.clock.pauseAt(CLOCK_START + 1000);
@@ -209,6 +212,11 @@ async function openCourse(version: LmsVersion, start: Start): Promise<Opened> {
   const game = page.frameLocator('#course');
   await game.locator('#startScreen').waitFor();
   return { context, page, game };
+}
+
+/** The course's frame, for what no player sees. */
+function courseFrame(page: Page, version: LmsVersion) {
+  return page.frames().find((f) => f.url().endsWith(`${version}/index.html`))!;
 }
 
 /** What the LMS holds now, in one shape for both versions. */
@@ -280,8 +288,7 @@ describe.each(VERSIONS)('in an LMS that speaks %s', (version) => {
     expect([saved.companyName, saved.state.lvl, saved.state.over, saved.state.log.length]).toEqual([company, 1, 'win', 4]);
 
     // Inside the LMS the game registers no offline worker and, built without one, asks no leaderboard.
-    const frame = page.frames().find((f) => f.url().endsWith(`${version}/index.html`))!;
-    expect(await frame.evaluate(() => (window as unknown as { workerCalls?: number }).workerCalls ?? 0)).toBe(0);
+    expect(await courseFrame(page, version).evaluate(() => (window as unknown as { workerCalls?: number }).workerCalls ?? 0)).toBe(0);
     await game.getByRole('button', { name: '🏆 Leaderboard' }).click();
 
     await page.clock.runFor(4_000);
@@ -330,5 +337,31 @@ describe.each(VERSIONS)('in an LMS that speaks %s', (version) => {
     await leave(page);
     expect((await lmsRecord(page, version)).exit).toBe(version === 'scorm12' ? '' : 'normal');
     await context.close();
+  });
+
+  it('fits a long run into the version\'s suspend data, and keeps the whole save on the computer that made it', async () => {
+    const entries = Array.from({ length: 40 }, (_, i) => logEntry(EVENTS[i % EVENTS.length]!, i % 4 !== 0));
+    const long = lastStep(company, { log: entries, trust: 40, own: ['enc', 'mfa'] });
+    const first = await openCourse(version, startRecord(version, long));
+    await first.game.getByRole('button', { name: 'Resume Saved Run' }).click();
+    await first.page.clock.runFor(3 * 500);
+    await leave(first.page);
+    const held = (await lmsRecord(first.page, version)).suspend;
+    const kept = (JSON.parse(held) as { state: { log: LogEntry[] } }).state.log;
+    if (version === 'scorm12') {
+      expect(held.length).toBeLessThanOrEqual(4096);
+      expect(kept.length).toBeLessThan(40);
+      expect(kept).toEqual(entries.slice(40 - kept.length));
+    } else {
+      expect(kept).toEqual(entries);
+    }
+
+    // Back on the same computer, the LMS hands the trimmed copy of the very save the device holds.
+    const again = await openCourse(version, startRecord(version, held), first.context);
+    const local = await courseFrame(again.page, version).evaluate(() => localStorage.getItem('mkzo-torvane-autosave-v1'));
+    expect((JSON.parse(local ?? '{}') as { state: { log: LogEntry[] } }).state.log).toEqual(entries);
+    await again.game.getByRole('button', { name: 'Resume Saved Run' }).click();
+    expect(await again.game.locator('#trustFig').textContent()).toBe('40%');
+    await first.context.close();
   });
 });

@@ -3,11 +3,12 @@
 import { CONFIG, getTrainingRating } from '../engine/index';
 import type { GameState } from '../engine/index';
 import { onSaveChange, SAVE_KEY } from '../storage/save';
-import { removeKey, writeKey } from '../storage/store';
+import { readKey, removeKey, writeKey } from '../storage/store';
 import { findApi } from './discover';
 import { SCORM12 } from './scorm12';
 import { SCORM2004 } from './scorm2004';
 import { openSession } from './session';
+import { sameSave } from './suspend';
 import type { LmsSession } from './session';
 import type { LevelResult } from './standing';
 import { PACKAGE } from './target';
@@ -21,7 +22,8 @@ function now(): number {
 /**
  * Runs first at start-up. Inside an LMS the learner's record there is the save: it replaces the
  * device's own (or removes it when the LMS holds none), so a learner resumes on any computer and
- * a shared computer never offers one learner another's run.
+ * a shared computer never offers one learner another's run. The device keeps its copy only when
+ * it is the very save the LMS holds, which the LMS may hold trimmed.
  */
 export function startLms(): void {
   if (!PACKAGE) return;
@@ -33,8 +35,8 @@ export function startLms(): void {
   const saved = opened.start(now());
   if (saved === null) return;
   session = opened;
-  if (saved) writeKey(SAVE_KEY, saved);
-  else removeKey(SAVE_KEY);
+  if (!saved) removeKey(SAVE_KEY);
+  else if (!sameSave(saved, readKey(SAVE_KEY))) writeKey(SAVE_KEY, saved);
   onSaveChange((text) => opened.saved(text, now()));
 }
 

@@ -4,7 +4,7 @@ import { EVENTS } from '../engine/index';
 import type { LogEntry } from '../engine/index';
 import { loadSavedGame, SAVE_KEY, serializeGameState } from '../storage/save';
 import { incident, playedState } from '../../tests/support/saves';
-import { fitSave } from './suspend';
+import { fitSave, sameSave } from './suspend';
 
 /** A long level 1: forty decisions, a dozen attacks, two incidents queued and one open. */
 function bigSave(): string {
@@ -72,6 +72,17 @@ describe('fitting the save into suspend data', () => {
     expect([...(run?.state.own ?? [])].sort()).toEqual([...before.own].sort());
     expect(run?.state.log).toEqual(parsed(text).state.log);
     expect(run?.state.deck.slice(-3)).toEqual([...queueIds].reverse());
+  });
+
+  it.each([
+    ['the save and its fitted copy', full, fitSave(full, 4096), true],
+    ['a save and itself', full, full, true],
+    ['saves made at other times', full, full.replace(/"savedAt":\d+/, '"savedAt":1'), false],
+    ['saves of other companies made at once', full, full.replace(/"companyName":"[^"]*"/, '"companyName":"Other"'), false],
+    ['a save and no save', full, null, false],
+    ['two texts that are no saves', 'x', 'x', false],
+  ])('tells %s apart or not', (_name, a, b, same) => {
+    expect(sameSave(a, b)).toBe(same);
   });
 
   it.each([

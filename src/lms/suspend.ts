@@ -34,6 +34,23 @@ function returnToDeck(state: Obj): void {
   state.incidentQueue = [];
 }
 
+function stamp(text: string | null): string | null {
+  if (text === null) return null;
+  try {
+    const record: unknown = JSON.parse(text);
+    if (!isObj(record) || typeof record.savedAt !== 'number') return null;
+    return `${record.savedAt} ${String(record.companyName)}`;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether two texts are one save, whole or fitted (fitting keeps when and for whom it was made). */
+export function sameSave(a: string | null, b: string | null): boolean {
+  const stampA = stamp(a);
+  return stampA !== null && stampA === stamp(b);
+}
+
 /**
  * The save text as it fits in `limit` characters, or null when it cannot be made to fit (or is
  * not a save at all). A text that fits comes back unchanged.
