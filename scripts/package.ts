@@ -5,14 +5,13 @@
 // serves the game from its own origin); without it a package sends no leaderboard request at all.
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { zipSync } from 'fflate';
 import type { Zippable } from 'fflate';
 import { build } from 'vite';
 import { CONFIG } from '../src/engine/config.ts';
 import type { LmsVersion, PackageBuild } from '../src/lms/target.ts';
 
-const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const ROOT = resolve(import.meta.dirname, '..');
 export const VERSIONS: readonly LmsVersion[] = ['scorm12', 'scorm2004'];
 export const START_PAGE = 'index.html';
 export const MANIFEST = 'imsmanifest.xml';
@@ -20,6 +19,7 @@ export const MANIFEST = 'imsmanifest.xml';
 const ENTRY_TIME = new Date(Date.UTC(2026, 0, 1));
 
 export interface CourseInfo {
+  slug: string;        // the game name in file-name form
   identifier: string;  // stable across releases, so an LMS can tell a new version of the same course
   version: string;     // the release
   title: string;
@@ -30,7 +30,7 @@ export function courseInfo(): CourseInfo {
   const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string };
   const web = JSON.parse(readFileSync(join(ROOT, 'public', 'manifest.webmanifest'), 'utf8')) as { description: string };
   const slug = CONFIG.gameName.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '') || 'course';
-  return { identifier: `${slug}-course`, version: pkg.version, title: CONFIG.gameName, description: web.description };
+  return { slug, identifier: `${slug}-course`, version: pkg.version, title: CONFIG.gameName, description: web.description };
 }
 
 /**
@@ -150,7 +150,7 @@ export async function buildPackage(version: LmsVersion, opts: PackageOptions): P
   };
   for (const f of files) entries[f] = [readFileSync(join(buildDir, f)), { mtime: ENTRY_TIME }];
   mkdirSync(opts.outDir, { recursive: true });
-  const zipPath = join(opts.outDir, `${info.identifier.replace(/-course$/, '')}-${info.version}-${version}.zip`);
+  const zipPath = join(opts.outDir, `${info.slug}-${info.version}-${version}.zip`);
   writeFileSync(zipPath, zipSync(entries, { level: 9 }));
   return zipPath;
 }
@@ -165,4 +165,4 @@ async function main(): Promise<void> {
   rmSync(scratchDir, { recursive: true, force: true });
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();
+if (process.argv[1] && resolve(process.argv[1]) === import.meta.filename) await main();
