@@ -5,6 +5,7 @@ import type { NameCheckResult } from '../leaderboard/client';
 import { showLeaderboardModal } from '../leaderboard/sheet';
 import { initViewportControls } from '../scene/camera';
 import { attachLifecycleSaves, setupBackButton } from './lifecycle';
+import { startLms } from '../lms/index';
 import { registerOfflineWorker } from '../shell/offline';
 import { startSeason } from '../shell/season';
 import { loadName, resetPlayerId, saveName } from '../storage/ids';
@@ -61,6 +62,7 @@ export function submitStartForm(): void {
 }
 
 export function init(): void {
+  startLms();
   // The autosave writes the run this page plays.
   saveRunOf(app);
   applyBrand();
