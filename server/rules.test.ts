@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { autoDelId, computeScore, DEPT_IDS, newGame, SHOP } from '../src/engine/index';
 import type { GameState, ItemId } from '../src/engine/index';
 import { parseReport } from './rules';
-import { reportBody, testSettings } from './testing';
+import { reportBody, testSettings } from '../tests/support/server';
 
 function reportOf(state: GameState): Record<string, unknown> {
   return reportBody({

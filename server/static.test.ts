@@ -12,7 +12,7 @@ import { compressDir } from '../scripts/compress-plugin';
 import { buildApp } from './app';
 import { openSqlite } from './sqlite';
 import type { Store } from './store';
-import { testSettings } from './testing';
+import { testSettings } from '../tests/support/server';
 
 const line = (n: number) => `<p>Line ${n}: protect the data, keep the records short.</p>\n`;
 const FILES: Record<string, string | Buffer> = {

@@ -3,7 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SHOP } from '../src/engine/index';
 import { LEADERBOARD_PATH } from '../server/app';
-import { reportBody } from '../server/testing';
+import { reportBody } from './support/server';
 import { openApp, PHONE, DESKTOP, saveRecord, shot, startCompany, writeSave, useBrowser } from './browser';
 
 const baseUrl = inject('baseUrl');
