@@ -5,6 +5,7 @@ import { afterAll, beforeAll } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { newGame } from '../src/engine/index';
 import type { DeptId, LogEntry, Outcome } from '../src/engine/index';
+import { GUIDE_KEY } from '../src/storage/firstrun';
 import type { SaveRecord } from '../src/storage/save';
 import { SEEDED_RANDOM } from './support/random';
 
@@ -80,6 +81,8 @@ export async function openApp(
     owner?: string;
     /** A touch screen, as a phone has, for page.touchscreen. */
     touch?: boolean;
+    /** Leaves the first-run guide to come, as on a new device; otherwise the device has been through it. */
+    guide?: boolean;
   } = {},
 ): Promise<OpenedPage> {
   const context = await browser.newContext({ viewport: opts.viewport ?? DESKTOP, hasTouch: opts.touch ?? false });
@@ -88,6 +91,12 @@ export async function openApp(
     (owner) => { if (!localStorage.getItem('mkzo-owner-token')) localStorage.setItem('mkzo-owner-token', owner); },
     opts.owner ?? 'o_browser_tests',
   );
+  if (!opts.guide) {
+    await context.addInitScript(
+      (key) => { if (localStorage.getItem(key) === null) localStorage.setItem(key, '1'); },
+      GUIDE_KEY,
+    );
+  }
   for (const script of opts.beforeClock ?? []) await context.addInitScript(script);
   const page = await context.newPage();
   if (opts.seeded !== false) await page.addInitScript(SEEDED_RANDOM);
