@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
@@ -220,4 +221,17 @@ export async function tabTo(page: Page, name: string | RegExp, opts: { back?: bo
     seen.push(current);
   }
   throw new Error(`Tab never reached ${String(name)}; passed: ${seen.join(' | ')}`);
+}
+
+// ---------------------------------------------------------------- accessibility
+
+/** Rule ids and the elements they flagged, so a failure says what to mend. */
+export async function violations(page: Page): Promise<string[]> {
+  // Judge colours at rest, not halfway through a sheet's rise.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  // The scanner waits on timers of its own, so let the clock run while it looks.
+  await page.clock.resume();
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
