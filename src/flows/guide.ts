@@ -18,7 +18,7 @@ export function offerGuide(): void {
 
 export function startGuide(): void {
   const s = app.state;
-  if (!s || endActive) return;
+  if (!s || app.currentModalType === 'guide') return;
   s.busy = true;
   const steps = guideSteps(requiredShopItems(s).length);
   let index = 0;
