@@ -19,6 +19,8 @@ export interface AppOptions {
   settings: Settings;
   /** The built game to serve; left out, only the protocol is served. */
   staticDir?: string;
+  /** The leaderboard address the built game calls, when an organisation's settings file set it. */
+  leaderboardUrl?: string;
   logger?: boolean;
   /** Where the log goes when `logger` is on; standard output when left out. */
   logStream?: { write(line: string): void };
@@ -40,16 +42,16 @@ function within<T>(work: Promise<T>, ms: number): Promise<T> {
 }
 
 /** The leaderboard address's origin when it is not this server's own. */
-function leaderboardOrigin(): string | null {
+function leaderboardOrigin(url: string): string | null {
   try {
-    return new URL(CONFIG.leaderboardUrl).origin;
+    return new URL(url).origin;
   } catch {
     return null; // relative or empty: the game's own origin
   }
 }
 
-export function contentSecurityPolicy(): Record<string, string[]> {
-  const other = leaderboardOrigin();
+export function contentSecurityPolicy(leaderboardUrl = CONFIG.leaderboardUrl): Record<string, string[]> {
+  const other = leaderboardOrigin(leaderboardUrl);
   return {
     defaultSrc: ["'none'"],
     scriptSrc: ["'self'"],
@@ -76,9 +78,10 @@ const ERROR_TEXT: Record<number, string> = {
   503: 'Service unavailable',
 };
 
-const HELMET = {
-  contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy() },
-};
+const helmetFor = (leaderboardUrl?: string) => ({
+  contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(leaderboardUrl) },
+});
+const HELMET = helmetFor();
 
 // Counts go out only with a 429, not on every answer.
 const NO_RATE_HEADERS = { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false } as const;
@@ -251,7 +254,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // The game's files get their headers from @fastify/helmet itself, in a scope of their own.
     await app.register(async (site) => {
       site.addHook('onRequest', limited);
-      await site.register(helmet, HELMET);
+      await site.register(helmet, opts.leaderboardUrl === undefined ? HELMET : helmetFor(opts.leaderboardUrl));
       await site.register(fastifyStatic, {
         root,
         cacheControl: false,

@@ -69,6 +69,17 @@ export interface OpenedPage {
 /** Wall time of the fake clock: a fixed morning, so saves and screenshots repeat. */
 export const CLOCK_START = Date.parse('2026-12-21T09:30:00');
 
+/**
+ * Marks the first-run guide as seen on every page the target opens, unless the page's device says
+ * otherwise: flows that start a level then play at once, as on a device that has been through it.
+ */
+export async function skipFirstRunGuide(target: BrowserContext | Page): Promise<void> {
+  await target.addInitScript(
+    (key) => { if (localStorage.getItem(key) === null) localStorage.setItem(key, '1'); },
+    GUIDE_KEY,
+  );
+}
+
 export async function openApp(
   browser: Browser,
   baseUrl: string,
@@ -92,12 +103,7 @@ export async function openApp(
     (owner) => { if (!localStorage.getItem('mkzo-owner-token')) localStorage.setItem('mkzo-owner-token', owner); },
     opts.owner ?? 'o_browser_tests',
   );
-  if (!opts.guide) {
-    await context.addInitScript(
-      (key) => { if (localStorage.getItem(key) === null) localStorage.setItem(key, '1'); },
-      GUIDE_KEY,
-    );
-  }
+  if (!opts.guide) await skipFirstRunGuide(context);
   for (const script of opts.beforeClock ?? []) await context.addInitScript(script);
   const page = await context.newPage();
   if (opts.seeded !== false) await page.addInitScript(SEEDED_RANDOM);

@@ -5,6 +5,7 @@ import type { NameCheckResult } from '../leaderboard/client';
 import { showLeaderboardModal } from '../leaderboard/sheet';
 import { initViewportControls } from '../scene/camera';
 import { attachLifecycleSaves, setupBackButton } from './lifecycle';
+import { startLms } from '../lms/index';
 import { registerOfflineWorker } from '../shell/offline';
 import { startSeason } from '../shell/season';
 import { askForGuide } from '../storage/firstrun';
@@ -62,6 +63,7 @@ export function submitStartForm(): void {
 }
 
 export function init(): void {
+  startLms();
   // The autosave writes the run this page plays.
   saveRunOf(app);
   applyBrand();

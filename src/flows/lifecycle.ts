@@ -1,5 +1,6 @@
 import { BGM } from '../audio/bgm';
 import { app } from '../base/app';
+import { finishLms } from '../lms/index';
 import { autosaveGame } from '../storage/save';
 import { backButtonHandler } from './back';
 import { appPlugin } from '../shell/native';
@@ -10,7 +11,10 @@ export function saveIfPlaying(): void {
 }
 
 export function attachLifecycleSaves(): void {
-  window.addEventListener('pagehide', saveIfPlaying);
+  window.addEventListener('pagehide', () => {
+    saveIfPlaying();
+    finishLms();
+  });
   document.addEventListener('visibilitychange', () => {
     if (document.hidden) saveIfPlaying();
   });
