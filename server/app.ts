@@ -127,13 +127,23 @@ function cacheHeaders(reply: FastifyReply, path: string): void {
   reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
 }
 
+/**
+ * Which hops of X-Forwarded-For to believe, counted from this server's side: a given number of
+ * balancers, or the ones at the listed addresses. The client writes the left end of the header
+ * itself, so the address that counts is the first one no trusted hop vouches for.
+ */
+function proxyTrust(trust: Settings['trustProxy']): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust === 'number') return (_address, hop) => hop < trust;
+  return trust;
+}
+
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const { store, settings } = opts;
   const app: FastifyInstance = Fastify({
     bodyLimit: settings.bodyLimit,
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.requestTimeoutMs * 2,
-    trustProxy: settings.trustProxy,
+    trustProxy: proxyTrust(settings.trustProxy),
     return503OnClosing: true,
     // Request lines carry the owner token in their query: log the path only.
     logger: opts.logger

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, LEADERBOARD_PATH } from './app';
 import { hashOwner, nameKey } from './rules';
 import { openSqlite } from './sqlite';
+import type { Settings } from './settings';
 import type { Store } from './store';
 import { reportBody, testSettings } from './testing';
 
@@ -211,6 +212,26 @@ describe('limits', () => {
     expect((await limited.inject({ method: 'GET', url: q({ t: '9' }) })).statusCode).toBe(200);
     expect((await limited.inject({ method: 'GET', url: `${P}?%63heck=Acme&owner=o` })).statusCode).toBe(429);
     expect(await small.top(0)).toEqual([]);
+    await limited.close();
+    await small.close();
+  });
+
+  // The balancers append the address they saw; whatever stands to the left came from the client.
+  it.each<[string, Settings['trustProxy'], string, (forged: string) => string]>([
+    ['one balancer', 1, '10.0.0.9', (forged) => `${forged}, 203.0.113.7`],
+    ['two balancers', 2, '10.0.0.9', (forged) => `${forged}, 203.0.113.7, 10.0.0.8`],
+    ['balancers by address', ['10.0.0.0/24'], '10.0.0.9', (forged) => `${forged}, 203.0.113.7, 10.0.0.8`],
+  ])('counts the client behind %s, whatever it forges in X-Forwarded-For', async (_case, trustProxy, balancer, header) => {
+    const small = openSqlite(':memory:', 5000);
+    const limited = await buildApp({ store: small, settings: testSettings({ rateMax: 3, rateWindowMs: 60_000, trustProxy }) });
+    const check = (forwarded: string) => limited.inject({
+      method: 'GET', url: q({ check: 'Acme', owner: 'o' }), remoteAddress: balancer, headers: { 'x-forwarded-for': forwarded },
+    });
+    const codes: number[] = [];
+    for (let i = 0; i < 5; i++) codes.push((await check(header(`198.51.100.${i}`))).statusCode);
+    expect(codes).toEqual([200, 200, 200, 429, 429]);
+    // Another client behind the same balancer has a budget of its own.
+    expect((await check(header('198.51.100.1').replace('203.0.113.7', '203.0.113.8'))).statusCode).toBe(200);
     await limited.close();
     await small.close();
   });

@@ -1,5 +1,6 @@
 // The service's settings, read once from the environment. Every limit has a default that
 // a real player never meets; operators raise or lower them without touching the code.
+import { isIP } from 'node:net';
 
 export interface Settings {
   host: string;             // address to listen on
@@ -17,8 +18,11 @@ export interface Settings {
   listCacheMs: number;      // how long one instance may reuse its rankings answer
   maxCoins: number;         // largest coin count a report may carry
   maxCalls: number;         // largest decision count a report may carry
-  trustProxy: boolean;      // behind a load balancer: take the client address from X-Forwarded-For
+  trustProxy: TrustProxy;   // behind load balancers: which X-Forwarded-For hops to believe
 }
+
+/** False: the socket's address counts. A number: that many balancers stand in front. A list: their addresses. */
+export type TrustProxy = false | number | string[];
 
 type Env = Record<string, string | undefined>;
 
@@ -28,6 +32,30 @@ function whole(env: Env, name: string, fallback: number, min = 0): number {
   const value = Number(raw);
   if (!Number.isSafeInteger(value) || value < min) throw new Error(`${name} must be a whole number of at least ${min}`);
   return value;
+}
+
+/** An address, or a range in CIDR form. */
+function isAddressOrRange(entry: string): boolean {
+  const [address = '', bits, ...more] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || more.length > 0) return false;
+  if (bits === undefined) return true;
+  const n = Number(bits);
+  return /^\d+$/.test(bits) && n <= (family === 4 ? 32 : 128);
+}
+
+// Only hops the operator vouches for are believed: trusting every hop would let a client pick its
+// own address by writing the header itself, and so walk past the rate limit.
+function trustProxy(env: Env): TrustProxy {
+  const raw = (env.LEADERBOARD_TRUST_PROXY ?? '').trim();
+  if (raw === '' || raw === '0' || raw === 'false') return false;
+  if (raw === 'true') return 1;
+  if (/^\d+$/.test(raw)) return whole(env, 'LEADERBOARD_TRUST_PROXY', 1, 1);
+  const list = raw.split(',').map((entry) => entry.trim());
+  if (!list.every(isAddressOrRange)) {
+    throw new Error('LEADERBOARD_TRUST_PROXY must be 1, a number of balancers, or a comma-separated list of their addresses');
+  }
+  return list;
 }
 
 export function settingsFromEnv(env: Env = process.env): Settings {
@@ -48,6 +76,6 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     listCacheMs: whole(env, 'LEADERBOARD_LIST_CACHE_MS', 1000),
     maxCoins: whole(env, 'LEADERBOARD_MAX_COINS', 1_000_000_000, 1),
     maxCalls: whole(env, 'LEADERBOARD_MAX_CALLS', 100_000, 1),
-    trustProxy: env.LEADERBOARD_TRUST_PROXY === '1' || env.LEADERBOARD_TRUST_PROXY === 'true',
+    trustProxy: trustProxy(env),
   };
 }
