@@ -8,7 +8,8 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { CONFIG } from '../src/engine/index';
-import { isOwnerToken, isValidName, hashOwner, nameKey, parseReport } from './rules';
+import { isValidName, nameKey } from './names';
+import { isOwnerToken, hashOwner, parseReport } from './rules';
 import type { Settings } from './settings';
 import type { Row, Store } from './store';
 

@@ -2,7 +2,7 @@
 //   npm run leaderboard -- list
 //   npm run leaderboard -- delete "<company>"
 import { openStore } from './open';
-import { nameKey } from './rules';
+import { nameKey } from './names';
 import { settingsFromEnv } from './settings';
 import type { Store } from './store';
 

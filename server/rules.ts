@@ -1,7 +1,7 @@
 // What the service accepts: company names, owner tokens and score reports.
 import { createHash } from 'node:crypto';
 import { DEPT_IDS, SCORE_POINTS, SHOP } from '../src/engine/index';
-import { cleanName } from '../src/screens/names';
+import { isValidName, nameKey } from './names';
 import type { Settings } from './settings';
 
 export type Status = 'completed' | 'in_progress';
@@ -22,16 +22,6 @@ const PLAYER_ID_MAX = 128;
 // A report does not carry the owned items (every protection and every department's auto-delete
 // add-on) nor the speed bonus, so those parts of the score are bounded, not checked.
 const MAX_ITEMS = SHOP.length + DEPT_IDS.length;
-
-/** Names are one claim however they are cased or whichever Unicode width they use. */
-export function nameKey(name: string): string {
-  return name.normalize('NFKC').toLowerCase().normalize('NFKC');
-}
-
-/** A name the game itself could have sent, with at least one letter or digit. */
-export function isValidName(name: unknown): name is string {
-  return typeof name === 'string' && name !== '' && cleanName(name) === name && /[\p{L}\p{N}]/u.test(name);
-}
 
 export function isOwnerToken(token: unknown): token is string {
   return typeof token === 'string' && token.length > 0 && token.length <= OWNER_MAX && !/[\p{Cc}]/u.test(token);
