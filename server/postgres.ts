@@ -17,6 +17,8 @@ const Q = {
   remove: numbered(SQL.remove),
 };
 
+const PAGE_ROWS = 1000; // rows fetched from a cursor at a time
+
 // Any fixed number serves, as long as every instance takes the same lock before migrating.
 const MIGRATION_LOCK = 727_011;
 
@@ -51,6 +53,28 @@ export async function openPostgres(url: string, poolSize: number, timeoutMs: num
     async top(limit) {
       const res = limit > 0 ? await pool.query<DbRow>(Q.topLimited, [limit]) : await pool.query<DbRow>(Q.top);
       return res.rows.map(toRow);
+    },
+    async *rows(skip, limit) {
+      // A cursor in a read-only transaction: one sort, then the rows a page at a time.
+      // The two counts are written into the statement (a cursor takes no parameters), as whole numbers.
+      const bounds = `${limit > 0 ? `LIMIT ${Math.floor(limit)} ` : ''}OFFSET ${Math.max(0, Math.floor(skip))}`;
+      const client = await pool.connect();
+      let open = true;
+      try {
+        await client.query('BEGIN READ ONLY');
+        await client.query(`DECLARE rows NO SCROLL CURSOR FOR ${Q.top} ${bounds}`);
+        for (;;) {
+          const res = await client.query<DbRow>(`FETCH ${PAGE_ROWS} FROM rows`);
+          for (const row of res.rows) yield toRow(row);
+          if (res.rows.length < PAGE_ROWS) break;
+        }
+        await client.query('COMMIT');
+        open = false;
+      } finally {
+        // Also when the reader stops early: the connection goes back without a transaction.
+        if (open) await client.query('ROLLBACK').catch(() => {});
+        client.release();
+      }
     },
     async remove(key) {
       const res = await pool.query(Q.remove, [key]);

@@ -25,6 +25,8 @@ export function openSqlite(path: string, timeoutMs: number): Store {
   const top = db.prepare<[], DbRow>(SQL.top);
   const topLimited = db.prepare<[number], DbRow>(`${SQL.top} LIMIT ?`);
   const remove = db.prepare<[string]>(SQL.remove);
+  // A negative limit is no limit to SQLite.
+  const page = db.prepare<[number, number], DbRow>(`${SQL.top} LIMIT ? OFFSET ?`);
 
   // Reports that arrive together are written in one transaction: one commit instead of one each.
   // Each is answered only once that commit is done, so an answered report is never lost.
@@ -54,6 +56,9 @@ export function openSqlite(path: string, timeoutMs: number): Store {
     },
     async top(limit) {
       return (limit > 0 ? topLimited.all(limit) : top.all()).map(toRow);
+    },
+    async *rows(skip, limit) {
+      for (const row of page.iterate(limit > 0 ? limit : -1, skip)) yield toRow(row);
     },
     async remove(key) {
       return remove.run(key).changes > 0;

@@ -21,6 +21,8 @@ export interface Store {
   report(r: Report, at: number): Promise<boolean>;
   /** The rankings, best first; `limit` 0 means all. */
   top(limit: number): Promise<Row[]>;
+  /** Every row from rank `skip + 1` on, best first, `limit` of them (0: to the end), read as they are needed. */
+  rows(skip: number, limit: number): AsyncIterable<Row>;
   /** Removes a company by name (any case or width); false when there was none. */
   remove(key: string): Promise<boolean>;
   close(): Promise<void>;
