@@ -11,7 +11,9 @@ import { CONFIG } from '../src/engine/index';
 import { isValidName, nameKey } from './names';
 import { isOwnerToken, hashOwner, parseReport } from './rules';
 import type { Settings } from './settings';
-import type { Row, Store } from './store';
+import { rankings, sendList } from './rankings';
+import { Unavailable } from './store';
+import type { Store } from './store';
 
 export const LEADERBOARD_PATH = '/torvane/leaderboard.php';
 
@@ -23,19 +25,18 @@ export interface AppOptions {
   logger?: boolean;
   /** Where the log goes when `logger` is on; standard output when left out. */
   logStream?: { write(line: string): void };
+  /** The clock, in milliseconds; the wall clock when left out. */
+  now?: () => number;
 }
 
-/** Thrown where the database takes longer than its setting allows. */
-class Timeout extends Error {
-  statusCode = 503;
-}
+// How long a client is asked to wait when the database is away, in seconds.
+const RETRY_AFTER_S = 5;
 
-const PG_QUERY_CANCELED = '57014';
-
+/** A database call that takes longer than its setting allows counts as the database being away. */
 function within<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Timeout('database timed out')), ms);
+    timer = setTimeout(() => reject(new Unavailable(new Error('database timed out'))), ms);
   });
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
@@ -98,30 +99,6 @@ async function helmetHeaders(): Promise<Record<string, string>> {
   return headers;
 }
 
-/** The rankings as they go on the wire: the body's bytes and every header line of the answer. */
-interface ListAnswer {
-  body: Buffer;
-  head: string[];
-  until: number;
-}
-
-function listAnswer(rows: Row[], headers: Record<string, string>, until: number): ListAnswer {
-  const body = Buffer.from(JSON.stringify({ leaderboard: rows }));
-  const head = Object.entries({ ...headers, 'content-length': String(body.length) }).flat();
-  return { body, head, until };
-}
-
-/**
- * Writes a ready rankings answer straight to the socket. Nothing on the root scope changes an
- * answer before it leaves (no onSend hooks there), so Fastify's send path would only repeat work;
- * the request log still sees the answer, as it listens for the end of every response.
- */
-function sendList(reply: FastifyReply, answer: ListAnswer): void {
-  reply.hijack();
-  reply.raw.writeHead(200, answer.head);
-  reply.raw.end(answer.body);
-}
-
 /** Long-lived for the hashed build files, revalidated for everything else (start page, worker, manifest). */
 function cacheHeaders(reply: FastifyReply, path: string): void {
   const hashed = /[\\/]assets[\\/]/.test(path);
@@ -178,9 +155,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     reply.headers(securityHeaders);
-    // A database call cut short by its time-out (ours, or PostgreSQL's statement_timeout) is a 503.
-    const timedOut = err instanceof Timeout || err.code === PG_QUERY_CANCELED;
-    const code = timedOut ? 503 : err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    // A database that is away, or slower than its time-outs allow, is a 503 the client may retry.
+    if (err instanceof Unavailable) {
+      const reason = err.reason as { code?: unknown; message?: unknown };
+      req.log.error({ code: reason.code, message: reason.message }, 'database unavailable');
+      return reply.code(503).header('Retry-After', String(RETRY_AFTER_S)).send({ error: ERROR_TEXT[503] });
+    }
+    const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (code >= 500) {
       req.log.error({ code: err.code, message: err.message }, 'request failed');
       return reply.code(code).send({ error: ERROR_TEXT[code] ?? 'Internal error' });
@@ -189,33 +170,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).headers(securityHeaders).send({ error: ERROR_TEXT[404] }));
 
-  // The rankings answer, shared by every request until it is stale or this instance keeps a report.
-  // It is serialised once per refresh into bytes with their header lines, so the many requests in
-  // between only write what is ready: no JSON, no length count, no header merging per request.
-  const listHeaders = { ...protocolHeaders, 'content-type': 'application/json; charset=utf-8' };
-  let cached: ListAnswer | null = null;
-  let refreshing: Promise<ListAnswer> | null = null;
-  let writes = 0;
-  const rankings = (): Promise<ListAnswer> => {
-    if (refreshing) return refreshing; // one database read however many ask at once
-    const seen = writes;
-    const read = within(store.top(settings.listLimit), settings.dbTimeoutMs).then((rows) => {
-      const answer = listAnswer(rows, listHeaders, Date.now() + settings.listCacheMs);
-      if (writes === seen) cached = answer;
-      return answer;
-    });
-    refreshing = read;
-    void read.then(done, done);
-    function done(): void {
-      if (refreshing === read) refreshing = null;
-    }
-    return read;
-  };
-  const keptReport = (): void => {
-    writes++;
-    cached = null;
-    refreshing = null;
-  };
+  const now = opts.now ?? Date.now;
+  const board = rankings({
+    read: () => within(store.top(settings.listLimit), settings.dbTimeoutMs),
+    headers: { ...protocolHeaders, 'content-type': 'application/json; charset=utf-8' },
+    freshMs: settings.listCacheMs,
+    retryMs: Math.max(settings.listCacheMs, RETRY_AFTER_S * 1000),
+    now,
+  });
 
   app.options(LEADERBOARD_PATH, { onRequest: limited }, async (_req, reply) => {
     reply
@@ -243,17 +205,17 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     const query = req.query as Record<string, unknown>;
     if ('check' in query) return nameCheck(req, reply, query);
     // The common case: the rankings straight from memory, without a promise on the way.
-    if (cached && cached.until > Date.now()) return sendList(reply, cached);
-    return rankings().then((answer) => sendList(reply, answer));
+    const ready = board.fresh();
+    if (ready) return sendList(reply, ready);
+    return board.refresh().then((answer) => sendList(reply, answer));
   });
 
   app.post(LEADERBOARD_PATH, { onRequest: limited }, async (req, reply) => {
     reply.headers(protocolHeaders);
     const parsed = parseReport(req.body, settings);
     if ('error' in parsed) return reply.code(400).send({ error: parsed.error });
-    const kept = await within(store.report(parsed.report, Date.now()), settings.dbTimeoutMs);
+    const kept = await within(store.report(parsed.report, now()), settings.dbTimeoutMs);
     if (!kept) return reply.code(409).send({ error: 'This company name belongs to another player' });
-    keptReport();
     return { ok: true };
   });
 

@@ -1,6 +1,6 @@
 // The shared store for several instances: PostgreSQL through a connection pool.
 import pg from 'pg';
-import { migrations, reportParams, SQL, toRow } from './store';
+import { migrations, reportParams, SQL, toRow, Unavailable } from './store';
 import type { DbRow, Store } from './store';
 
 /** pg numbers its parameters; the shared SQL writes each one as ?. */
@@ -18,6 +18,24 @@ const Q = {
 };
 
 const PAGE_ROWS = 1000; // rows fetched from a cursor at a time
+
+// SQLSTATE classes of a server that is going away or out of resources; any other code is a fault
+// of the statement. An error with no SQLSTATE at all never reached a working server.
+const OUTAGE_CLASSES = new Set(['08', '53', '57', '58']);
+
+function outage(err: unknown): boolean {
+  const code = (err as { code?: unknown }).code;
+  return typeof code !== 'string' || !/^[0-9A-Z]{5}$/.test(code) || OUTAGE_CLASSES.has(code.slice(0, 2));
+}
+
+/** Runs one database call; a lost or overloaded server comes back as Unavailable. */
+async function guarded<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (err) {
+    throw outage(err) ? new Unavailable(err) : err;
+  }
+}
 
 // Any fixed number serves, as long as every instance takes the same lock before migrating.
 const MIGRATION_LOCK = 727_011;
@@ -42,18 +60,18 @@ export async function openPostgres(url: string, poolSize: number, timeoutMs: num
 
   return {
     kind: 'postgres',
-    async holder(key) {
+    holder: (key) => guarded(async () => {
       const res = await pool.query<{ owner_hash: string }>(Q.holder, [key]);
       return res.rows[0]?.owner_hash ?? null;
-    },
-    async report(r, at) {
+    }),
+    report: (r, at) => guarded(async () => {
       const res = await pool.query(Q.report, reportParams(r, at));
       return (res.rowCount ?? 0) > 0;
-    },
-    async top(limit) {
+    }),
+    top: (limit) => guarded(async () => {
       const res = limit > 0 ? await pool.query<DbRow>(Q.topLimited, [limit]) : await pool.query<DbRow>(Q.top);
       return res.rows.map(toRow);
-    },
+    }),
     async *rows(skip, limit) {
       // A cursor in a read-only transaction: one sort, then the rows a page at a time.
       // The two counts are written into the statement (a cursor takes no parameters), as whole numbers.

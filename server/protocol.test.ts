@@ -161,17 +161,25 @@ describe('headers', () => {
 });
 
 describe('the rankings cache', () => {
-  it('is dropped by every kept report of its instance, and only then', async () => {
-    const own = openSqlite(':memory:', 5000);
-    const cached = await buildApp({ store: own, settings: testSettings({ listCacheMs: 60_000 }) });
+  it('is read at most once per LEADERBOARD_LIST_CACHE_MS however many reports are kept meanwhile', async () => {
+    const real = openSqlite(':memory:', 5000);
+    let reads = 0;
+    const counted: Store = { ...real, top: (limit) => (reads++, real.top(limit)) };
+    let clock = 1_000_000;
+    const cached = await buildApp({ store: counted, settings: testSettings({ listCacheMs: 1000 }), now: () => clock });
     const list = async () => ((await cached.inject({ method: 'GET', url: q({ t: '1' }) })).json() as { leaderboard: unknown[] }).leaderboard.length;
     expect(await list()).toBe(0);
-    await own.report({ key: 'x', company: 'X', ownerHash: 'h', level: 1, trust: 0, score: 0, done: false }, 1);
-    expect(await list()).toBe(0); // written behind its back: the cached answer stands
-    expect((await cached.inject(post({ owner: 'o_cache', companyName: 'Cache Co' }))).statusCode).toBe(200);
-    expect(await list()).toBe(2);
+    for (let i = 0; i < 20; i++) {
+      expect((await cached.inject(post({ owner: `o_cache_${i}`, companyName: `Cache ${i}` }))).statusCode).toBe(200);
+      clock += 10;
+      expect(await list()).toBe(0);
+    }
+    expect(reads).toBe(1);
+    clock += 1000 - 200; // the answer is now a whole LEADERBOARD_LIST_CACHE_MS old
+    expect(await list()).toBe(20);
+    expect(reads).toBe(2);
     await cached.close();
-    await own.close();
+    await real.close();
   });
 });
 

@@ -2,13 +2,29 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { migrations, reportParams, SQL, toRow } from './store';
+import { migrations, reportParams, SQL, toRow, Unavailable } from './store';
 import type { DbRow, Store } from './store';
 
 interface Pending {
   params: (string | number)[];
   resolve(kept: boolean): void;
   reject(err: unknown): void;
+}
+
+// Result codes of a file that is locked past the time-out, or that the disk cannot serve.
+const OUTAGE = /^SQLITE_(BUSY|LOCKED|IOERR|FULL|CANTOPEN|PROTOCOL)/;
+
+function unavailable(err: unknown): unknown {
+  const code = (err as { code?: unknown }).code;
+  return typeof code === 'string' && OUTAGE.test(code) ? new Unavailable(err) : err;
+}
+
+function guarded<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (err) {
+    throw unavailable(err);
+  }
 }
 
 export function openSqlite(path: string, timeoutMs: number): Store {
@@ -39,14 +55,14 @@ export function openSqlite(path: string, timeoutMs: number): Store {
       const kept = writeAll.immediate(batch);
       batch.forEach((p, i) => p.resolve(kept[i] ?? false));
     } catch (err) {
-      for (const p of batch) p.reject(err);
+      for (const p of batch) p.reject(unavailable(err));
     }
   };
 
   return {
     kind: 'sqlite',
     async holder(key) {
-      return holder.get(key)?.owner_hash ?? null;
+      return guarded(() => holder.get(key)?.owner_hash ?? null);
     },
     report(r, at) {
       return new Promise((resolve, reject) => {
@@ -55,7 +71,7 @@ export function openSqlite(path: string, timeoutMs: number): Store {
       });
     },
     async top(limit) {
-      return (limit > 0 ? topLimited.all(limit) : top.all()).map(toRow);
+      return guarded(() => (limit > 0 ? topLimited.all(limit) : top.all()).map(toRow));
     },
     async *rows(skip, limit) {
       for (const row of page.iterate(limit > 0 ? limit : -1, skip)) yield toRow(row);

@@ -5,6 +5,17 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Report, Status } from './rules';
 
+/**
+ * The database cannot be reached or cannot take work just now: stopped, restarting, out of
+ * connections, locked or out of room. Worth trying again shortly, unlike a fault in a statement.
+ */
+export class Unavailable extends Error {
+  readonly statusCode = 503;
+  constructor(readonly reason: unknown) {
+    super('database unavailable');
+  }
+}
+
 export interface Row {
   company: string;
   level: number;
