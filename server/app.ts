@@ -8,7 +8,7 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { CONFIG } from '../src/engine/index';
-import { isValidName, nameKey } from './names';
+import { isValidName, nameSkeleton } from './names';
 import { isOwnerToken, hashOwner, parseReport } from './rules';
 import type { Settings } from './settings';
 import { rankings, sendList } from './rankings';
@@ -197,8 +197,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       return reply.code(400).send({ error: 'check and owner must each be given once' });
     }
     if (!isValidName(check)) return { available: false, reason: 'invalid' };
-    const holder = await within(store.holder(nameKey(check)), settings.dbTimeoutMs);
-    return holder === null || holder === hashOwner(owner) ? { available: true } : { available: false, reason: 'taken' };
+    const claim = await within(store.claim(nameSkeleton(check)), settings.dbTimeoutMs);
+    const free = claim === null || (!claim.blocked && claim.ownerHash === hashOwner(owner));
+    return free ? { available: true } : { available: false, reason: 'taken' };
   };
 
   app.get(LEADERBOARD_PATH, (req, reply) => {

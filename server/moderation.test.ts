@@ -5,19 +5,15 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { runCommand, shownName } from './moderation';
-import { nameKey } from './names';
-import { hashOwner } from './rules';
 import type { Report } from './rules';
 import { openSqlite } from './sqlite';
 import type { Store } from './store';
-import { storeKinds } from './testing';
+import { storedReport, storeKinds } from './testing';
 
 const dir = mkdtempSync(join(tmpdir(), 'torvane-moderation-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-function run(company: string, score: number): Report {
-  return { key: nameKey(company), company, ownerHash: hashOwner(`o_${company}`), level: 1, trust: 10, score, done: false };
-}
+const run = (company: string, score: number): Report => storedReport(company, `o_${company}`, 1, false, score, 10);
 
 // A name stored before the service refused such code points, or written by hand.
 const HOSTILE = 'Evil\u001b[1A\u001b[2K\rAcme\u202e\\';
@@ -100,7 +96,7 @@ describe.each(storeKinds(dir))('the operator command on the $name store', (kind)
 describe('the operator command as a program', () => {
   it('prints a hostile stored name escaped', async () => {
     const path = join(dir, 'program.db');
-    const store = openSqlite(path, 5000);
+    const store = await openSqlite(path, 5000);
     await store.report(run(HOSTILE, 500), 1);
     await store.close();
     const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/operator.ts', 'list'], {

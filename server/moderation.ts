@@ -1,5 +1,5 @@
 // The operator's commands for erasure requests and moderation, on the service's own store.
-import { nameKey } from './names';
+import { nameKey, nameSkeleton } from './names';
 import type { Row, Store } from './store';
 
 export const USAGE = 'usage: npm run leaderboard -- list [--from <rank>] [--count <rows>] | delete <company>';
@@ -43,7 +43,7 @@ export async function runCommand(store: Store, args: string[], out: (line: strin
   }
   if (command === 'delete' && rest.length === 1 && rest[0]) {
     const name = rest[0];
-    const removed = await store.remove(nameKey(name));
+    const removed = await store.remove(nameKey(name), nameSkeleton(name));
     out(removed ? `Deleted ${shownName(name)}: the name is free again.` : `No company named ${shownName(name)}.`);
     return removed ? 0 : 1;
   }

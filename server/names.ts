@@ -1,4 +1,5 @@
 // Company names as the service accepts and compares them.
+import unhomoglyph from 'unhomoglyph';
 import { cleanName } from '../src/screens/names';
 
 // Code points that draw nothing, or differently from store to store: controls, format characters
@@ -16,4 +17,19 @@ export function nameKey(name: string): string {
 /** A name the game itself could have sent, with at least one letter or digit and nothing unseen. */
 export function isValidName(name: unknown): name is string {
   return typeof name === 'string' && name !== '' && cleanName(name) === name && /[\p{L}\p{N}]/u.test(name) && !UNSEEN.test(name);
+}
+
+/** The confusable skeleton of a text: decomposed, each character mapped to the one it looks like. */
+function skeleton(text: string): string {
+  return unhomoglyph(text.normalize('NFD')).normalize('NFD');
+}
+
+/**
+ * What a name looks like, whatever its case, width or script: names that read the same have one
+ * skeleton, and are one claim. It is taken of the upper case, where most look-alikes of other
+ * scripts meet the Latin letters (Cyrillic Н and Greek Η both read H, lower case н and η do not),
+ * then of the lower case that gives, where the rest meet (rn and m).
+ */
+export function nameSkeleton(name: string): string {
+  return skeleton(skeleton(name.normalize('NFKC').toUpperCase()).toLowerCase()).toLowerCase();
 }

@@ -1,7 +1,7 @@
 // The shared store for several instances: PostgreSQL through a connection pool.
 import pg from 'pg';
-import { migrations, reportParams, SQL, toRow, Unavailable } from './store';
-import type { DbRow, Store } from './store';
+import { adoptSkeletons, migrations, reportParams, SQL, toClaim, toRow, Unavailable } from './store';
+import type { DbClaim, DbRow, SkeletonDb, Store, Unmarked } from './store';
 
 /** pg numbers its parameters; the shared SQL writes each one as ?. */
 function numbered(sql: string): string {
@@ -10,12 +10,28 @@ function numbered(sql: string): string {
 }
 
 const Q = {
-  holder: numbered(SQL.holder),
+  claim: numbered(SQL.claim),
+  owned: numbered(SQL.owned),
   report: numbered(SQL.report),
   top: SQL.top,
   topLimited: `${SQL.top} LIMIT $1`,
-  remove: numbered(SQL.remove),
+  removeKey: numbered(SQL.removeKey),
+  removeSkeleton: numbered(SQL.removeSkeleton),
+  block: numbered(SQL.block),
+  unmarked: numbered(SQL.unmarked),
+  // A whole page in one statement; the page holds each skeleton once.
+  markAll: `UPDATE companies c SET skeleton = v.s FROM unnest($1::text[], $2::text[]) AS v(k, s)
+    WHERE c.name_key = v.k AND NOT EXISTS (SELECT 1 FROM companies o WHERE o.skeleton = v.s)
+    AND NOT EXISTS (SELECT 1 FROM blocked_names b WHERE b.skeleton = v.s)`,
+  holding: numbered(SQL.holding),
+  blocked: numbered(SQL.blocked),
+  unmark: numbered(SQL.unmark),
+  setSkeleton: numbered(SQL.setSkeleton),
 };
+
+// Another row took the name first: a look-alike from before, or a claim made meanwhile.
+const UNIQUE_VIOLATION = '23505';
+const isTaken = (err: unknown): boolean => (err as { code?: unknown }).code === UNIQUE_VIOLATION;
 
 const PAGE_ROWS = 1000; // rows fetched from a cursor at a time
 
@@ -51,8 +67,10 @@ export async function openPostgres(url: string, poolSize: number, timeoutMs: num
   });
   // A connection that dies while idle must not take the process with it; the next query reconnects.
   pool.on('error', () => {});
+  const skeletons = skeletonDb(pool);
   try {
     await migrate(pool);
+    await adoptSkeletons(skeletons);
   } catch (err) {
     await pool.end();
     throw err;
@@ -60,13 +78,16 @@ export async function openPostgres(url: string, poolSize: number, timeoutMs: num
 
   return {
     kind: 'postgres',
-    holder: (key) => guarded(async () => {
-      const res = await pool.query<{ owner_hash: string }>(Q.holder, [key]);
-      return res.rows[0]?.owner_hash ?? null;
-    }),
+    claim: (skeleton) => guarded(async () => toClaim((await pool.query<DbClaim>(Q.claim, [skeleton, skeleton])).rows[0])),
+    owned: (ownerHash) => guarded(async () => Number((await pool.query<{ n: string }>(Q.owned, [ownerHash])).rows[0]?.n ?? 0)),
     report: (r, at) => guarded(async () => {
-      const res = await pool.query(Q.report, reportParams(r, at));
-      return (res.rowCount ?? 0) > 0;
+      try {
+        const res = await pool.query(Q.report, reportParams(r, at));
+        return (res.rowCount ?? 0) > 0;
+      } catch (err) {
+        if (isTaken(err)) return false;
+        throw err;
+      }
     }),
     top: (limit) => guarded(async () => {
       const res = limit > 0 ? await pool.query<DbRow>(Q.topLimited, [limit]) : await pool.query<DbRow>(Q.top);
@@ -94,12 +115,68 @@ export async function openPostgres(url: string, poolSize: number, timeoutMs: num
         client.release();
       }
     },
-    async remove(key) {
-      const res = await pool.query(Q.remove, [key]);
-      return (res.rowCount ?? 0) > 0;
+    async remove(key, skeleton) {
+      const removed = await transaction(pool, async (client) => (
+        ((await client.query(Q.removeKey, [key])).rowCount ?? 0) > 0 || ((await client.query(Q.removeSkeleton, [skeleton])).rowCount ?? 0) > 0
+      ));
+      await adoptSkeletons(skeletons);
+      return removed;
+    },
+    async block(skeleton, company, at) {
+      const removed = await transaction(pool, async (client) => {
+        await client.query(Q.block, [skeleton, company, at]);
+        return ((await client.query(Q.removeSkeleton, [skeleton])).rowCount ?? 0) > 0;
+      });
+      await adoptSkeletons(skeletons);
+      return removed;
     },
     async close() {
       await pool.end();
+    },
+  };
+}
+
+/** Runs statements in one transaction on one connection. */
+async function transaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    const result = await work(client);
+    await client.query('COMMIT');
+    return result;
+  } catch (err) {
+    await client.query('ROLLBACK').catch(() => {});
+    throw err;
+  } finally {
+    client.release();
+  }
+}
+
+function skeletonDb(pool: pg.Pool): SkeletonDb {
+  return {
+    unmarked: async (after, limit) => (await pool.query<Unmarked>(Q.unmarked, [after, limit])).rows,
+    async mark(rows) {
+      try {
+        await pool.query(Q.markAll, [rows.map((r) => r.key), rows.map((r) => r.skeleton)]);
+      } catch (err) {
+        // A claim made meanwhile: these rows are left for the one-by-one pass.
+        if (!isTaken(err)) throw err;
+      }
+    },
+    holding: async (skeleton) => (await pool.query<{ name_key: string; claimed_at: string }>(Q.holding, [skeleton])).rows[0] ?? null,
+    blocked: async (skeleton) => ((await pool.query(Q.blocked, [skeleton])).rowCount ?? 0) > 0,
+    async move(from, to, skeleton) {
+      try {
+        await transaction(pool, async (client) => {
+          if (from !== null) await client.query(Q.unmark, [from]);
+          await client.query(Q.setSkeleton, [skeleton, to]);
+        });
+      } catch (err) {
+        if (!isTaken(err)) throw err;
+      }
+    },
+    async drop(key) {
+      await pool.query(Q.removeKey, [key]);
     },
   };
 }

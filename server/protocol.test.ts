@@ -4,12 +4,11 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, LEADERBOARD_PATH } from './app';
-import { nameKey } from './names';
 import { hashOwner } from './rules';
 import { openSqlite } from './sqlite';
 import type { Settings } from './settings';
 import type { Store } from './store';
-import { reportBody, testSettings } from './testing';
+import { holderOf, removeName, reportBody, testSettings } from './testing';
 
 const P = LEADERBOARD_PATH;
 const q = (params: Record<string, string>): string => `${P}?${new URLSearchParams(params)}`;
@@ -24,7 +23,7 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'dist/index.html'), '<!doctype html><title>t</title>');
   writeFileSync(join(dir, 'dist/sw.js'), '// worker');
   writeFileSync(join(dir, 'dist/assets/index-abc123.js'), 'export {}');
-  store = openSqlite(join(dir, 'lb.db'), 5000);
+  store = await openSqlite(join(dir, 'lb.db'), 5000);
   app = await buildApp({ store, settings: testSettings({ listCacheMs: 0 }), staticDir: join(dir, 'dist') });
   const claim = await app.inject({ method: 'POST', url: P, payload: reportBody() });
   expect(claim.statusCode).toBe(200);
@@ -99,9 +98,9 @@ describe('protocol answers', () => {
     expect((res.json() as { leaderboard: { company: string }[] }).leaderboard.map((r) => r.company)).toEqual(expect.arrayContaining([nasty, accented]));
     // The length counts bytes, not characters, or the answer would be cut short.
     expect(res.headers['content-length']).toBe(String(res.rawPayload.length));
-    expect(await store.holder(nameKey(nasty))).toBe(hashOwner('o_markup'));
-    await store.remove(nameKey(nasty));
-    await store.remove(nameKey(accented));
+    expect(await holderOf(store, nasty)).toBe(hashOwner('o_markup'));
+    await removeName(store, nasty);
+    await removeName(store, accented);
   });
 
   it('lists the companies with only what the sheet shows', async () => {
@@ -131,7 +130,7 @@ describe('protocol answers', () => {
     const db = new Database(join(dir, 'lb.db'), { readonly: true });
     const dump = JSON.stringify(db.prepare('SELECT * FROM companies').all());
     db.close();
-    store = openSqlite(join(dir, 'lb.db'), 5000);
+    store = await openSqlite(join(dir, 'lb.db'), 5000);
     await app.close();
     app = await buildApp({ store, settings: testSettings(), staticDir: join(dir, 'dist') });
     expect(dump).toContain('Hash Co');
@@ -162,7 +161,7 @@ describe('headers', () => {
 
 describe('the rankings cache', () => {
   it('is read at most once per LEADERBOARD_LIST_CACHE_MS however many reports are kept meanwhile', async () => {
-    const real = openSqlite(':memory:', 5000);
+    const real = await openSqlite(':memory:', 5000);
     let reads = 0;
     const counted: Store = { ...real, top: (limit) => (reads++, real.top(limit)) };
     let clock = 1_000_000;
@@ -185,7 +184,7 @@ describe('the rankings cache', () => {
 
 describe('the rankings under a crowd', () => {
   it('reads the database once for many requests arriving while the answer is stale', async () => {
-    const real = openSqlite(':memory:', 5000);
+    const real = await openSqlite(':memory:', 5000);
     let reads = 0;
     // A database that takes a moment to answer, so the requests overlap; nothing is reused after it.
     const counted: Store = {
@@ -207,7 +206,7 @@ describe('the rankings under a crowd', () => {
 
 describe('limits', () => {
   it('answers 429 past the rate limit for one address, as JSON, and keeps nothing of the refused request', async () => {
-    const small = openSqlite(':memory:', 5000);
+    const small = await openSqlite(':memory:', 5000);
     const limited = await buildApp({ store: small, settings: testSettings({ rateMax: 3, rateWindowMs: 60_000 }) });
     const codes: number[] = [];
     for (let i = 0; i < 4; i++) codes.push((await limited.inject({ method: 'GET', url: q({ check: `Co ${i}`, owner: 'o' }) })).statusCode);
@@ -231,7 +230,7 @@ describe('limits', () => {
     ['two balancers', 2, '10.0.0.9', (forged) => `${forged}, 203.0.113.7, 10.0.0.8`],
     ['balancers by address', ['10.0.0.0/24'], '10.0.0.9', (forged) => `${forged}, 203.0.113.7, 10.0.0.8`],
   ])('counts the client behind %s, whatever it forges in X-Forwarded-For', async (_case, trustProxy, balancer, header) => {
-    const small = openSqlite(':memory:', 5000);
+    const small = await openSqlite(':memory:', 5000);
     const limited = await buildApp({ store: small, settings: testSettings({ rateMax: 3, rateWindowMs: 60_000, trustProxy }) });
     const check = (forwarded: string) => limited.inject({
       method: 'GET', url: q({ check: 'Acme', owner: 'o' }), remoteAddress: balancer, headers: { 'x-forwarded-for': forwarded },
@@ -246,7 +245,7 @@ describe('limits', () => {
   });
 
   it('answers 500 as JSON without details when the database fails', async () => {
-    const gone = openSqlite(':memory:', 5000);
+    const gone = await openSqlite(':memory:', 5000);
     const broken = await buildApp({ store: gone, settings: testSettings() });
     await gone.close();
     const res = await broken.inject({ method: 'GET', url: q({ check: 'Acme', owner: 'o' }) });
@@ -259,7 +258,7 @@ describe('limits', () => {
 describe('the request log', () => {
   it('never holds the owner token or the player id, also when a request fails', async () => {
     const lines: string[] = [];
-    const logged = openSqlite(':memory:', 5000);
+    const logged = await openSqlite(':memory:', 5000);
     const logging = await buildApp({ store: logged, settings: testSettings(), logger: true, logStream: { write: (line) => lines.push(line) } });
     await logging.inject({ method: 'GET', url: q({ check: 'Acme', owner: 'o_secretowner', t: '1' }) });
     await logging.inject({ method: 'GET', url: q({ t: '1' }) });

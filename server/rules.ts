@@ -1,7 +1,7 @@
 // What the service accepts: company names, owner tokens and score reports.
 import { createHash } from 'node:crypto';
 import { DEPT_IDS, SCORE_POINTS, SHOP } from '../src/engine/index';
-import { isValidName, nameKey } from './names';
+import { isValidName, nameKey, nameSkeleton } from './names';
 import type { Settings } from './settings';
 
 export type Status = 'completed' | 'in_progress';
@@ -9,6 +9,7 @@ export type Status = 'completed' | 'in_progress';
 /** A report as it is kept: only what ranking needs. */
 export interface Report {
   key: string;       // the name as compared: NFKC, lower case
+  skeleton: string;  // what the name reads as, whatever its script: the claim
   company: string;   // the name as the player typed it
   ownerHash: string; // SHA-256 of the owner token, hex
   level: number;
@@ -57,6 +58,7 @@ export function parseReport(body: unknown, settings: Pick<Settings, 'maxCoins' |
   return {
     report: {
       key: nameKey(b.companyName),
+      skeleton: nameSkeleton(b.companyName),
       company: b.companyName,
       ownerHash: hashOwner(b.owner),
       level: b.level,
