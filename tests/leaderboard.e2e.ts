@@ -24,7 +24,7 @@ interface Running {
 
 /** Our server with a database of its own, serving the built game. */
 async function startServer(name: string): Promise<Running> {
-  const store = openSqlite(join(dir, `${name}.db`), 5000);
+  const store = await openSqlite(join(dir, `${name}.db`), 5000);
   const app = await buildApp({ store, settings: testSettings(), staticDir: 'dist' });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   return { app, store, url: `${address}/` };
