@@ -8,6 +8,7 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { CONFIG } from '../src/engine/index';
+import { beyondBounds } from './bounds';
 import { isValidName, nameSkeleton } from './names';
 import { isOwnerToken, hashOwner, parseReport } from './rules';
 import type { Settings } from './settings';
@@ -28,6 +29,8 @@ export interface AppOptions {
   /** The clock, in milliseconds; the wall clock when left out. */
   now?: () => number;
 }
+
+const TAKEN = 'This company name belongs to another player';
 
 // How long a client is asked to wait when the database is away, in seconds.
 const RETRY_AFTER_S = 5;
@@ -215,8 +218,18 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     reply.headers(protocolHeaders);
     const parsed = parseReport(req.body, settings);
     if ('error' in parsed) return reply.code(400).send({ error: parsed.error });
-    const kept = await within(store.report(parsed.report, now()), settings.dbTimeoutMs);
-    if (!kept) return reply.code(409).send({ error: 'This company name belongs to another player' });
+    const { report, earned } = parsed;
+    const at = now();
+    const claim = await within(store.claim(report.skeleton), settings.dbTimeoutMs);
+    if (claim && (claim.blocked || claim.ownerHash !== report.ownerHash)) return reply.code(409).send({ error: TAKEN });
+    const beyond = beyondBounds(earned, claim, at);
+    if (beyond) return reply.code(400).send({ error: beyond });
+    if (!claim && (await within(store.owned(report.ownerHash), settings.dbTimeoutMs)) >= settings.ownerNames) {
+      return reply.code(403).send({ error: `This device already holds ${settings.ownerNames} company names, the most one may hold` });
+    }
+    // The claim may have changed hands since it was read: the write itself checks the holder again.
+    const kept = await within(store.report(report, at), settings.dbTimeoutMs);
+    if (!kept) return reply.code(409).send({ error: TAKEN });
     return { ok: true };
   });
 

@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import { DEPT_IDS, SCORE_POINTS, SHOP } from '../src/engine/index';
 import { isValidName, nameKey, nameSkeleton } from './names';
+import type { Earned } from './bounds';
 import type { Settings } from './settings';
 
 export type Status = 'completed' | 'in_progress';
@@ -36,7 +37,7 @@ function count(value: unknown, max: number): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 && value <= max;
 }
 
-export type Parsed = { report: Report } | { error: string };
+export type Parsed = { report: Report; earned: Earned } | { error: string };
 
 /** Checks a report body member by member; a refusal names what is wrong. */
 export function parseReport(body: unknown, settings: Pick<Settings, 'maxCoins' | 'maxCalls'>): Parsed {
@@ -47,8 +48,8 @@ export function parseReport(body: unknown, settings: Pick<Settings, 'maxCoins' |
   if (!isValidName(b.companyName)) return { error: 'companyName is not a valid company name' };
   if (b.level !== 1 && b.level !== 2) return { error: 'level must be 1 or 2' };
   if (!count(b.trust, 100)) return { error: 'trust must be a whole number from 0 to 100' };
-  if (!count(b.coins, settings.maxCoins)) return { error: 'coins must be a whole number, 0 or more' };
-  if (!count(b.totalCalls, settings.maxCalls)) return { error: 'totalCalls must be a whole number, 0 or more' };
+  if (!count(b.coins, settings.maxCoins)) return { error: `coins must be a whole number from 0 to ${settings.maxCoins}` };
+  if (!count(b.totalCalls, settings.maxCalls)) return { error: `totalCalls must be a whole number from 0 to ${settings.maxCalls}` };
   if (!count(b.rightCalls, b.totalCalls)) return { error: 'rightCalls must be a whole number no larger than totalCalls' };
   if (b.status !== 'completed' && b.status !== 'in_progress') return { error: 'status must be "completed" or "in_progress"' };
   const base = b.coins + SCORE_POINTS.trust * b.trust + SCORE_POINTS.right * b.rightCalls;
@@ -66,5 +67,6 @@ export function parseReport(body: unknown, settings: Pick<Settings, 'maxCoins' |
       score: b.score,
       done: b.status === 'completed',
     },
+    earned: { level: b.level, coins: b.coins, rightCalls: b.rightCalls, totalCalls: b.totalCalls },
   };
 }

@@ -18,6 +18,7 @@ export interface Settings {
   listCacheMs: number;      // how long one instance may reuse its rankings answer
   maxCoins: number;         // largest coin count a report may carry
   maxCalls: number;         // largest decision count a report may carry
+  ownerNames: number;       // company names one owner token may hold
   trustProxy: TrustProxy;   // behind load balancers: which X-Forwarded-For hops to believe
 }
 
@@ -76,6 +77,8 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     listCacheMs: whole(env, 'LEADERBOARD_LIST_CACHE_MS', 1000),
     maxCoins: whole(env, 'LEADERBOARD_MAX_COINS', 1_000_000_000, 1),
     maxCalls: whole(env, 'LEADERBOARD_MAX_CALLS', 100_000, 1),
+    // A player who switches company a few times; one who needs more is rare enough to ask.
+    ownerNames: whole(env, 'LEADERBOARD_OWNER_NAMES', 10, 1),
     trustProxy: trustProxy(env),
   };
 }
