@@ -8,7 +8,8 @@ import { runCommand, shownName } from './moderation';
 import type { Report } from './rules';
 import { openSqlite } from './sqlite';
 import type { Store } from './store';
-import { storedReport, storeKinds } from './testing';
+import { buildApp, LEADERBOARD_PATH } from './app';
+import { reportBody, storedReport, storeKinds, testSettings } from './testing';
 
 const dir = mkdtempSync(join(tmpdir(), 'torvane-moderation-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -85,7 +86,47 @@ describe.each(storeKinds(dir))('the operator command on the $name store', (kind)
     expect(await store.top(0)).toEqual([]);
   });
 
-  it.each([[[]], [['list', '--from', '0']], [['list', '--page', '2']], [['delete']], [['remove', 'Acme']]])('refuses %j with its usage', async (args) => {
+  it('blocks a name for everyone, its holder and look-alikes included, where delete only frees it', async () => {
+    const store = await fresh([['Globex', 300]]);
+    const app = await buildApp({ store, settings: testSettings({ listCacheMs: 0 }) });
+    const post = (owner: string, companyName: string) => app.inject({ method: 'POST', url: LEADERBOARD_PATH, payload: reportBody({ owner, companyName }) });
+    const check = async (owner: string, name: string) => (await app.inject({ method: 'GET', url: `${LEADERBOARD_PATH}?${new URLSearchParams({ check: name, owner })}` })).json();
+    try {
+      expect((await post('o_holder', 'Acme Holo')).statusCode).toBe(200);
+      // Delete frees the name: the holder's next routine report claims it again.
+      expect((await command(store, 'delete', 'Acme Holo')).code).toBe(0);
+      expect((await post('o_holder', 'Acme Holo')).statusCode).toBe(200);
+      expect(await command(store, 'block', 'ACME HOLO')).toEqual({
+        code: 0, out: ['Blocked ACME HOLO and deleted its company: no one can claim it, or a name that reads the same.'], err: [],
+      });
+      expect((await post('o_holder', 'Acme Holo')).statusCode).toBe(409);
+      expect((await post('o_other', '\u0410cme Holo')).statusCode).toBe(409);
+      expect(await check('o_holder', 'acme holo')).toEqual({ available: false, reason: 'taken' });
+      expect((await store.top(0)).map((r) => r.company)).toEqual(['Globex']);
+      // A name nobody holds yet can be blocked ahead.
+      expect((await command(store, 'block', 'Initech')).out).toEqual(['Blocked Initech: no one can claim it, or a name that reads the same.']);
+      expect((await post('o_other', 'Initech')).statusCode).toBe(409);
+      expect((await post('o_other', 'Globex')).statusCode).toBe(409);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('expires the companies not reported for the given number of days', async () => {
+    const day = 86_400_000;
+    const now = 400 * day;
+    const store = await fresh([]);
+    for (const [company, days] of [['Old Co', 100], ['Stale Co', 31], ['Recent Co', 29], ['Today Co', 0]] as const) {
+      await store.report(run(company, 300), now - days * day);
+    }
+    await store.report(run('Old Co', 200), now - day); // a worse run still counts as playing
+    const out: string[] = [];
+    expect(await runCommand(store, ['expire', '30'], (line) => out.push(line), () => {}, () => now)).toBe(0);
+    expect(out).toEqual(['Expired 1 company not reported for 30 days.']);
+    expect((await store.top(0)).map((r) => r.company).sort()).toEqual(['Old Co', 'Recent Co', 'Today Co']);
+  });
+
+  it.each([[[]], [['list', '--from', '0']], [['expire', '0']], [['block']], [['list', '--page', '2']], [['delete']], [['remove', 'Acme']]])('refuses %j with its usage', async (args) => {
     const store = await fresh([]);
     const { code, err } = await command(store, ...args);
     expect(code).toBe(2);

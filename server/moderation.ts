@@ -2,7 +2,9 @@
 import { nameKey, nameSkeleton } from './names';
 import type { Row, Store } from './store';
 
-export const USAGE = 'usage: npm run leaderboard -- list [--from <rank>] [--count <rows>] | delete <company>';
+export const USAGE = 'usage: npm run leaderboard -- list [--from <rank>] [--count <rows>] | delete <company> | block <company> | expire <days>';
+
+const DAY_MS = 86_400_000;
 
 // Anything a terminal could take as a command or that draws nothing, and the backslash that
 // starts an escape, so a stored name can neither hide nor rewrite the rows around it.
@@ -31,7 +33,9 @@ function listOptions(rest: string[]): { from: number; count: number } | null {
 }
 
 /** Runs one command; its lines go to `out`, a refusal's to `err`. Resolves with the exit code. */
-export async function runCommand(store: Store, args: string[], out: (line: string) => void, err: (line: string) => void): Promise<number> {
+export async function runCommand(
+  store: Store, args: string[], out: (line: string) => void, err: (line: string) => void, now: () => number = Date.now,
+): Promise<number> {
   const [command, ...rest] = args;
   const list = command === 'list' ? listOptions(rest) : null;
   if (list) {
@@ -46,6 +50,18 @@ export async function runCommand(store: Store, args: string[], out: (line: strin
     const removed = await store.remove(nameKey(name), nameSkeleton(name));
     out(removed ? `Deleted ${shownName(name)}: the name is free again.` : `No company named ${shownName(name)}.`);
     return removed ? 0 : 1;
+  }
+  if (command === 'block' && rest.length === 1 && rest[0]) {
+    const name = rest[0];
+    const removed = await store.block(nameSkeleton(name), name, now());
+    out(`Blocked ${shownName(name)}${removed ? ' and deleted its company' : ''}: no one can claim it, or a name that reads the same.`);
+    return 0;
+  }
+  const days = Number(rest[0]);
+  if (command === 'expire' && rest.length === 1 && Number.isSafeInteger(days) && days >= 1) {
+    const gone = await store.expire(now() - days * DAY_MS);
+    out(`Expired ${gone} ${gone === 1 ? 'company' : 'companies'} not reported for ${days} days.`);
+    return 0;
   }
   err(USAGE);
   return 2;

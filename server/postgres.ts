@@ -18,6 +18,7 @@ const Q = {
   removeKey: numbered(SQL.removeKey),
   removeSkeleton: numbered(SQL.removeSkeleton),
   block: numbered(SQL.block),
+  expire: numbered(SQL.expire),
   unmarked: numbered(SQL.unmarked),
   // A whole page in one statement; the page holds each skeleton once.
   markAll: `UPDATE companies c SET skeleton = v.s FROM unnest($1::text[], $2::text[]) AS v(k, s)
@@ -121,6 +122,11 @@ export async function openPostgres(url: string, poolSize: number, timeoutMs: num
       ));
       await adoptSkeletons(skeletons);
       return removed;
+    },
+    async expire(before) {
+      const gone = (await pool.query(Q.expire, [before])).rowCount ?? 0;
+      await adoptSkeletons(skeletons);
+      return gone;
     },
     async block(skeleton, company, at) {
       const removed = await transaction(pool, async (client) => {

@@ -48,6 +48,7 @@ export async function openSqlite(path: string, timeoutMs: number): Promise<Store
   const removeKey = db.prepare<[string]>(SQL.removeKey);
   const removeSkeleton = db.prepare<[string]>(SQL.removeSkeleton);
   const block = db.prepare<[string, string, number]>(SQL.block);
+  const expire = db.prepare<[number]>(SQL.expire);
   const skeletons = skeletonDb(db);
   await adoptSkeletons(skeletons);
 
@@ -98,6 +99,11 @@ export async function openSqlite(path: string, timeoutMs: number): Promise<Store
       const removed = db.transaction(() => removeKey.run(key).changes > 0 || removeSkeleton.run(skeleton).changes > 0).immediate();
       await adoptSkeletons(skeletons);
       return removed;
+    },
+    async expire(before) {
+      const gone = expire.run(before).changes;
+      await adoptSkeletons(skeletons);
+      return gone;
     },
     async block(skeleton, company, at) {
       const removed = db.transaction(() => {

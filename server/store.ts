@@ -45,6 +45,8 @@ export interface Store {
   rows(skip: number, limit: number): AsyncIterable<Row>;
   /** Removes a company by its name (any case or width), else by what it reads as; false when there was none. */
   remove(key: string, skeleton: string): Promise<boolean>;
+  /** Removes every company whose holder has not reported since `before` (ms); how many went. */
+  expire(before: number): Promise<number>;
   /** Refuses a name to everyone from now on, removing every company that reads the same; false when there was none. */
   block(skeleton: string, company: string, at: number): Promise<boolean>;
   close(): Promise<void>;
@@ -65,18 +67,20 @@ export const SQL = {
   // so nothing is returned, and the unique skeleton settles two first reports arriving together.
   // A row left without a skeleton from before look-alikes were compared still holds its name key:
   // a report for it meets that key instead, which the stores answer as refused.
-  report: `INSERT INTO companies (name_key, skeleton, company, owner_hash, level, done, score, trust, best_at, claimed_at)
+  report: `INSERT INTO companies (name_key, skeleton, company, owner_hash, level, done, score, trust, best_at, claimed_at, reported_at)
     SELECT CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS INTEGER), CAST(? AS INTEGER),
-      CAST(? AS BIGINT), CAST(? AS INTEGER), CAST(? AS BIGINT), CAST(? AS BIGINT)
+      CAST(? AS BIGINT), CAST(? AS INTEGER), CAST(? AS BIGINT), CAST(? AS BIGINT), CAST(? AS BIGINT)
     WHERE ${UNBLOCKED}
     ON CONFLICT (skeleton) DO UPDATE SET
-      ${['company', 'level', 'done', 'score', 'trust', 'best_at'].map(keep).join(',\n      ')}
+      ${['company', 'level', 'done', 'score', 'trust', 'best_at'].map(keep).join(',\n      ')},
+      reported_at = excluded.reported_at
     WHERE companies.owner_hash = excluded.owner_hash
     RETURNING name_key`,
   top: `SELECT company, level, trust, score, done FROM companies
     ORDER BY level DESC, done DESC, score DESC, best_at ASC, name_key ASC`,
   removeKey: 'DELETE FROM companies WHERE name_key = ?',
   removeSkeleton: 'DELETE FROM companies WHERE skeleton = ?',
+  expire: 'DELETE FROM companies WHERE COALESCE(reported_at, best_at) < ?',
   block: 'INSERT INTO blocked_names (skeleton, company, blocked_at) VALUES (?, ?, ?) ON CONFLICT (skeleton) DO NOTHING',
   // Rows from before look-alikes were compared, a page at a time.
   unmarked: 'SELECT name_key, company, claimed_at FROM companies WHERE skeleton IS NULL AND name_key > ? ORDER BY name_key LIMIT ?',
@@ -102,7 +106,7 @@ export function toClaim(c: DbClaim | undefined): Claim | null {
 }
 
 export function reportParams(r: Report, at: number): (string | number)[] {
-  return [r.key, r.skeleton, r.company, r.ownerHash, r.level, r.done ? 1 : 0, r.score, r.trust, at, at, r.skeleton];
+  return [r.key, r.skeleton, r.company, r.ownerHash, r.level, r.done ? 1 : 0, r.score, r.trust, at, at, at, r.skeleton];
 }
 
 export interface DbRow {

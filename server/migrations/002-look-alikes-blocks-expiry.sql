@@ -4,6 +4,10 @@
 ALTER TABLE companies ADD COLUMN skeleton TEXT;
 CREATE UNIQUE INDEX companies_skeleton ON companies (skeleton);
 
+-- When the holder last reported, so that names nobody plays any more can be expired. Rows from
+-- before count from their best run.
+ALTER TABLE companies ADD COLUMN reported_at BIGINT;
+
 -- The names each owner holds are counted when it claims another.
 CREATE INDEX companies_owner ON companies (owner_hash);
 
