@@ -9,6 +9,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { CONFIG } from '../src/engine/index';
 import { beyondBounds } from './bounds';
+import { boundConnections, checkingInterval } from './connections';
 import { isValidName, nameSkeleton } from './names';
 import { isOwnerToken, hashOwner, parseReport } from './rules';
 import type { Settings } from './settings';
@@ -122,8 +123,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const { store, settings } = opts;
   const app: FastifyInstance = Fastify({
     bodyLimit: settings.bodyLimit,
+    // The whole request, headers and body, within the time-out, checked often enough to keep to it;
+    // a connection that sends nothing, or waits between requests, is closed sooner still.
     requestTimeout: settings.requestTimeoutMs,
-    connectionTimeout: settings.requestTimeoutMs * 2,
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: checkingInterval(settings.requestTimeoutMs),
+    },
+    connectionTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.idleTimeoutMs,
     trustProxy: proxyTrust(settings.trustProxy),
     return503OnClosing: true,
     // Request lines carry the owner token in their query: log the path only.
@@ -137,6 +146,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       }
       : false,
   });
+
+  boundConnections(app.server, settings);
 
   // Only JSON bodies: anything else is answered 415 before a handler sees it.
   app.removeContentTypeParser('text/plain');

@@ -10,7 +10,10 @@ export interface Settings {
   databaseUrl: string;      // PostgreSQL connection string; empty means SQLite
   dbPoolSize: number;       // PostgreSQL connections per instance
   dbTimeoutMs: number;      // longest a database call may take
-  requestTimeoutMs: number; // longest a client may take to send a whole request
+  requestTimeoutMs: number; // longest a client may take to send a whole request, headers and body
+  idleTimeoutMs: number;    // how long a kept-alive connection may wait for its next request
+  maxConnections: number;   // open connections in all
+  addressConnections: number; // open connections from one address (not behind balancers)
   bodyLimit: number;        // bytes of a report body
   rateMax: number;          // requests per address within one rate window
   rateWindowMs: number;
@@ -68,7 +71,11 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     databaseUrl: env.DATABASE_URL || '',
     dbPoolSize: whole(env, 'LEADERBOARD_DB_POOL', 10, 1),
     dbTimeoutMs: whole(env, 'LEADERBOARD_DB_TIMEOUT_MS', 5000, 1),
-    requestTimeoutMs: whole(env, 'LEADERBOARD_REQUEST_TIMEOUT_MS', 10_000, 1),
+    requestTimeoutMs: whole(env, 'LEADERBOARD_REQUEST_TIMEOUT_MS', 10_000, 100),
+    idleTimeoutMs: whole(env, 'LEADERBOARD_IDLE_TIMEOUT_MS', 5000, 100),
+    // Each connection is an open file: keep the sum below the process's limit (ulimit -n).
+    maxConnections: whole(env, 'LEADERBOARD_MAX_CONNECTIONS', 10_000, 1),
+    addressConnections: whole(env, 'LEADERBOARD_ADDRESS_CONNECTIONS', 1000, 1),
     bodyLimit: whole(env, 'LEADERBOARD_BODY_LIMIT', 4096, 256),
     // A whole office behind one address sends a report every 12 s or so per player.
     rateMax: whole(env, 'LEADERBOARD_RATE_MAX', 6000, 1),
