@@ -1,6 +1,8 @@
 // Builds the service: the leaderboard protocol at one address and, when given, the built game.
 // main.ts listens; tests build the same app in-process.
 import { existsSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { resolve } from 'node:path';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -79,12 +81,40 @@ const ERROR_TEXT: Record<number, string> = {
   413: 'Body too large',
   415: 'Unsupported content type: send application/json',
   429: 'Too many requests',
+  431: 'Headers too large',
   503: 'Service unavailable',
 };
 
+// HSTS means something only over https: it is added where the request came that way (from the
+// balancer's X-Forwarded-Proto, when the balancer is trusted), never to a plain http answer.
 const HELMET = {
   contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy() },
+  strictTransportSecurity: false,
 };
+const HSTS = 'max-age=31536000; includeSubDomains';
+const PROTOCOL_METHODS = 'GET, POST, OPTIONS';
+
+function hsts(req: FastifyRequest, reply: FastifyReply): void {
+  if (req.protocol === 'https') reply.header('strict-transport-security', HSTS);
+}
+
+/**
+ * Answers what Node itself refuses before any route sees it (a broken request line, headers too
+ * large, a request slower than its time-out) as the routes answer: JSON, with the security headers.
+ */
+function clientErrors(headers: Record<string, string>): (err: NodeJS.ErrnoException, socket: Duplex) => void {
+  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+  return (err, socket) => {
+    if (err.code === 'ECONNRESET' || socket.destroyed) return;
+    const code = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+    const body = JSON.stringify({ error: ERROR_TEXT[code] });
+    if (socket.writable) {
+      socket.write(`HTTP/1.1 ${code} ${STATUS_CODES[code]}\r\n${lines}content-type: application/json; charset=utf-8\r\n`
+        + `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`);
+    }
+    socket.destroy();
+  };
+}
 
 // Counts go out only with a 429, not on every answer.
 const NO_RATE_HEADERS = { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false } as const;
@@ -121,7 +151,16 @@ function proxyTrust(trust: Settings['trustProxy']): false | string[] | ((address
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const { store, settings } = opts;
+  // The protocol's answers carry the same security headers as the game's files, worked out once
+  // instead of per request: it is the path every player hits every few seconds.
+  const securityHeaders = await helmetHeaders();
+  const protocolHeaders = { ...securityHeaders, 'cache-control': 'no-store' };
   const app: FastifyInstance = Fastify({
+    clientErrorHandler: clientErrors(securityHeaders),
+    // A path that cannot be decoded (/%zz) gets the same short answer as any bad request, not one naming it.
+    frameworkErrors: (_err, _req, reply) => {
+      void (reply as FastifyReply).code(400).headers(securityHeaders).send({ error: ERROR_TEXT[400] });
+    },
     bodyLimit: settings.bodyLimit,
     // The whole request, headers and body, within the time-out, checked often enough to keep to it;
     // a connection that sends nothing, or waits between requests, is closed sooner still.
@@ -152,10 +191,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // Only JSON bodies: anything else is answered 415 before a handler sees it.
   app.removeContentTypeParser('text/plain');
 
-  // The protocol's answers carry the same security headers as the game's files, worked out once
-  // instead of per request: it is the path every player hits every few seconds.
-  const securityHeaders = await helmetHeaders();
-  const protocolHeaders = { ...securityHeaders, 'cache-control': 'no-store' };
   // One budget per address for the name checks, the reports and the game's files. The rankings come
   // from memory and cost no more to send than a 429 would, so they stay outside it.
   await app.register(rateLimit, {
@@ -169,6 +204,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     reply.headers(securityHeaders);
+    hsts(req, reply);
     // A database that is away, or slower than its time-outs allow, is a 503 the client may retry.
     if (err instanceof Unavailable) {
       const reason = err.reason as { code?: unknown; message?: unknown };
@@ -182,7 +218,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     }
     return reply.code(code).send({ error: ERROR_TEXT[code] ?? 'Bad request' });
   });
-  app.setNotFoundHandler((_req, reply) => reply.code(404).headers(securityHeaders).send({ error: ERROR_TEXT[404] }));
+  app.setNotFoundHandler((req, reply) => {
+    hsts(req, reply);
+    return reply.code(404).headers(securityHeaders).send({ error: ERROR_TEXT[404] });
+  });
 
   const now = opts.now ?? Date.now;
   const board = rankings({
@@ -193,11 +232,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     now,
   });
 
-  app.options(LEADERBOARD_PATH, { onRequest: limited }, async (_req, reply) => {
+  app.options(LEADERBOARD_PATH, { onRequest: limited }, async (req, reply) => {
+    hsts(req, reply);
     reply
       .code(204)
       .headers(protocolHeaders)
-      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+      .header('Access-Control-Allow-Methods', PROTOCOL_METHODS)
       .header('Access-Control-Allow-Headers', 'Content-Type')
       .header('Access-Control-Max-Age', '86400')
       .send();
@@ -207,6 +247,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await limited.call(app, req, reply);
     const { check, owner } = query;
     reply.headers(protocolHeaders);
+    hsts(req, reply);
     if (typeof check !== 'string' || !isOwnerToken(owner)) {
       return reply.code(400).send({ error: 'check and owner must each be given once' });
     }
@@ -221,12 +262,23 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     if ('check' in query) return nameCheck(req, reply, query);
     // The common case: the rankings straight from memory, without a promise on the way.
     const ready = board.fresh();
-    if (ready) return sendList(reply, ready);
-    return board.refresh().then((answer) => sendList(reply, answer));
+    const secure = req.protocol === 'https' ? HSTS : null;
+    if (ready) return sendList(reply, ready, secure);
+    return board.refresh().then((answer) => sendList(reply, answer, secure));
+  });
+
+  app.route({
+    method: ['PUT', 'DELETE', 'PATCH'],
+    url: LEADERBOARD_PATH,
+    handler: async (req, reply) => {
+      hsts(req, reply);
+      return reply.code(405).headers(protocolHeaders).header('Allow', PROTOCOL_METHODS).send({ error: ERROR_TEXT[405] });
+    },
   });
 
   app.post(LEADERBOARD_PATH, { onRequest: limited }, async (req, reply) => {
     reply.headers(protocolHeaders);
+    hsts(req, reply);
     const parsed = parseReport(req.body, settings);
     if ('error' in parsed) return reply.code(400).send({ error: parsed.error });
     const { report, earned } = parsed;
@@ -249,6 +301,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // The game's files get their headers from @fastify/helmet itself, in a scope of their own.
     await app.register(async (site) => {
       site.addHook('onRequest', limited);
+      site.addHook('onRequest', async (req, reply) => hsts(req, reply));
       await site.register(helmet, HELMET);
       await site.register(fastifyStatic, {
         root,

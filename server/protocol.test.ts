@@ -1,4 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -74,7 +76,7 @@ describe('protocol answers', () => {
     ['no owner', post({ owner: undefined }), 400, undefined],
     ['no player id', post({ playerId: undefined }), 400, undefined],
     ['a name the game would clean', post({ companyName: 'Acme  Co' }), 400, undefined],
-    ['a method the protocol lacks', { method: 'PUT', url: P, payload: reportBody() }, 404, undefined],
+    ['a method the protocol lacks', { method: 'PUT', url: P, payload: reportBody() }, 405, undefined],
     ['a path that does not exist', { method: 'GET', url: '/torvane/other.php' }, 404, undefined],
   ])('%s', async (_case, req, status, body) => {
     const before = await store.top(0);
@@ -137,6 +139,74 @@ describe('protocol answers', () => {
     expect(dump).not.toContain('secretplayer');
     expect(dump).not.toContain('secretowner');
     expect(dump).toContain(hashOwner('o_secretowner'));
+  });
+});
+
+describe('answers outside the routes', () => {
+  const SECURITY = ['content-security-policy', 'x-content-type-options', 'x-frame-options', 'referrer-policy'];
+
+  it.each(['PUT', 'DELETE', 'PATCH'] as const)('answers %s on the protocol path 405 with the methods it takes', async (method) => {
+    const res = await app.inject({ method, url: P, payload: reportBody() });
+    expect(res.statusCode).toBe(405);
+    expect(res.headers.allow).toBe('GET, POST, OPTIONS');
+    expect(res.json()).toEqual({ error: 'Method not allowed' });
+  });
+
+  it.each(['/%zz', `${P}%`, '/%E0%A4%A'])('answers the undecodable path %s 400 with the security headers, without repeating it', async (url) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'Bad request' });
+    for (const name of SECURITY) expect(res.headers[name]).toBeDefined();
+  });
+
+  it.each([
+    ['a broken request line', 'NOT HTTP AT ALL\r\n\r\n', 400],
+    ['a header without a colon', `GET ${P} HTTP/1.1\r\nHost: t\r\nbroken\r\n\r\n`, 400],
+    ['headers past the limit', `GET ${P} HTTP/1.1\r\nHost: t\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+  ])('answers %s, which Node refuses itself, as JSON with the security headers', async (_case, request, status) => {
+    const listening = await buildApp({ store, settings: testSettings() });
+    await listening.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = listening.server.address() as AddressInfo;
+    const answer = await new Promise<string>((done) => {
+      let text = '';
+      const socket = connect({ host: '127.0.0.1', port }, () => socket.write(request));
+      socket.on('data', (chunk: Buffer) => { text += chunk.toString(); });
+      socket.on('error', () => {});
+      socket.on('close', () => done(text));
+    });
+    const [head = '', body] = answer.split('\r\n\r\n');
+    expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    for (const name of SECURITY) expect(head.toLowerCase()).toContain(`\r\n${name}: `);
+    expect(JSON.parse(body ?? '')).toEqual({ error: expect.any(String) });
+    await listening.close();
+  });
+
+  it('sends HSTS only to a request that came over https', async () => {
+    const behind = await buildApp({ store, settings: testSettings({ trustProxy: 1, listCacheMs: 0 }), staticDir: join(dir, 'dist') });
+    try {
+      for (const url of ['/', q({ t: '1' }), q({ check: 'Acme', owner: 'o' }), '/nothing-here']) {
+        expect((await behind.inject({ method: 'GET', url })).headers['strict-transport-security']).toBeUndefined();
+        const secure = await behind.inject({ method: 'GET', url, headers: { 'x-forwarded-proto': 'https' } });
+        expect(secure.headers['strict-transport-security']).toBe('max-age=31536000; includeSubDomains');
+      }
+      // Not from a client that is not behind a trusted balancer.
+      const direct = await app.inject({ method: 'GET', url: '/', headers: { 'x-forwarded-proto': 'https' } });
+      expect(direct.headers['strict-transport-security']).toBeUndefined();
+    } finally {
+      await behind.close();
+    }
+  });
+
+  it('names the bound when coins or decisions pass it', async () => {
+    const bounded = await buildApp({ store, settings: testSettings({ maxCoins: 5000, maxCalls: 50 }) });
+    try {
+      const coins = await bounded.inject(post({ coins: 5001, score: 5001 }));
+      expect(coins.json()).toEqual({ error: 'coins must be a whole number from 0 to 5000' });
+      const calls = await bounded.inject(post({ totalCalls: 51 }));
+      expect(calls.json()).toEqual({ error: 'totalCalls must be a whole number from 0 to 50' });
+    } finally {
+      await bounded.close();
+    }
   });
 });
 

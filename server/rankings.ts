@@ -20,11 +20,12 @@ function listAnswer(rows: Row[], headers: Record<string, string>): ListAnswer {
 /**
  * Writes a ready rankings answer straight to the socket. Nothing on the root scope changes an
  * answer before it leaves (no onSend hooks there), so Fastify's send path would only repeat work;
- * the request log still sees the answer, as it listens for the end of every response.
+ * the request log still sees the answer, as it listens for the end of every response. `hsts` is
+ * the Strict-Transport-Security value for a request that came over https.
  */
-export function sendList(reply: FastifyReply, answer: ListAnswer): void {
+export function sendList(reply: FastifyReply, answer: ListAnswer, hsts: string | null): void {
   reply.hijack();
-  reply.raw.writeHead(200, answer.head);
+  reply.raw.writeHead(200, hsts ? [...answer.head, 'strict-transport-security', hsts] : answer.head);
   reply.raw.end(answer.body);
 }
 
