@@ -1,5 +1,6 @@
 // Serves the built game and the leaderboard from one process.
 import { buildApp } from './app';
+import { closeGracefully } from './drain';
 import { openStore } from './open';
 import { settingsFromEnv } from './settings';
 
@@ -8,7 +9,8 @@ const store = await openStore(settings);
 const app = await buildApp({ store, settings, staticDir: settings.staticDir, logger: process.env.LEADERBOARD_QUIET !== '1' });
 
 async function stop(): Promise<void> {
-  await app.close();
+  // A client still holding an idle connection is given until its idle time-out ends it.
+  await closeGracefully(app, settings.idleTimeoutMs + 1000);
   await store.close();
   process.exit(0);
 }
