@@ -252,8 +252,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       return reply.code(400).send({ error: 'check and owner must each be given once' });
     }
     if (!isValidName(check)) return { available: false, reason: 'invalid' };
-    const claim = await within(store.claim(nameSkeleton(check)), settings.dbTimeoutMs);
-    const free = claim === null || (!claim.blocked && claim.ownerHash === hashOwner(owner));
+    const ownerHash = hashOwner(owner);
+    const { claim } = await within(store.standing(nameSkeleton(check), ownerHash), settings.dbTimeoutMs);
+    const free = claim === null || (!claim.blocked && claim.ownerHash === ownerHash);
     return free ? { available: true } : { available: false, reason: 'taken' };
   };
 
@@ -283,11 +284,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     if ('error' in parsed) return reply.code(400).send({ error: parsed.error });
     const { report, earned } = parsed;
     const at = now();
-    const claim = await within(store.claim(report.skeleton), settings.dbTimeoutMs);
+    const { claim, owned } = await within(store.standing(report.skeleton, report.ownerHash), settings.dbTimeoutMs);
     if (claim && (claim.blocked || claim.ownerHash !== report.ownerHash)) return reply.code(409).send({ error: TAKEN });
     const beyond = beyondBounds(earned, claim, at);
     if (beyond) return reply.code(400).send({ error: beyond });
-    if (!claim && (await within(store.owned(report.ownerHash), settings.dbTimeoutMs)) >= settings.ownerNames) {
+    if (!claim && owned >= settings.ownerNames) {
       return reply.code(403).send({ error: `This device already holds ${settings.ownerNames} company names, the most one may hold` });
     }
     // The claim may have changed hands since it was read: the write itself checks the holder again.

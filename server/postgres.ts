@@ -1,7 +1,7 @@
 // The shared store for several instances: PostgreSQL through a connection pool.
 import pg from 'pg';
-import { adoptSkeletons, migrations, reportParams, SQL, toClaim, toRow, Unavailable } from './store';
-import type { DbClaim, DbRow, SkeletonDb, Store, Unmarked } from './store';
+import { adoptSkeletons, migrations, reportParams, SQL, toRow, toStanding, Unavailable } from './store';
+import type { DbRow, DbStanding, SkeletonDb, Store, Unmarked } from './store';
 
 /** pg numbers its parameters; the shared SQL writes each one as ?. */
 function numbered(sql: string): string {
@@ -10,8 +10,7 @@ function numbered(sql: string): string {
 }
 
 const Q = {
-  claim: numbered(SQL.claim),
-  owned: numbered(SQL.owned),
+  standing: numbered(SQL.standing),
   report: numbered(SQL.report),
   top: SQL.top,
   topLimited: `${SQL.top} LIMIT $1`,
@@ -79,8 +78,7 @@ export async function openPostgres(url: string, poolSize: number, timeoutMs: num
 
   return {
     kind: 'postgres',
-    claim: (skeleton) => guarded(async () => toClaim((await pool.query<DbClaim>(Q.claim, [skeleton, skeleton])).rows[0])),
-    owned: (ownerHash) => guarded(async () => Number((await pool.query<{ n: string }>(Q.owned, [ownerHash])).rows[0]?.n ?? 0)),
+    standing: (skeleton, ownerHash) => guarded(async () => toStanding((await pool.query<DbStanding>(Q.standing, [skeleton, ownerHash, skeleton])).rows[0])),
     report: (r, at) => guarded(async () => {
       try {
         const res = await pool.query(Q.report, reportParams(r, at));

@@ -2,8 +2,8 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { adoptSkeletons, migrations, reportParams, SQL, toClaim, toRow, Unavailable } from './store';
-import type { DbClaim, DbRow, SkeletonDb, Store, Unmarked } from './store';
+import { adoptSkeletons, migrations, reportParams, SQL, toRow, toStanding, Unavailable } from './store';
+import type { DbRow, DbStanding, SkeletonDb, Store, Unmarked } from './store';
 
 interface Pending {
   params: (string | number)[];
@@ -38,8 +38,7 @@ export async function openSqlite(path: string, timeoutMs: number): Promise<Store
   db.pragma('foreign_keys = ON');
   migrate(db);
 
-  const claim = db.prepare<[string, string], DbClaim>(SQL.claim);
-  const owned = db.prepare<[string], { n: number }>(SQL.owned);
+  const standing = db.prepare<[string, string, string], DbStanding>(SQL.standing);
   const report = db.prepare(SQL.report);
   const top = db.prepare<[], DbRow>(SQL.top);
   const topLimited = db.prepare<[number], DbRow>(`${SQL.top} LIMIT ?`);
@@ -77,11 +76,8 @@ export async function openSqlite(path: string, timeoutMs: number): Promise<Store
 
   return {
     kind: 'sqlite',
-    async claim(skeleton) {
-      return guarded(() => toClaim(claim.get(skeleton, skeleton)));
-    },
-    async owned(ownerHash) {
-      return guarded(() => owned.get(ownerHash)?.n ?? 0);
+    async standing(skeleton, ownerHash) {
+      return guarded(() => toStanding(standing.get(skeleton, ownerHash, skeleton)));
     },
     report(r, at) {
       return new Promise((resolve, reject) => {

@@ -25,15 +25,19 @@ export interface Row {
   status: Status;
 }
 
-/** Who holds a name, as the claim bound and the owner cap need it; or a name the operator blocked. */
+/** Who holds a name, as the claim bound needs it; or a name the operator blocked. */
 export type Claim = { blocked: true } | { blocked: false; ownerHash: string; claimedAt: number; level: number };
+
+/** The claim on a name, and how many names the asking owner holds when the name is free. */
+export interface Standing {
+  claim: Claim | null;
+  owned: number; // 0 when the name is claimed or blocked
+}
 
 export interface Store {
   readonly kind: 'sqlite' | 'postgres';
-  /** The claim on a name's skeleton, or null when the name is free. */
-  claim(skeleton: string): Promise<Claim | null>;
-  /** How many names an owner holds. */
-  owned(ownerHash: string): Promise<number>;
+  /** The claim on a name's skeleton (null when the name is free), and what the owner holds besides. */
+  standing(skeleton: string, ownerHash: string): Promise<Standing>;
   /**
    * Keeps the report when its owner holds the name (claiming a free one); false when another owner
    * holds it or anything that reads the same, or the name is blocked.
@@ -58,11 +62,10 @@ const keep = (column: string): string => `${column} = CASE WHEN ${BETTER} THEN e
 const UNBLOCKED = 'NOT EXISTS (SELECT 1 FROM blocked_names WHERE skeleton = ?)';
 
 export const SQL = {
-  // A block comes first: it outranks any row left from before it.
-  claim: `SELECT 1 AS blocked, '' AS owner_hash, 0 AS claimed_at, 0 AS level FROM blocked_names WHERE skeleton = ?
-    UNION ALL SELECT 0, owner_hash, claimed_at, level FROM companies WHERE skeleton = ?
-    ORDER BY blocked DESC LIMIT 1`,
-  owned: 'SELECT COUNT(*) AS n FROM companies WHERE owner_hash = ?',
+  // One row whatever there is; the owner's names are counted only for a free name, the only time they matter.
+  standing: `SELECT EXISTS (SELECT 1 FROM blocked_names WHERE skeleton = ?) AS blocked, c.owner_hash, c.claimed_at, c.level,
+      CASE WHEN c.owner_hash IS NULL THEN (SELECT COUNT(*) FROM companies WHERE owner_hash = ?) ELSE 0 END AS owned
+    FROM (SELECT 1 AS one) AS base LEFT JOIN companies c ON c.skeleton = ?`,
   // The claim and the update in one statement: a name with another holder matches no row,
   // so nothing is returned, and the unique skeleton settles two first reports arriving together.
   // A row left without a skeleton from before look-alikes were compared still holds its name key:
@@ -92,17 +95,18 @@ export const SQL = {
   setSkeleton: 'UPDATE companies SET skeleton = ? WHERE name_key = ?',
 };
 
-export interface DbClaim {
-  blocked: number | string;
-  owner_hash: string;
-  claimed_at: number | string;
-  level: number | string;
+export interface DbStanding {
+  blocked: number | boolean;
+  owner_hash: string | null;
+  claimed_at: number | string | null;
+  level: number | string | null;
+  owned: number | string;
 }
 
-export function toClaim(c: DbClaim | undefined): Claim | null {
-  if (!c) return null;
-  if (Number(c.blocked) === 1) return { blocked: true };
-  return { blocked: false, ownerHash: c.owner_hash, claimedAt: Number(c.claimed_at), level: Number(c.level) };
+export function toStanding(s: DbStanding | undefined): Standing {
+  if (s && (s.blocked === true || s.blocked === 1)) return { claim: { blocked: true }, owned: 0 };
+  if (!s || s.owner_hash === null) return { claim: null, owned: Number(s?.owned ?? 0) };
+  return { claim: { blocked: false, ownerHash: s.owner_hash, claimedAt: Number(s.claimed_at), level: Number(s.level) }, owned: 0 };
 }
 
 export function reportParams(r: Report, at: number): (string | number)[] {

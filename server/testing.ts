@@ -111,7 +111,7 @@ export function storedReport(company: string, owner: string, level: number, done
 
 /** The owner hash holding a name, or null when it is free or blocked. */
 export async function holderOf(store: Store, name: string): Promise<string | null> {
-  const claim = await store.claim(nameSkeleton(name));
+  const { claim } = await store.standing(nameSkeleton(name), '');
   return claim && !claim.blocked ? claim.ownerHash : null;
 }
 
