@@ -1,11 +1,11 @@
 import { defineConfig } from 'vite';
 import { precacheBuildAssets } from './scripts/precache-plugin.ts';
-import { fillStartTexts } from './src/screens/starttexts.ts';
+import { organisationSettings } from './scripts/settings-plugin.ts';
 
 export default defineConfig({
   base: './',
   build: { outDir: 'dist', target: 'es2020' },
-  plugins: [{ name: 'torvane-start-texts', transformIndexHtml: fillStartTexts }, precacheBuildAssets()],
+  plugins: [organisationSettings(), precacheBuildAssets()],
   preview: { host: '127.0.0.1' },
   server: { host: '127.0.0.1' },
 });

@@ -26,6 +26,8 @@ export interface AppOptions {
   settings: Settings;
   /** The built game to serve; left out, only the protocol is served. */
   staticDir?: string;
+  /** The leaderboard address the built game calls, when an organisation's settings file set it. */
+  leaderboardUrl?: string;
   logger?: boolean;
   /** Where the log goes when `logger` is on; standard output when left out. */
   logStream?: { write(line: string): void };
@@ -48,16 +50,16 @@ function within<T>(work: Promise<T>, ms: number): Promise<T> {
 }
 
 /** The leaderboard address's origin when it is not this server's own. */
-function leaderboardOrigin(): string | null {
+function leaderboardOrigin(url: string): string | null {
   try {
-    return new URL(CONFIG.leaderboardUrl).origin;
+    return new URL(url).origin;
   } catch {
     return null; // relative or empty: the game's own origin
   }
 }
 
-export function contentSecurityPolicy(): Record<string, string[]> {
-  const other = leaderboardOrigin();
+export function contentSecurityPolicy(leaderboardUrl = CONFIG.leaderboardUrl): Record<string, string[]> {
+  const other = leaderboardOrigin(leaderboardUrl);
   return {
     defaultSrc: ["'none'"],
     scriptSrc: ["'self'"],
@@ -87,10 +89,11 @@ const ERROR_TEXT: Record<number, string> = {
 
 // HSTS means something only over https: it is added where the request came that way (from the
 // balancer's X-Forwarded-Proto, when the balancer is trusted), never to a plain http answer.
-const HELMET = {
-  contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy() },
+const helmetFor = (leaderboardUrl?: string) => ({
+  contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(leaderboardUrl) },
   strictTransportSecurity: false,
-};
+});
+const HELMET = helmetFor();
 const HSTS = 'max-age=31536000; includeSubDomains';
 const PROTOCOL_METHODS = 'GET, POST, OPTIONS';
 
@@ -303,7 +306,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await app.register(async (site) => {
       site.addHook('onRequest', limited);
       site.addHook('onRequest', async (req, reply) => hsts(req, reply));
-      await site.register(helmet, HELMET);
+      await site.register(helmet, opts.leaderboardUrl === undefined ? HELMET : helmetFor(opts.leaderboardUrl));
       await site.register(fastifyStatic, {
         root,
         cacheControl: false,

@@ -3,13 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { BOTS, mulberry32 } from '../bench/bots';
+import { BOTS } from '../bench/bots';
 import type { Bot } from '../bench/bots';
 import { answer, checkEnd, choicesFor, computeScore, ignoreIncident, newGame, setRng, step, work } from '../src/engine/index';
 import type { GameState } from '../src/engine/index';
+import { mulberry32 } from '../tests/support/random';
 import { buildApp, LEADERBOARD_PATH } from './app';
 import type { Store } from './store';
-import { reportBody, storeKinds, testSettings } from './testing';
+import { reportBody, storeKinds, testSettings } from '../tests/support/server';
 
 const dir = mkdtempSync(join(tmpdir(), 'torvane-bounds-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

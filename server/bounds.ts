@@ -2,6 +2,7 @@
 // fastest play earns (every room worked the moment its cooldown ends, every incident answered
 // right: `npm run simulate` and the bound's own test measure it) with a wide margin on top, so
 // no real game meets them while a forged report of a fortune in its first minute does.
+import type { Earned } from './rules';
 import type { Claim } from './store';
 
 export const BOUNDS = {
@@ -11,14 +12,6 @@ export const BOUNDS = {
   callsPerMinute: 20,      // at most one incident every 7.5 s, 8 a minute
   level2AfterMs: 30_000,   // the fastest win of level 1 takes over a minute
 } as const;
-
-/** What a report says was earned, beyond what ranking keeps. */
-export interface Earned {
-  level: number;
-  coins: number;
-  rightCalls: number;
-  totalCalls: number;
-}
 
 /** Why a report claims more than its time allows, or null when it does not. */
 export function beyondBounds(e: Earned, claim: Claim | null, at: number): string | null {

@@ -9,7 +9,7 @@ import type { Report } from './rules';
 import { openSqlite } from './sqlite';
 import type { Store } from './store';
 import { buildApp, LEADERBOARD_PATH } from './app';
-import { reportBody, storedReport, storeKinds, testSettings } from './testing';
+import { reportBody, storedReport, storeKinds, testSettings } from '../tests/support/server';
 
 const dir = mkdtempSync(join(tmpdir(), 'torvane-moderation-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

@@ -8,7 +8,7 @@ import { buildApp, LEADERBOARD_PATH } from './app';
 import { nameKey } from './names';
 import { hashOwner } from './rules';
 import type { Store } from './store';
-import { holderOf, removeName, reportBody, storeKinds, testSettings } from './testing';
+import { holderOf, removeName, reportBody, storeKinds, testSettings } from '../tests/support/server';
 
 const dir = mkdtempSync(join(tmpdir(), 'torvane-names-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

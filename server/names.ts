@@ -1,6 +1,6 @@
 // Company names as the service accepts and compares them.
 import unhomoglyph from 'unhomoglyph';
-import { cleanName } from '../src/screens/names';
+import { cleanName } from '../src/start/names';
 
 // Code points that draw nothing, or differently from store to store: controls, format characters
 // (zero-width joiners, direction overrides), surrogate halves, private-use and unassigned ones,

@@ -1,21 +1,22 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, LEADERBOARD_PATH } from './app';
 import { openPostgres } from './postgres';
 import type { Store } from './store';
-import { reportBody, TEST_DATABASE_URL, testSettings } from './testing';
+import { postgresBin, startScratchDb } from '../scripts/scratch-db';
+import type { ScratchDb } from '../scripts/scratch-db';
+import { reportBody, TEST_DATABASE_URL, testSettings } from '../tests/support/server';
 
 // A cluster of this test's own, so stopping it leaves the other tests' database alone.
-const cluster = { url: '', dir: '', bin: '' };
-const work = mkdtempSync(join(tmpdir(), 'torvane-outage-'));
+const cluster = { url: '', dir: '', bin: postgresBin() ?? '' };
+let db: ScratchDb | undefined;
 
 function pgCtl(...args: string[]): void {
-  const quoted = args.map((a) => `'${a}'`).join(' ');
-  execFileSync('su', ['postgres', '-s', '/bin/sh', '-c', `'${cluster.bin}/pg_ctl' -D '${cluster.dir}/data' -w ${quoted} >/dev/null`]);
+  const command = `'${cluster.bin}/pg_ctl' -D '${cluster.dir}/data' -w ${args.map((a) => `'${a}'`).join(' ')} >/dev/null`;
+  // The server runs as the postgres user when the tests run as root, as the scratch cluster does.
+  if (process.getuid?.() === 0) execFileSync('su', ['postgres', '-s', '/bin/sh', '-c', command]);
+  else execFileSync('sh', ['-c', command]);
 }
 
 const start = (): void => {
@@ -27,24 +28,15 @@ describe.skipIf(!TEST_DATABASE_URL)('PostgreSQL stopped and started under load',
   let store: Store;
   let app: FastifyInstance;
 
-  beforeAll(() => {
-    const dirFile = join(work, 'dir');
-    cluster.url = execFileSync('bash', ['server/scratch-db.sh'], { env: { ...process.env, SCRATCH_DB_DIR_FILE: dirFile }, stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
-    cluster.dir = readFileSync(dirFile, 'utf8').trim();
-    cluster.bin = execFileSync('bash', ['-c', 'ls -d /usr/lib/postgresql/*/bin | sort -V | tail -n 1']).toString().trim();
+  beforeAll(async () => {
+    db = await startScratchDb(cluster.bin);
+    cluster.url = db.url;
+    cluster.dir = db.dir;
   });
   afterAll(async () => {
     await app?.close();
     await store?.close();
-    if (cluster.dir) {
-      try {
-        pgCtl('-m', 'immediate', 'stop');
-      } catch {
-        // already stopped
-      }
-      rmSync(cluster.dir, { recursive: true, force: true });
-    }
-    rmSync(work, { recursive: true, force: true });
+    db?.stop();
   });
 
   it('answers 503 with Retry-After while it is away, keeps serving the last rankings, recovers, and loses nothing it acknowledged', async () => {

@@ -10,7 +10,7 @@ import { hashOwner } from './rules';
 import { openSqlite } from './sqlite';
 import type { Settings } from './settings';
 import type { Store } from './store';
-import { holderOf, removeName, reportBody, testSettings } from './testing';
+import { holderOf, removeName, reportBody, testSettings } from '../tests/support/server';
 
 const P = LEADERBOARD_PATH;
 const q = (params: Record<string, string>): string => `${P}?${new URLSearchParams(params)}`;
@@ -226,6 +226,19 @@ describe('headers', () => {
       "default-src 'none';script-src 'self';style-src 'self';img-src 'self' data:;worker-src 'self';manifest-src 'self';"
       + "connect-src 'self';base-uri 'self';form-action 'self';frame-ancestors 'self';object-src 'none'",
     );
+  });
+});
+
+describe('a game built with another leaderboard address', () => {
+  it.each([
+    ['https://scores.example.org/torvane/leaderboard.php', "connect-src 'self' https://scores.example.org;"],
+    ['/torvane/leaderboard.php', "connect-src 'self';"],
+    ['', "connect-src 'self';"],
+  ])('%j lets its pages connect with %s', async (leaderboardUrl, connect) => {
+    const other = await buildApp({ store, settings: testSettings(), staticDir: join(dir, 'dist'), leaderboardUrl });
+    const res = await other.inject({ method: 'GET', url: '/' });
+    await other.close();
+    expect(res.headers['content-security-policy']).toContain(connect);
   });
 });
 

@@ -2,7 +2,6 @@
 import { createHash } from 'node:crypto';
 import { DEPT_IDS, SCORE_POINTS, SHOP } from '../src/engine/index';
 import { isValidName, nameKey, nameSkeleton } from './names';
-import type { Earned } from './bounds';
 import type { Settings } from './settings';
 
 export type Status = 'completed' | 'in_progress';
@@ -35,6 +34,14 @@ export function hashOwner(token: string): string {
 
 function count(value: unknown, max: number): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 && value <= max;
+}
+
+/** What a report says was earned, beyond what ranking keeps. */
+export interface Earned {
+  level: number;
+  coins: number;
+  rightCalls: number;
+  totalCalls: number;
 }
 
 export type Parsed = { report: Report; earned: Earned } | { error: string };

@@ -6,7 +6,7 @@ import { buildApp, LEADERBOARD_PATH } from './app';
 import { openSqlite } from './sqlite';
 import type { Settings } from './settings';
 import type { Store } from './store';
-import { testSettings } from './testing';
+import { testSettings } from '../tests/support/server';
 
 let app: FastifyInstance | undefined;
 let store: Store | undefined;
