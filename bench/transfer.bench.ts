@@ -12,7 +12,7 @@ import { launch, PHONE } from '../tests/browser';
 const SETTLE_MS = 3000;
 
 const dir = mkdtempSync(join(tmpdir(), 'torvane-transfer-'));
-const store = openSqlite(join(dir, 'leaderboard.db'), 5000);
+const store = await openSqlite(join(dir, 'leaderboard.db'), 5000);
 const app = await buildApp({ store, settings: settingsFromEnv({ PORT: '0' }), staticDir: process.env.BENCH_DIST ?? 'dist' });
 const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
 const browser = await launch();

@@ -36,7 +36,7 @@ beforeAll(async () => {
     writeFileSync(join(dir, 'dist', name), body);
   }
   copied = compressDir(join(dir, 'dist')).map((path) => path.slice(join(dir, 'dist').length + 1)).sort();
-  store = openSqlite(join(dir, 'lb.db'), 5000);
+  store = await openSqlite(join(dir, 'lb.db'), 5000);
   app = await buildApp({ store, settings: testSettings(), staticDir: join(dir, 'dist') });
 });
 

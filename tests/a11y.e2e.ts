@@ -1,8 +1,12 @@
 import { describe, expect, inject, it } from 'vitest';
 import { SHOP } from '../src/engine/index';
 import type { Page } from 'playwright-core';
-import { LEADERBOARD_PATH } from '../server/app';
-import { reportBody } from './support/server';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp, LEADERBOARD_PATH } from '../server/app';
+import { openSqlite } from '../server/sqlite';
+import { reportBody, testSettings } from './support/server';
 import { openApp, PHONE, DESKTOP, saveRecord, shot, startCompany, violations, writeSave, useBrowser } from './browser';
 
 const baseUrl = inject('baseUrl');
@@ -52,12 +56,30 @@ async function sceneContrasts(page: Page): Promise<TextContrast[]> {
   }, { png, boxes });
 }
 
-/** Reports straight to the service, as another player's device would. */
-async function seed(over: Record<string, unknown>): Promise<void> {
-  const res = await fetch(new URL(LEADERBOARD_PATH, baseUrl), {
-    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(reportBody(over)),
-  });
-  expect(res.status).toBe(200);
+/**
+ * A service of its own with a few seeded rows, so the rankings hold the rows a scan needs however
+ * many companies the other tests have ranked above them on the shared one.
+ */
+async function rankingsServer(seeds: Record<string, unknown>[]): Promise<{ url: string; close: () => Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'torvane-a11y-'));
+  const store = await openSqlite(join(dir, 'lb.db'), 5000);
+  const app = await buildApp({ store, settings: testSettings(), staticDir: 'dist' });
+  const url = `${await app.listen({ port: 0, host: '127.0.0.1' })}/`;
+  for (const over of seeds) {
+    const res = await fetch(new URL(LEADERBOARD_PATH, url), {
+      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(reportBody(over)),
+    });
+    expect(res.status).toBe(200);
+  }
+  return {
+    url,
+    close: async () => {
+      app.server.closeAllConnections();
+      await app.close();
+      await store.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** Opens the app in the given system appearance. */
@@ -110,9 +132,12 @@ describe.each([
 
   it('in the rankings, with completed rows and the player\'s own', async () => {
     const tag = `${scheme} ${name}`;
-    await seed({ owner: `o_a11y_${scheme}_${name}`, companyName: `Done Co ${tag}`, level: 1, coins: 0, trust: 100, score: 1500 + 840 + 300, status: 'completed' });
-    await seed({ owner: `o_a11y_${scheme}_${name}`, companyName: `Busy Co ${tag}`, level: 1, coins: 300, score: 300 });
-    const { page, context } = await openIn(scheme, viewport);
+    const board = await rankingsServer([
+      { owner: 'o_a11y_done', companyName: `Done Co ${tag}`, level: 1, coins: 0, trust: 100, score: 1500 + 840 + 300, status: 'completed' },
+      { owner: 'o_a11y_busy', companyName: `Busy Co ${tag}`, level: 1, coins: 300, score: 300 },
+    ]);
+    const { page, context } = await openApp(currentBrowser(), board.url, { viewport });
+    await page.emulateMedia({ colorScheme: scheme });
     const own = `Own Co ${tag}`;
     await writeSave(page, saveRecord({ company: own, coins: 400, trust: 100, own: SHOP.map((i) => i.id), over: 'win' }));
     await page.getByRole('button', { name: 'Resume Saved Run' }).click();
@@ -124,6 +149,7 @@ describe.each([
     expect(await violations(page)).toEqual([]);
     await shot(page, `rankings-${scheme}-${name}`);
     await context.close();
+    await board.close();
   });
 
   it('in the incident, outcome, purchase and end sheets', async () => {
