@@ -222,7 +222,9 @@ describe('the rankings sheet', () => {
   });
 
   it('asks for the list once the report sent with it is answered, so the own line shows the score just reported', async () => {
-    const { page, context } = await openApp(currentBrowser(), main.url);
+    // A service of its own: the rankings answer is reused for a moment, and another test's list must not be it.
+    const board = await startServer('order');
+    const { page, context } = await openApp(currentBrowser(), board.url);
     const order: string[] = [];
     page.on('request', (req) => {
       if (req.url().includes(`${LEADERBOARD_PATH}?t=`)) order.push('list asked');
@@ -245,6 +247,8 @@ describe('the rankings sheet', () => {
       expect(await own.locator('td').nth(4).textContent()).toBe(String(reports[sent]!.body.score));
     }
     await context.close();
+    await board.app.close();
+    await board.store.close();
   });
 
   it('during play holds the game until it is closed, reports first, and Refresh reports and reloads', async () => {
