@@ -6,6 +6,7 @@ import type { GameState } from '../engine/index';
 import { app, isBlocked } from '../screens/app';
 import { byId, setAttr, setText } from '../screens/dom';
 import { refreshHqRooms } from '../scene/building';
+import { syncWalkers } from '../scene/walkers';
 import { refreshDock } from './dockview';
 import { setStatus, setWidth } from './paint';
 import type { StatusRole } from './paint';
@@ -41,6 +42,7 @@ export function update(): void {
   const blocked = isBlocked(state);
   refreshHqRooms(state, blocked);
   refreshDock(state, blocked);
+  syncWalkers();
 }
 
 export function setPauseButton(paused: boolean): void {

@@ -7,6 +7,7 @@ import { app } from './app';
 import { byId } from './dom';
 import { hideNameError, nameField } from './nameerror';
 import { closeSheet } from './sheet';
+import { syncWalkers } from '../scene/walkers';
 
 /** Back to the start screen with no company in play. */
 export function switchCompany(): void {
@@ -15,6 +16,7 @@ export function switchCompany(): void {
   resetPlayerId();
   closeSheet(true);
   app.state = null;
+  syncWalkers();
   CONFIG.companyName = CONFIG.defaultCompanyName;
   byId('gameScreen').hidden = true;
   byId('startScreen').hidden = false;

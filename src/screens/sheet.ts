@@ -4,6 +4,7 @@ import { byId, setAttr } from './dom';
 import { cancelGuardTimers } from './guard';
 import { renderIncidentBanner } from './banner';
 import { focusSoon, focusedOrPending } from './focus';
+import { syncWalkers } from '../scene/walkers';
 
 const LOOKS: Partial<Record<ModalType, string>> = { event: 'look-event', purchase: 'look-purchase' };
 const ALL_LOOKS = ['look-event', 'look-purchase'];
@@ -61,6 +62,8 @@ export function openSheet(content: HTMLElement, describe: boolean, type: ModalTy
   sheet.replaceChildren(content);
   overlay.hidden = false;
   setAppInert(true);
+  // Whoever opened this sheet holds the game: the walkers stand still under it.
+  syncWalkers();
   // After this task, as it lays the page out. The fixed sheet is always in view; a control in it
   // is scrolled to, as a long sheet may hide it.
   if (focus) focusSoon(focus);
