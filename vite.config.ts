@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import { precacheBuildAssets } from './scripts/precache-plugin.ts';
-import { fillStartTexts } from './src/screens/starttexts.ts';
+import { fillStartTexts } from './src/start/starttexts.ts';
 
 export default defineConfig({
   base: './',

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { LEADERBOARD_PATH } from './app';
-import { listeningAt, reportBody } from './testing';
+import { listeningAt, reportBody } from '../tests/support/server';
 
 const dir = mkdtempSync(join(tmpdir(), 'torvane-crash-'));
 const children: ChildProcess[] = [];

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, LEADERBOARD_PATH } from './app';
 import { openSqlite } from './sqlite';
 import type { Store } from './store';
-import { reportBody, testSettings } from './testing';
+import { reportBody, testSettings } from '../tests/support/server';
 
 let store: Store;
 let app: FastifyInstance;

@@ -4,7 +4,7 @@ import { newGame } from '../engine/index';
 import type { GameState } from '../engine/index';
 
 import type * as Walkers from './walkers';
-import type * as AppModule from '../screens/app';
+import type * as AppModule from '../base/app';
 
 let w: typeof Walkers;
 // Loaded afresh with the walkers, so both see the same page state.
@@ -87,7 +87,7 @@ function state(over: Partial<GameState> = {}): GameState {
 }
 
 beforeEach(async () => {
-  document.body.innerHTML = '<div id="hqCam"><div id="hqWalkers" class="hq-walkers"></div></div>';
+  document.body.innerHTML = '<div id="hqCam"><div id="hqWalkers" class="hq-walkers"></div></div><div id="overlay" hidden></div>';
   anims = [];
   calls = [];
   motionListeners.length = 0;
@@ -105,7 +105,7 @@ beforeEach(async () => {
   }));
   vi.resetModules();
   w = await import('./walkers');
-  ({ app } = await import('../screens/app'));
+  ({ app } = await import('../base/app'));
   state();
 });
 
@@ -246,6 +246,21 @@ describe('standing still', () => {
     w.syncWalkers();
     w.syncWalkers();
     expect(calls).toEqual(Array(10).fill('pause'));
+  });
+
+  it('hear a sheet open over the game that holds it, and every redraw', async () => {
+    const { redraw } = await import('../base/redraw');
+    w.initActors();
+    app.state!.busy = true;
+    document.getElementById('overlay')!.hidden = false;
+    await Promise.resolve();
+    expect(live().every((a) => a.playState === 'paused')).toBe(true);
+    app.state!.busy = false;
+    redraw();
+    expect(live().every((a) => a.playState === 'running')).toBe(true);
+    app.state!.paused = true;
+    redraw();
+    expect(live().every((a) => a.playState === 'paused')).toBe(true);
   });
 
   it('hears the page go hidden and come back', () => {

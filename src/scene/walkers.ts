@@ -6,7 +6,8 @@
 // runs no script and lays out nothing for them. The page only pauses and plays them as the game
 // is held and let go, and changes their pace when staff training is bought.
 
-import { app } from '../screens/app';
+import { app } from '../base/app';
+import { onRedraw } from '../base/redraw';
 import { ISO_OX, ISO_OY, ISO_UX, ISO_UY, ISO_VX, ISO_VY, isoPt } from './iso';
 import type { Pt } from './iso';
 import { SVG_NS, svgEl } from './svg';
@@ -246,11 +247,20 @@ function watchSize(layer: HTMLElement): void {
   sizeWatch.observe(view);
 }
 
+/**
+ * Everything that holds or lets go of the game ends in a redraw or a sheet opening or closing; the
+ * page going hidden and the motion preference are heard directly.
+ */
 function listenOnce(): void {
   if (motionQuery || typeof matchMedia !== 'function') return;
   motionQuery = matchMedia('(prefers-reduced-motion: reduce)');
   motionQuery.addEventListener('change', syncWalkers);
   document.addEventListener('visibilitychange', syncWalkers);
+  onRedraw(syncWalkers);
+  const overlay = document.getElementById('overlay');
+  if (overlay && typeof MutationObserver === 'function') {
+    new MutationObserver(syncWalkers).observe(overlay, { attributes: true, attributeFilter: ['hidden'] });
+  }
 }
 
 /** Creates the five walkers afresh in the walkers' layer, standing at their starting points. */

@@ -8,7 +8,6 @@ import { CONFIG, LEVELS, isDeptId, itemById, levelDef, roundHalfUp } from '../en
 import type {
   AttackRecord, ChoiceDef, DeptId, GameState, IncidentDef, LevelDef, LogEntry, Outcome, RoomId, ShopId,
 } from '../engine/index';
-import { app } from '../screens/app';
 import { getPlayerId } from './ids';
 import { readKey, removeKey, writeKey } from './store';
 
@@ -49,6 +48,12 @@ export interface SaveRecord {
   companyName: string;
   selectedRoom: string;
   state: SavedState;
+}
+
+// The run the autosave writes: the page hands over its state at start, so storage never imports the page.
+let live: { state: GameState | null; selectedRoom: RoomId } = { state: null, selectedRoom: 'fin' };
+export function saveRunOf(run: typeof live): void {
+  live = run;
 }
 
 /** A save read back and ready to play. */
@@ -119,7 +124,7 @@ export function serializeGameState(state: GameState | null | undefined): SaveRec
     savedAt: Date.now(),
     playerId: getPlayerId(),
     companyName: CONFIG.companyName,
-    selectedRoom: app.selectedRoom,
+    selectedRoom: live.selectedRoom,
     state: saved,
   };
 }
@@ -130,7 +135,7 @@ function two(n: number): string {
 
 /** Writes the current game, unless there is none or its level is lost. */
 export function autosaveGame(): void {
-  const state = app.state;
+  const state = live.state;
   if (!state || !state.L || state.over === 'lose') return;
   const record = serializeGameState(state);
   if (!record) return;
