@@ -4,7 +4,8 @@ import { fillStartTexts } from './src/start/starttexts.ts';
 
 export default defineConfig({
   base: './',
-  build: { outDir: 'dist', target: 'es2020' },
+  // One style sheet for every screen: the game screen's styles are in place before its code arrives.
+  build: { outDir: 'dist', target: 'es2020', cssCodeSplit: false },
   plugins: [{ name: 'torvane-start-texts', transformIndexHtml: fillStartTexts }, precacheBuildAssets()],
   preview: { host: '127.0.0.1' },
   server: { host: '127.0.0.1' },
