@@ -87,7 +87,7 @@ function state(over: Partial<GameState> = {}): GameState {
 }
 
 beforeEach(async () => {
-  document.body.innerHTML = '<div id="hqCam"><div id="hqWalkers" class="hq-walkers"></div></div><div id="overlay" hidden></div>';
+  document.body.innerHTML = '<div id="hqCam"><div id="hqWalkers" class="hq-walkers"></div></div><div id="overlay" hidden></div><div id="gameScreen"></div>';
   anims = [];
   calls = [];
   motionListeners.length = 0;
@@ -260,6 +260,14 @@ describe('standing still', () => {
     expect(live().every((a) => a.playState === 'running')).toBe(true);
     app.state!.paused = true;
     redraw();
+    expect(live().every((a) => a.playState === 'paused')).toBe(true);
+  });
+
+  it('stand still once the player leaves for the start screen', async () => {
+    w.initActors();
+    app.state = null;
+    document.getElementById('gameScreen')!.hidden = true;
+    await Promise.resolve();
     expect(live().every((a) => a.playState === 'paused')).toBe(true);
   });
 

@@ -248,8 +248,9 @@ function watchSize(layer: HTMLElement): void {
 }
 
 /**
- * Everything that holds or lets go of the game ends in a redraw or a sheet opening or closing; the
- * page going hidden and the motion preference are heard directly.
+ * Everything that holds or lets go of the game ends in a redraw, a sheet opening or closing, or the
+ * game screen giving way to the start screen; the page going hidden and the motion preference are
+ * heard directly.
  */
 function listenOnce(): void {
   if (motionQuery || typeof matchMedia !== 'function') return;
@@ -257,9 +258,11 @@ function listenOnce(): void {
   motionQuery.addEventListener('change', syncWalkers);
   document.addEventListener('visibilitychange', syncWalkers);
   onRedraw(syncWalkers);
-  const overlay = document.getElementById('overlay');
-  if (overlay && typeof MutationObserver === 'function') {
-    new MutationObserver(syncWalkers).observe(overlay, { attributes: true, attributeFilter: ['hidden'] });
+  if (typeof MutationObserver !== 'function') return;
+  const shown = new MutationObserver(syncWalkers);
+  for (const id of ['overlay', 'gameScreen']) {
+    const node = document.getElementById(id);
+    if (node) shown.observe(node, { attributes: true, attributeFilter: ['hidden'] });
   }
 }
 
