@@ -31,7 +31,8 @@ module.exports = {
       from: { path: '^src/engine/' },
       to: { path: '^src/', pathNot: '^src/engine/' },
     },
-    below('storage-below-page', 'storage', `base|${VIEWS}|flows|main`, 'Storage knows the engine only; the page hands it what it saves.'),
+    below('storage-below-page', 'storage', `lms|base|${VIEWS}|flows|main`, 'Storage knows the engine only; the page hands it what it saves.'),
+    below('lms-below-page', 'lms', `base|${VIEWS}|flows|main`, 'The LMS hand-off knows the engine and storage only; the page hands it plain values.'),
     below('base-below-views', 'base', `${VIEWS}|flows|main`, 'The base of the page serves the views; it knows none of them.'),
     {
       name: 'views-apart',

@@ -1,12 +1,18 @@
 import { defineConfig } from 'vite';
 import { precacheBuildAssets } from './scripts/precache-plugin.ts';
-import { fillStartTexts } from './src/start/starttexts.ts';
+import { organisationSettings } from './scripts/settings-plugin.ts';
 
 export default defineConfig({
   base: './',
-  // One style sheet for every screen: the game screen's styles are in place before its code arrives.
-  build: { outDir: 'dist', target: 'es2020', cssCodeSplit: false },
-  plugins: [{ name: 'torvane-start-texts', transformIndexHtml: fillStartTexts }, precacheBuildAssets()],
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    // One style sheet for every screen, under the page's name: the game screen's styles are in
+    // place before its code arrives.
+    cssCodeSplit: false,
+    rollupOptions: { output: { assetFileNames: (asset) => `assets/${asset.names.includes('style.css') ? 'index' : '[name]'}-[hash][extname]` } },
+  },
+  plugins: [organisationSettings(), precacheBuildAssets()],
   preview: { host: '127.0.0.1' },
   server: { host: '127.0.0.1' },
 });

@@ -1,14 +1,26 @@
 // Serves the built game and the leaderboard from one process.
+import { DEFAULT_CONFIG } from '../src/engine/config';
+import { customConfig } from '../src/engine/custom';
+import { settingsOrExit } from '../scripts/content/settings-file';
 import { buildApp } from './app';
+import { closeGracefully } from './drain';
 import { openStore } from './open';
 import { settingsFromEnv } from './settings';
 
+// The game was built with the organisation's settings file, if any; its pages may call the
+// leaderboard address that file names, so their security policy allows it.
+const org = settingsOrExit();
+const leaderboardUrl = org.found ? customConfig(DEFAULT_CONFIG, org.custom).leaderboardUrl : undefined;
+
 const settings = settingsFromEnv();
 const store = await openStore(settings);
-const app = await buildApp({ store, settings, staticDir: settings.staticDir, logger: process.env.LEADERBOARD_QUIET !== '1' });
+const app = await buildApp({
+  store, settings, staticDir: settings.staticDir, leaderboardUrl, logger: process.env.LEADERBOARD_QUIET !== '1',
+});
 
 async function stop(): Promise<void> {
-  await app.close();
+  // A client still holding an idle connection is given until its idle time-out ends it.
+  await closeGracefully(app, settings.idleTimeoutMs + 1000);
   await store.close();
   process.exit(0);
 }

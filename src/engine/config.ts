@@ -1,13 +1,15 @@
+import { customConfig, readCustom } from './custom.ts'; // with its extension: the build's config loads this file
 import type { Config } from './types';
 
-/** The white-label settings: everything a client organisation changes lives here. */
-export const CONFIG: Config = {
+/** The built-in settings; an organisation's settings file overrides them at build time. */
+export const DEFAULT_CONFIG: Readonly<Config> = {
   gameName: 'Torvane',
   defaultCompanyName: 'Rudidid Adorur Ore',
   companyName: 'Rudidid Adorur Ore',
   logo: '\u{1F6E1}\u{FE0F}',
   brandColor: '#B3202E',
   brandTextColor: '#FFFFFF',
+  brandDarkColor: '#7A111C',
   currency: 'KES',
   regulator: 'the Data Protection Commissioner',
   retentionDays: 90,
@@ -18,3 +20,6 @@ export const CONFIG: Config = {
   // Shown on the rankings sheet; left empty, the sheet names the host the game was loaded from.
   leaderboardHost: '',
 };
+
+/** The white-label settings in play: everything a client organisation changes lives here. */
+export const CONFIG: Config = customConfig(DEFAULT_CONFIG, readCustom());

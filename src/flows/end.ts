@@ -1,6 +1,7 @@
 // The end of a level: report and save (or forget) the run, then sum it up in the end-of-level sheet.
 import { syncScoreToServer } from '../leaderboard/client';
 import { showLeaderboardModal } from '../leaderboard/sheet';
+import { lmsLevelEnded } from '../lms/index';
 import { autosaveGame, clearSavedGame } from '../storage/save';
 import { app } from '../base/app';
 import { switchCompany } from './company';
@@ -28,6 +29,7 @@ export function showEnd(): void {
   syncScoreToServer(won, true);
   if (won && s.lvl === 1) autosaveGame();
   else clearSavedGame();
+  lmsLevelEnded(s);
 
   const content = endContent(s, {
     startLevel: (n) => {

@@ -1,12 +1,14 @@
 import { CONFIG } from '../engine/index';
-import { unlockOnFirstGesture } from '../audio/bgm';
+import { BGM, unlockOnFirstGesture } from '../audio/bgm';
 import { checkNameAvailable, leaderboard } from '../leaderboard/client';
 import type { NameCheckResult } from '../leaderboard/client';
 import { showLeaderboardModal } from '../leaderboard/sheet';
 import { attachLifecycleSaves } from './lifecycle';
 import { withGame } from './load';
+import { startLms } from '../lms/index';
 import { registerOfflineWorker } from '../shell/offline';
 import { startSeason } from '../shell/season';
+import { askForGuide } from '../storage/firstrun';
 import { loadName, resetPlayerId, saveName } from '../storage/ids';
 import { isResumable, renderResumePrompt, wireResumeBox } from '../storage/resume';
 import { clearSavedGame, loadSavedGame, saveRunOf } from '../storage/save';
@@ -57,6 +59,7 @@ export function submitStartForm(): void {
 }
 
 export function init(): void {
+  startLms();
   // The autosave writes the run this page plays.
   saveRunOf(app);
   applyBrand();
@@ -69,6 +72,11 @@ export function init(): void {
   renderResumePrompt();
   wireResumeBox((saved) => withGame((g) => g.restoreSavedRun(saved)), toast);
   byId('startLeaderboardBtn').addEventListener('click', () => showLeaderboardModal());
+  byId('startBgmBtn').addEventListener('click', () => BGM.toggle());
+  byId('howToPlayBtn').addEventListener('click', () => {
+    askForGuide();
+    setText(byId('guideNote'), 'The guide will show when your game starts.');
+  });
   byId('startForm').addEventListener('submit', (ev) => {
     ev.preventDefault();
     if (byId<HTMLButtonElement>('startBtn').disabled) return;

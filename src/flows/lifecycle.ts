@@ -1,5 +1,6 @@
 import { BGM } from '../audio/bgm';
 import { app } from '../base/app';
+import { finishLms } from '../lms/index';
 import { autosaveGame } from '../storage/save';
 
 /** Leaving the page saves a level in progress; storage writes are synchronous, so it lands in time. */
@@ -8,7 +9,10 @@ export function saveIfPlaying(): void {
 }
 
 export function attachLifecycleSaves(): void {
-  window.addEventListener('pagehide', saveIfPlaying);
+  window.addEventListener('pagehide', () => {
+    saveIfPlaying();
+    finishLms();
+  });
   document.addEventListener('visibilitychange', () => {
     if (document.hidden) saveIfPlaying();
   });

@@ -129,6 +129,13 @@ export function serializeGameState(state: GameState | null | undefined): SaveRec
   };
 }
 
+let saveListener: ((text: string | null) => void) | null = null;
+
+/** Somewhere the save is kept as well: told each text written, and null once the save is cleared. */
+export function onSaveChange(listener: ((text: string | null) => void) | null): void {
+  saveListener = listener;
+}
+
 function two(n: number): string {
   return String(n).padStart(2, '0');
 }
@@ -139,7 +146,9 @@ export function autosaveGame(): void {
   if (!state || !state.L || state.over === 'lose') return;
   const record = serializeGameState(state);
   if (!record) return;
-  if (!writeKey(SAVE_KEY, JSON.stringify(record))) return;
+  const text = JSON.stringify(record);
+  saveListener?.(text);
+  if (!writeKey(SAVE_KEY, text)) return;
   const at = new Date(record.savedAt);
   // Looked up on each save so the module works without the page (unit tests, early calls).
   const status = typeof document === 'undefined' ? null : document.getElementById('saveStatus');
@@ -148,6 +157,7 @@ export function autosaveGame(): void {
 
 export function clearSavedGame(): void {
   removeKey(SAVE_KEY);
+  saveListener?.(null);
 }
 
 // ---------------------------------------------------------------- reading
