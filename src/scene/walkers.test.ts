@@ -15,6 +15,7 @@ class FakeAnimation {
   currentTime = 0;
   playbackRate = 1;
   playState: AnimationPlayState = 'running';
+  readonly finished: Promise<unknown> = new Promise(() => undefined);
   constructor(readonly target: Element, readonly keyframes: Keyframe[], readonly options: KeyframeAnimationOptions) {}
   play(): void {
     calls.push('play');

@@ -220,6 +220,13 @@ export function syncWalkers(): void {
   }
 }
 
+/** Stops an old walker's animation for good; nothing waits on it, so its cancelled finish is let go. */
+function end(a: Animation | null): void {
+  if (!a) return;
+  a.finished.catch(() => undefined);
+  a.cancel();
+}
+
 /** Pauses at once where the animation stands now, not a frame later as a plain pause does. */
 function freeze(a: Animation | null): void {
   if (!a) return;
@@ -270,8 +277,8 @@ function listenOnce(): void {
 export function initActors(): void {
   listenOnce();
   for (const w of walks) {
-    w.walk?.cancel();
-    w.bob?.cancel();
+    end(w.walk);
+    end(w.bob);
   }
   actors.length = 0;
   walks.length = 0;
