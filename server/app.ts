@@ -8,6 +8,8 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { CONFIG } from '../src/engine/index';
+import { answerRoutes } from './answers';
+import { DASHBOARD_FILE, dashboardRoutes } from './dashboard';
 import { isOwnerToken, isValidName, hashOwner, nameKey, parseReport } from './rules';
 import type { Settings } from './settings';
 import type { Row, Store } from './store';
@@ -247,6 +249,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   const root = opts.staticDir ? resolve(opts.staticDir) : null;
+  const timed = <T>(work: Promise<T>): Promise<T> => within(work, settings.dbTimeoutMs);
+  answerRoutes(app, { store, settings, limited, headers: protocolHeaders, timed });
+  dashboardRoutes(app, { store, settings, limited, headers: securityHeaders, timed, root: root && existsSync(root) ? root : null });
+
   if (root && existsSync(root)) {
     // The game's files get their headers from @fastify/helmet itself, in a scope of their own.
     await app.register(async (site) => {
@@ -258,6 +264,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         etag: true,
         lastModified: true,
         wildcard: false,
+        // The dashboard's page is served at its own address, and only with an operator token set.
+        allowedPath: (path) => path !== `/${DASHBOARD_FILE}`,
         setHeaders: cacheHeaders,
       });
     });

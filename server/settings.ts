@@ -18,6 +18,10 @@ export interface Settings {
   maxCoins: number;         // largest coin count a report may carry
   maxCalls: number;         // largest decision count a report may carry
   trustProxy: boolean;      // behind a load balancer: take the client address from X-Forwarded-For
+  answerBatchMax: number;   // answers one batch of answer counts may carry
+  answerBodyLimit: number;  // bytes of a batch of answer counts
+  operatorToken: string;    // opens the trainer's dashboard; empty switches the dashboard off
+  operatorFailMax: number;  // refused dashboard tokens per address within one rate window
 }
 
 type Env = Record<string, string | undefined>;
@@ -49,5 +53,10 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     maxCoins: whole(env, 'LEADERBOARD_MAX_COINS', 1_000_000_000, 1),
     maxCalls: whole(env, 'LEADERBOARD_MAX_CALLS', 100_000, 1),
     trustProxy: env.LEADERBOARD_TRUST_PROXY === '1' || env.LEADERBOARD_TRUST_PROXY === 'true',
+    // A device offline for a whole shift queues about this many.
+    answerBatchMax: whole(env, 'LEADERBOARD_ANSWER_BATCH_MAX', 100, 1),
+    answerBodyLimit: whole(env, 'LEADERBOARD_ANSWER_BODY_LIMIT', 8192, 256),
+    operatorToken: env.LEADERBOARD_OPERATOR_TOKEN ?? '',
+    operatorFailMax: whole(env, 'LEADERBOARD_OPERATOR_FAIL_MAX', 10, 1),
   };
 }

@@ -3,6 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { AnswerCount, Figures } from './counts';
 import type { Report, Status } from './rules';
 
 export interface Row {
@@ -23,6 +24,10 @@ export interface Store {
   top(limit: number): Promise<Row[]>;
   /** Removes a company by name (any case or width); false when there was none. */
   remove(key: string): Promise<boolean>;
+  /** Adds a batch of answers to the counts of `day`, in one statement. */
+  addAnswers(counts: readonly AnswerCount[], day: number): Promise<void>;
+  /** The dashboard's figures from the rows and the counts. */
+  figures(): Promise<Figures>;
   close(): Promise<void>;
 }
 
@@ -34,10 +39,10 @@ export const SQL = {
   holder: 'SELECT owner_hash FROM companies WHERE name_key = ?',
   // The claim and the update in one statement: a name with another holder matches no row,
   // so nothing is returned, and the unique key settles two first reports arriving together.
-  report: `INSERT INTO companies (name_key, company, owner_hash, level, done, score, trust, best_at, claimed_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+  report: `INSERT INTO companies (name_key, company, owner_hash, level, done, score, trust, best_at, claimed_at, right_calls, total_calls)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
     ON CONFLICT (name_key) DO UPDATE SET
-      ${['company', 'level', 'done', 'score', 'trust', 'best_at'].map(keep).join(',\n      ')}
+      ${['company', 'level', 'done', 'score', 'trust', 'best_at', 'right_calls', 'total_calls'].map(keep).join(',\n      ')}
     WHERE companies.owner_hash = excluded.owner_hash
     RETURNING name_key`,
   top: `SELECT company, level, trust, score, done FROM companies
@@ -46,7 +51,7 @@ export const SQL = {
 };
 
 export function reportParams(r: Report, at: number): (string | number)[] {
-  return [r.key, r.company, r.ownerHash, r.level, r.done ? 1 : 0, r.score, r.trust, at, at];
+  return [r.key, r.company, r.ownerHash, r.level, r.done ? 1 : 0, r.score, r.trust, at, at, r.rightCalls ?? 0, r.totalCalls ?? 0];
 }
 
 export interface DbRow {

@@ -1,0 +1,29 @@
+// Build step: the trainer's dashboard is built on its own, after the game, into the same folder.
+// Built apart, it shares no file with the game, so the game's files and its offline list stay
+// exactly what they would be without it.
+import { build } from 'vite';
+import type { Plugin } from 'vite';
+
+export const DASHBOARD_PAGE = 'dashboard.html';
+
+export function buildDashboardPage(): Plugin {
+  let outDir = 'dist';
+  let root = '.';
+  return {
+    name: 'torvane-dashboard',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+      root = config.root;
+    },
+    async closeBundle() {
+      await build({
+        configFile: false,
+        root,
+        base: './',
+        logLevel: 'warn',
+        build: { outDir, emptyOutDir: false, target: 'es2020', copyPublicDir: false, rollupOptions: { input: DASHBOARD_PAGE } },
+      });
+    },
+  };
+}
