@@ -8,7 +8,6 @@ export default {
     'src/engine/**/*.ts',
     'src/storage/**/*.ts',
     '!src/**/*.test.ts',
-    '!src/storage/test-fixtures.ts',
     // Content and settings: their texts and numbers are checked by the content tests and the simulator.
     '!src/engine/{events,shop,tables,config}.ts',
     // Types and re-exports only.

@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import { buildDashboardPage } from './scripts/dashboard-build.ts';
 import { precacheBuildAssets } from './scripts/precache-plugin.ts';
-import { fillStartTexts } from './src/screens/starttexts.ts';
+import { fillStartTexts } from './src/start/starttexts.ts';
 
 export default defineConfig({
   base: './',

@@ -5,20 +5,9 @@ import {
   ignoreIncident, exposure, exposureOf, threshold, computeScore, setRng,
 } from '../src/engine/index';
 import type { DeptId, GameState } from '../src/engine/index';
+import { mulberry32 } from '../tests/support/random';
 
 export type Rand = () => number;
-
-/** Small seeded generator, so that runs can be repeated. */
-export function mulberry32(seed: number): Rand {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export interface Bot {
   name: string;

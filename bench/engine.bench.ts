@@ -2,7 +2,8 @@
 // games per second.   npm run bench
 import { newGame, step, setRng } from '../src/engine/index';
 import type { DeptId, GameState } from '../src/engine/index';
-import { BOTS, mulberry32, playGame } from './bots';
+import { BOTS, playGame } from './bots';
+import { mulberry32 } from '../tests/support/random';
 
 const TICK_MS = 500;
 

@@ -5,7 +5,8 @@
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { serveBuilt } from './serve';
-import { DESKTOP, PHONE, chromiumPath, launch, SEEDED_RANDOM } from '../tests/browser';
+import { DESKTOP, PHONE, chromiumPath, launch } from '../tests/browser';
+import { SEEDED_RANDOM } from '../tests/support/random';
 
 const SETTLE_MS = 3000;
 // The slow network of Lighthouse's mobile run: 150 ms round trips, about 1.6 Mbit/s down, 750 kbit/s up.

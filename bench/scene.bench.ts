@@ -26,7 +26,7 @@ function summary(samples: number[]): { median: number; p95: number; max: number 
 async function timeModules(page: Page): Promise<{ build: number[]; refresh: number[]; changed: number[]; tap: number[] }> {
   return page.evaluate(async ([builds, refreshes]) => {
     const building = await import('/src/scene/building.ts' as string);
-    const { app } = await import('/src/screens/app.ts' as string);
+    const { app } = await import('/src/base/app.ts' as string);
     const build: number[] = [];
     for (let i = 0; i < builds; i++) {
       const t0 = performance.now();

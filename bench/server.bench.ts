@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import { listeningAt, reportBody } from '../server/testing';
+import { listeningAt, reportBody } from '../tests/support/server';
 
 const CONNECTIONS = 50;
 const SECONDS = 4;

@@ -9,14 +9,18 @@ export const DASHBOARD_PAGE = 'dashboard.html';
 export function buildDashboardPage(): Plugin {
   let outDir = 'dist';
   let root = '.';
+  let packaged = false;
   return {
     name: 'torvane-dashboard',
     apply: 'build',
     configResolved(config) {
       outDir = config.build.outDir;
       root = config.root;
+      // A package for a learning management system holds the game alone.
+      packaged = config.define?.__TORVANE_PACKAGE__ !== undefined;
     },
     async closeBundle() {
+      if (packaged) return;
       await build({
         configFile: false,
         root,

@@ -13,7 +13,7 @@ import { pathToFileURL } from 'node:url';
 import { postgresBin, startScratchDb } from './scratch-db';
 import type { ScratchDb } from './scratch-db';
 
-const STEPS = ['typecheck', 'lint', 'test:unit', 'test:browser'];
+const STEPS = ['typecheck', 'lint', 'lint:imports', 'test:unit', 'test:browser'];
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 
 function executable(file: string): boolean {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { mulberry32 } from '../bench/bots';
+import { mulberry32 } from '../tests/support/random';
 import { answer, choicesFor, computeScore, EVENTS, ignoreIncident, newGame, setRng, step } from '../src/engine/index';
 import { ANSWERS_PATH } from './answers';
 import { buildApp, LEADERBOARD_PATH } from './app';
@@ -12,7 +12,7 @@ import type { Outcome } from './counts';
 import { DASHBOARD_DATA_PATH, DASHBOARD_PATH, MIN_ANSWERS } from './dashboard';
 import { openSqlite } from './sqlite';
 import type { Store } from './store';
-import { reportBody, storeKinds, testSettings } from './testing';
+import { reportBody, storeKinds, testSettings } from '../tests/support/server';
 
 const dir = mkdtempSync(join(tmpdir(), 'torvane-answers-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ANSWERS_PATH } from './answers';
 import { LEADERBOARD_PATH } from './app';
+import { listeningAt, reportBody } from '../tests/support/server';
 import { DASHBOARD_DATA_PATH } from './dashboard';
-import { listeningAt, reportBody } from './testing';
 
 const dir = mkdtempSync(join(tmpdir(), 'torvane-crash-'));
 const children: ChildProcess[] = [];

@@ -5,7 +5,7 @@ import { ANSWERS_PATH } from './answers';
 import { buildApp, LEADERBOARD_PATH } from './app';
 import { openSqlite } from './sqlite';
 import type { Store } from './store';
-import { reportBody, testSettings } from './testing';
+import { reportBody, testSettings } from '../tests/support/server';
 
 let store: Store;
 let app: FastifyInstance;

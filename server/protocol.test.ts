@@ -7,7 +7,7 @@ import { buildApp, LEADERBOARD_PATH } from './app';
 import { hashOwner, nameKey } from './rules';
 import { openSqlite } from './sqlite';
 import type { Store } from './store';
-import { reportBody, testSettings } from './testing';
+import { reportBody, testSettings } from '../tests/support/server';
 
 const P = LEADERBOARD_PATH;
 const q = (params: Record<string, string>): string => `${P}?${new URLSearchParams(params)}`;

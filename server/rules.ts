@@ -1,7 +1,7 @@
 // What the service accepts: company names, owner tokens and score reports.
 import { createHash } from 'node:crypto';
 import { DEPT_IDS, SCORE_POINTS, SHOP } from '../src/engine/index';
-import { cleanName } from '../src/screens/names';
+import { cleanName } from '../src/start/names';
 import type { Settings } from './settings';
 
 export type Status = 'completed' | 'in_progress';

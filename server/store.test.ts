@@ -8,7 +8,7 @@ import { buildApp, LEADERBOARD_PATH } from './app';
 import { hashOwner, nameKey } from './rules';
 import type { Report } from './rules';
 import type { Store } from './store';
-import { reportBody, storeKinds, testSettings } from './testing';
+import { reportBody, storeKinds, testSettings } from '../tests/support/server';
 
 const dir = mkdtempSync(join(tmpdir(), 'torvane-store-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

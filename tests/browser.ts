@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { newGame } from '../src/engine/index';
 import type { DeptId, LogEntry, Outcome } from '../src/engine/index';
 import type { SaveRecord } from '../src/storage/save';
+import { SEEDED_RANDOM } from './support/random';
 
 /** Debian's Chromium: a CHROMIUM_PATH setting first, then whatever is on PATH. */
 export function chromiumPath(): string {
@@ -57,15 +58,6 @@ export const SIZES = [
   { name: '700', width: 700, height: 900 },
   { name: '1280', width: 1280, height: 800 },
 ];
-
-/** A Math.random that repeats from run to run, installed before the app loads. */
-export const SEEDED_RANDOM = `(() => {
-  let s = 0x2545f491;
-  Math.random = () => {
-    s ^= s << 13; s >>>= 0; s ^= s >>> 17; s ^= s << 5; s >>>= 0;
-    return s / 4294967296;
-  };
-})();`;
 
 export interface OpenedPage {
   context: BrowserContext;

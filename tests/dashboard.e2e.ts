@@ -12,7 +12,7 @@ import { dayOf } from '../server/counts';
 import { DASHBOARD_PATH } from '../server/dashboard';
 import { openSqlite } from '../server/sqlite';
 import type { Store } from '../server/store';
-import { reportBody, testSettings } from '../server/testing';
+import { reportBody, testSettings } from './support/server';
 import { DESKTOP, PHONE, useBrowser } from './browser';
 
 const TOKEN = 'trainer-token-for-the-browser-test';

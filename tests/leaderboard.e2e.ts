@@ -10,7 +10,7 @@ import { SHOP } from '../src/engine/index';
 import { buildApp, LEADERBOARD_PATH } from '../server/app';
 import { openSqlite } from '../server/sqlite';
 import type { Store } from '../server/store';
-import { reportBody, testSettings } from '../server/testing';
+import { reportBody, testSettings } from './support/server';
 import { DESKTOP, openApp, PHONE, saveRecord, shot, startCompany, useBrowser, writeSave } from './browser';
 
 const currentBrowser = useBrowser();

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BGM_KEY, createBgm } from './bgm';
 import type { Bgm } from './bgm';
 import { createOutput, playStep } from './synth';
-import { FakeAudioContext, voices } from './test-audio';
-import type { FakeGain } from './test-audio';
+import { FakeAudioContext, voices } from '../../tests/support/audio';
+import type { FakeGain } from '../../tests/support/audio';
 
 interface Rig {
   bgm: Bgm;

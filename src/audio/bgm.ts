@@ -2,7 +2,7 @@
 // HUD button's label. Phone web views refuse sound before a gesture, so the module arms itself
 // at start-up and switches on at the first tap, click or key press unless the player said no.
 
-import { app } from '../screens/app';
+import { app } from '../base/app';
 import { readKey, writeKey } from '../storage/store';
 import { createOutput, playStep, STEP_MS } from './synth';
 import type { Output } from './synth';

@@ -1,7 +1,7 @@
 // The trainer's dashboard page: asks for the operator token, fetches the figures with it and shows
 // them as tables, plots and CSV downloads. The token stays in this tab's session storage only.
 import { CONFIG, levelDef } from '../engine/index';
-import { byId, el } from '../screens/dom';
+import { byId, el } from '../base/dom';
 import {
   bandLabel, daysSummary, percent, ratingBands, ratingsSummary, scenarioRows, toCsv, TOO_FEW,
 } from './figures';

@@ -2,6 +2,7 @@ import { describe, it, expect, beforeAll } from 'vitest';
 import { CONFIG } from './config';
 import { EVENTS } from './events';
 import { fmt } from './helpers';
+import { EXCUSES, cueFigures, guessingPlayer } from '../../scripts/content/guessing';
 import { fkGrade } from '../../scripts/content/readability';
 import { SHOP } from './shop';
 import type { ChoiceDef, IncidentDef } from './types';
@@ -270,6 +271,38 @@ describe('incident scenarios', () => {
   });
 });
 
+// A quiz that can be passed by how the answers sound teaches nothing. These
+// checks keep the right choice from standing out by its surface.
+describe('guessing by surface', () => {
+  it('gives a player who picks by surface cues at most 60% right', () => {
+    const fig = guessingPlayer(EVENTS);
+    const pct = (x: number) => `${(100 * x).toFixed(1)}%`;
+    console.info(
+      `guessing player: ${pct(fig.expected)} right, chance ${pct(fig.chance)}\n` +
+        cueFigures(EVENTS).map((c) => `  ${c.name}: ${pct(c.expected)}`).join('\n'),
+    );
+    expect(fig.chance).toBeGreaterThan(0.4);
+    expect(fig.expected).toBeLessThanOrEqual(0.6);
+  });
+
+  // An excuse ("since", "just", "this once") marks a choice as the shortcut.
+  it('lets at most 10 wrong choices carry an excuse', () => {
+    const excused = EVENTS.flatMap((e) => e.bad.filter((b) => EXCUSES.some((x) => x.test(b.t))).map((b) => `${e.id}: ${b.t}`));
+    expect(excused.length, excused.join('\n')).toBeLessThanOrEqual(10);
+  });
+
+  it('makes the right choice strictly the longest in at most 24 scenarios', () => {
+    const longest = EVENTS.filter((e) => e.bad.every((b) => b.t.length < e.good.t.length));
+    expect(longest.length).toBeLessThanOrEqual(24);
+  });
+
+  // Careful-sounding words on both sides, so that they point nowhere.
+  it('puts careful-sounding openings in wrong choices too', () => {
+    const careful = /^(check|verify|confirm|report|refuse|ask|delete|restrict|limit|lock|stop)\b/i;
+    expect(EVENTS.flatMap((e) => e.bad).filter((b) => careful.test(b.t)).length).toBeGreaterThanOrEqual(12);
+  });
+});
+
 // Every employee reads these, so they are checked as a reader sees them: with
 // the placeholders filled from the built-in settings.
 describe('reading level', () => {
@@ -339,6 +372,9 @@ describe('wording', () => {
     ['an old name for the data protection officer', /\bprivacy (team|office)\b/i],
     ['a report button the client may not have', /\bphishing button\b/i],
     ['jargon for stopping messages', /\bsuppress/i],
+    ['a place that stands for danger', /\b(abroad|foreign|overseas)\b/i],
+    ['a spouse where "partner" fits everyone', /\b(wife|husband|wives|husbands)\b/i],
+    ['a promise that nobody is blamed for a slip', /\b(nobody is blamed|no blame)\b/i],
   ] as const)('never holds %s', (_label, pattern) => {
     expect(allTexts().filter((t) => pattern.test(t.text)).map((t) => `${t.name}: ${t.text}`)).toEqual([]);
   });

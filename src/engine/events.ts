@@ -9,12 +9,18 @@
 // that protection really helps with.
 //
 // House style: prompts in two short sentences at reading grade 9 or below;
-// wrong choices read as shortcuts a busy person might take, and where there are
-// two, one is half right; the right choice is not usually the longest; the
-// data protection officer is written out as "data protection officer (DPO)"
-// the first time a text names them; no amounts of money, since {cur} may be
-// any currency; nothing that only makes sense in one country. content.test.ts
-// checks what can be counted.
+// wrong choices read as shortcuts a busy or a nervous person might take, and
+// where there are two, one is half right. Careful is not the same as cautious:
+// refusing a valid request, deleting evidence or keeping quiet about a slip are
+// wrong answers too, so the right choice cannot be found by picking the most
+// guarded-sounding one. Words like "check", "report" or "only" turn up in wrong
+// choices as well as right ones, few wrong choices carry an excuse, the right
+// choice is not usually the longest, and a wrong outcome says what could happen
+// rather than what surely did. People who slip, deceive or complain are of
+// every kind, and no place stands for danger. The data protection officer is
+// written out as "data protection officer (DPO)" the first time a text names
+// them; no amounts of money, since {cur} may be any currency; nothing that only
+// makes sense in one country. content.test.ts checks what can be counted.
 
 import type { IncidentDef } from './types';
 
@@ -25,62 +31,62 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Supplier changes bank details',
     text: 'An email from a {co} buyer’s own mailbox says a regular supplier has a new bank account. It asks Finance to pay a large invoice there today.',
     good: {
-      t: 'Call the supplier on the number already on file before changing anything',
+      t: 'Hold the payment and call the supplier on the number already on file',
       f: 'Right. The buyer’s mailbox had been taken over. A call to a known number caught the scam before money moved.',
     },
     bad: [
       {
-        t: 'Update the bank details and pay the invoice as the buyer asks',
-        f: 'The buyer’s mailbox had been taken over, and the money went to a fraudster. Check bank changes by phone.',
+        t: 'Reply to the buyer to check the change is genuine, then pay as the reply says',
+        f: 'If the mailbox has been taken over, the attacker writes the reply. Check bank changes on a number you hold.',
       },
       {
-        t: 'Phone the number in the email’s signature and pay once they confirm the new account',
-        f: 'That number belonged to the attacker, who was glad to confirm. Use a number you already have on file.',
+        t: 'Verify it by phoning the number in the email’s signature, and pay once they confirm',
+        f: 'That number could belong to the attacker, who would gladly confirm. Use a number you already have on file.',
       },
     ],
   },
   {
     id: 'laptop', d: 'fin', lvl: 1, p: 'enc',
-    title: 'Laptop left in a taxi',
-    text: 'A Finance officer left her laptop in a taxi last night. It holds payroll exports and customer payment files, and the taxi firm has not found it.',
+    title: 'Laptop left behind in a café',
+    text: 'A Finance officer working from a café left his laptop behind. It holds payroll exports and customer payment files, and he is afraid of the blame.',
     good: {
-      t: 'Report it to IT at once for a remote wipe, and note what data was on it',
+      t: 'Tell IT now so they can wipe it remotely, and list the files it held',
       f: 'Right. A fast report lets IT lock it and leaves time to judge whether {reg} must be told within {hours} hours.',
     },
     bad: [
       {
-        t: 'Wait a day or two before reporting it, in case the driver hands it in',
-        f: 'Those days were the time needed to wipe it and judge the breach. Report a loss at once; nobody is blamed.',
+        t: 'Report it to IT after the weekend, once the café has checked its lost property',
+        f: 'Those days could be the time needed to wipe it. Honest mistakes reported promptly are not punished.',
       },
     ],
   },
   {
     id: 'bank', d: 'fin', lvl: 1, p: 'trn',
     title: 'Caller from the “bank fraud team”',
-    text: 'A caller says he is from the fraud team at {co}’s bank. He needs the one-time code just sent to the Finance phone to block a suspicious transfer.',
+    text: 'A caller says she is from the fraud team at {co}’s bank. She needs the one-time code just sent to the Finance phone to block a suspicious transfer.',
     good: {
       t: 'Hang up and ring the bank on the number printed on your statement',
       f: 'Right. A real bank never asks for a one-time code, and the known number reaches its real fraud team.',
     },
     bad: [
       {
-        t: 'Read the code out quickly so that the bank can stop the transfer before it goes through',
-        f: 'That code approved the fraudster’s own transfer. Nobody genuine will ever ask you for it.',
+        t: 'Confirm her name and staff number first, then read out the code so the transfer is blocked',
+        f: 'Fraudsters often know account details. The code could approve their own transfer; nobody genuine asks for it.',
       },
     ],
   },
   {
     id: 'audit', d: 'fin', lvl: 1, p: 'enc',
-    title: 'Auditors ask for the full ledger',
-    text: 'The outside auditors ask Finance to email them the whole customer payment ledger by Friday. It lists names, phone numbers and payment details.',
+    title: 'Ledger emailed to the wrong person',
+    text: 'A Finance clerk emailed the customer payment ledger to the auditors, but autocomplete picked a stranger’s address. The clerk wants to keep it quiet.',
     good: {
-      t: 'Agree the fields they need and share them through an encrypted, access-controlled link',
-      f: 'Right. Minimise, then encrypt: the auditors get what they need and a misdirected file stays unreadable.',
+      t: 'Ask the stranger to delete it, and tell the data protection officer (DPO) now',
+      f: 'Right. The data protection officer (DPO) can judge the risk in time. An encrypted file would stay unreadable.',
     },
     bad: [
       {
-        t: 'Attach the whole spreadsheet to a plain email, since auditors must keep client files secret',
-        f: 'Autocomplete picked the wrong address, and a stranger got every customer. Report a misdirected email at once.',
+        t: 'Check whether the recall worked, and report the slip only if the stranger writes back',
+        f: 'A recall rarely works outside {co}, and the stranger may have read it. Report a misdirected email at once.',
       },
     ],
   },
@@ -89,13 +95,13 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Card codes kept in a spreadsheet',
     text: 'Finance keeps a sheet of card numbers, expiry dates and security codes to key in repeat payments. It sits unencrypted on a shared drive.',
     good: {
-      t: 'Delete the security codes now and let the payment provider store cards for repeat payments',
-      f: 'Right. Security codes must never be kept after a payment, and the provider’s vault keeps cards off your drives.',
+      t: 'Move repeat payments to the provider’s stored-card service, delete the whole sheet and report it',
+      f: 'Right. Security codes must never be kept. The provider holds cards for you; a report gets the drive’s access reviewed.',
     },
     bad: [
       {
-        t: 'Put a strong password on the sheet and keep it for repeat payments',
-        f: 'A shared password soon spreads, and the file still holds security codes that must never be kept.',
+        t: 'Delete the security codes from the sheet now, and keep the card numbers and dates for repeat payments',
+        f: 'Card numbers and expiry dates could still be copied from a shared drive. Delete the whole sheet and report it.',
       },
     ],
   },
@@ -109,38 +115,38 @@ export const EVENTS: readonly IncidentDef[] = [
     },
     bad: [
       {
-        t: 'Sign in through the link just to check; a refund for {co} would help the budget',
-        f: 'The page kept the password. Without a second factor, the attacker is now reading Finance mail.',
+        t: 'Check it yourself by logging in through the link, then report it if it looks fake',
+        f: 'Typing the password could hand it over, with every account that reuses it. A password manager keeps each unique.',
       },
     ],
   },
   {
     id: 'crossborder_fx', d: 'fin', lvl: 2, p: 'enc',
-    title: 'ID data for an overseas FX partner',
-    text: 'A new currency exchange partner abroad wants a daily file of customer names, ID numbers and amounts in {cur}. It says each exchange needs them.',
+    title: 'ID data for a currency partner',
+    text: 'A currency exchange partner in another country wants customer names, ID numbers and amounts in {cur}. The law requires these to go with each transfer.',
     good: {
-      t: 'Have the data protection officer (DPO) check transfer safeguards, then send only needed fields, encrypted',
-      f: 'Right. Data sent abroad needs safeguards in the contract; a small, encrypted file limits harm if intercepted.',
+      t: 'Send only what the law requires, encrypted, under a contract with transfer safeguards',
+      f: 'Right. A legal duty is a lawful basis, so no consent is needed, but transfers still need safeguards.',
     },
     bad: [
       {
-        t: 'Email them the full daily file, since the partnership contract is already signed',
-        f: 'A signed deal does not show that the contract covers transfers abroad. Full ID data now travels unchecked.',
+        t: 'Refuse to send any ID numbers until every customer has given consent',
+        f: 'Consent is not the basis here: the law is. Refusing could halt every exchange and breach that duty.',
       },
     ],
   },
   {
     id: 'chargeback_dump', d: 'fin', lvl: 2, p: 'mfa',
     title: 'Chargeback files downloaded',
-    text: 'The payment firm warns that someone abroad signed in to {co}’s merchant account. They downloaded every file of disputed card payments.',
+    text: 'The payment firm warns that someone in an unfamiliar location got into the {co} card account. They took all the files of disputed payments.',
     good: {
       t: 'Lock the account, turn on multi-factor login and ask the data protection officer (DPO) to assess it',
       f: 'Right. Shut them out and assess fast: customers may need telling, and {reg} too within {hours} hours.',
     },
     bad: [
       {
-        t: 'Change the account password and move on; those disputes were settled months ago',
-        f: 'Closed disputes still hold customers’ details. A download by a stranger is a breach to assess.',
+        t: 'Reset the password now, and report it to the data protection officer (DPO) after month-end checks',
+        f: 'A download by a stranger is a possible breach, and the clock for telling {reg} may run out before month end.',
       },
     ],
   },
@@ -149,15 +155,15 @@ export const EVENTS: readonly IncidentDef[] = [
   {
     id: 'curious', d: 'hr', lvl: 1, p: 'acc',
     title: 'A manager wants a quick peek',
-    text: 'A line manager asks HR to let him see a colleague’s personnel file. He says he “just wants to know” why she took so much leave last month.',
+    text: 'A line manager has his team member’s absence dates for planning. Now he asks HR why she was off for two weeks, saying he “just wants to know”.',
     good: {
-      t: 'Decline, and offer to take up any real concern about her work',
-      f: 'Right. Staff files are for people with a job need. Curiosity is not one, even from a manager.',
+      t: 'Tell him the dates are what he needs; the reason stays with HR unless she shares it',
+      f: 'Right. A manager may see his own team’s absence dates, but the health reason is hers to share.',
     },
     bad: [
       {
-        t: 'Show him only the leave dates from her file, not the rest of it',
-        f: 'Leave records can reveal health or family matters. Seniority does not create a need to know.',
+        t: 'Tell him it was a medical matter, but keep the details and the diagnosis back',
+        f: 'Even “medical” is health data. He could treat her differently for a reason she never chose to share.',
       },
     ],
   },
@@ -171,38 +177,38 @@ export const EVENTS: readonly IncidentDef[] = [
     },
     bad: [
       {
-        t: 'Keep them all; a strong candidate from the old pile might be worth calling again one day',
-        f: '“Just in case” is not a reason to keep personal data. Each old CV is now exposure in a breach.',
+        t: 'Clear out the folder today, this month’s CVs included',
+        f: 'Recent CVs may be needed to answer a complaint about the hiring. Delete each once its set period ends.',
       },
     ],
   },
   {
     id: 'salarycall', d: 'hr', lvl: 1, p: 'trn',
-    title: 'Caller asks to confirm a salary',
-    text: 'A woman phones HR from a bank that is handling a staff member’s loan. She needs his salary and ID number confirmed before close of business.',
+    title: 'A bank asks to confirm a salary',
+    text: 'A bank asks HR to confirm a staff member’s salary for his mortgage. He has emailed HR his written consent and asked them to reply soon.',
     good: {
-      t: 'Confirm nothing; check with the employee directly and share only with his written consent',
-      f: 'Right. Pay and ID details go out only when the employee agrees, and you hear that from him, not the caller.',
+      t: 'Make sure the request is his, then reply to the bank address on his signed form',
+      f: 'Right. He asked for this, so helping him is the job. Replying to the address he gave, not a caller’s, stops fraud.',
     },
     bad: [
       {
-        t: 'Confirm only the salary figure, as long as she gives the bank’s name and a reference number',
-        f: 'Anyone can quote a bank name and a reference. A salary alone helps loan fraud in his name; check with him first.',
+        t: 'Refuse, and tell the bank that HR policy is never to share pay details outside {co}',
+        f: 'He agreed in writing and wants this; refusing could cost him the mortgage. Check it is him, then help.',
       },
     ],
   },
   {
     id: 'medical', d: 'hr', lvl: 1, p: 'acc',
     title: 'Supervisor wants medical files',
-    text: 'A supervisor asks HR to add her to the folder of staff sick notes and medical reports. She says it will help her plan rotas for her team.',
+    text: 'A supervisor asks HR to add him to the folder of staff sick notes and medical reports. He says he needs it to plan rotas for his team.',
     good: {
-      t: 'Share only fit-for-work dates with her; diagnoses stay with HR',
-      f: 'Right. Health data is very sensitive. To plan rotas she needs to know who is available, not why.',
+      t: 'Share the fit-for-work dates he needs for the rotas, and keep diagnoses with HR',
+      f: 'Right. Health data is very sensitive. To plan rotas he needs to know who is available, not why.',
     },
     bad: [
       {
-        t: 'Give her read-only access to the folder so that she can plan the rotas',
-        f: 'She can now read every colleague’s diagnoses. Health data must stay with a very small group.',
+        t: 'Refuse him anything from the folder: health data must never leave the HR team at all',
+        f: 'Without dates, rotas could fail and staff be called in while ill. Share who is available; keep the reasons.',
       },
     ],
   },
@@ -211,13 +217,13 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Vetting report for the whole team',
     text: 'A vetting firm sent a new hire’s background check, which mentions an old court case. The hiring manager wants it sent to the whole team.',
     good: {
-      t: 'Tell the manager only the outcome, and keep the report in the restricted HR file',
+      t: 'Tell the manager the outcome alone, and keep the report in the HR file',
       f: 'Right. Vetting details are sensitive. The manager needs only the outcome, and the team nothing at all.',
     },
     bad: [
       {
-        t: 'Forward it to the team, marked confidential, since they will work closely with the new hire',
-        f: 'A colleague’s court history now sits in a dozen inboxes, marked or not, and that harm cannot be undone.',
+        t: 'Send it only to the team leads, encrypted and marked confidential, and keep the file restricted',
+        f: 'Team leads have no need for a colleague’s court history, encrypted or not, and that harm cannot be undone.',
       },
     ],
   },
@@ -231,37 +237,37 @@ export const EVENTS: readonly IncidentDef[] = [
     },
     bad: [
       {
-        t: 'Leave them be: the system is offline, locked away, and nobody ever looks at the old prints',
-        f: 'Unused prints are still a target, and a leaked fingerprint can never be reset like a password.',
+        t: 'Keep the old prints encrypted and locked away in case a timesheet is disputed',
+        f: 'Locked prints are still a target, and a leaked fingerprint can never be reset like a password.',
       },
     ],
   },
   {
     id: 'whistle_leak', d: 'hr', lvl: 2, p: 'acc',
     title: 'Who filed the fraud report?',
-    text: 'A confidential report of fraud in Sales has reached HR. The Sales director wants the reporter’s name so he can “clear things up” with them.',
+    text: 'A confidential report of fraud in Sales has reached HR. The Sales director wants the reporter’s name so she can “clear things up” with them.',
     good: {
       t: 'Keep the reporter’s name secret and have a small named panel look into the report',
       f: 'Right. Protecting a reporter’s identity shields them from retaliation and keeps others willing to speak.',
     },
     bad: [
       {
-        t: 'Share the name with the director only, and ask him to keep it to himself while he settles it',
-        f: 'The reporter is now exposed to the very team accused, and nobody will dare report again.',
+        t: 'Check the director’s reasons, and share the name with her alone if they seem fair',
+        f: 'The reporter could face the very team accused, and people may stop reporting.',
       },
     ],
   },
   {
     id: 'hr_ai_screen', d: 'hr', lvl: 2, p: 'ret',
     title: 'AI screener keeps every CV',
-    text: 'HR is trying out an AI tool that screens CVs. Its settings show that it keeps every CV for good and uses them to train its own model.',
+    text: 'HR is trying out a new AI tool that screens CVs. Its settings show that it keeps every CV for good and uses them to train its own model.',
     good: {
-      t: 'Pause uploads; have the data protection officer (DPO) check the contract and assess the risk',
-      f: 'Right. Applicants sent CVs for one job, not to train a model. Settle deletion and retention with the vendor first.',
+      t: 'Pause uploads until the data protection officer (DPO) has assessed the tool’s risks',
+      f: 'Right. A new system that sifts people needs a data protection impact assessment, and set limits on keeping CVs.',
     },
     bad: [
       {
-        t: 'Carry on with the trial, but turn off model training in its settings',
+        t: 'Carry on, but turn off model training and check its security settings',
         f: 'Better, but every CV is still kept for good, and nobody has checked the contract or the risk.',
       },
     ],
@@ -271,30 +277,30 @@ export const EVENTS: readonly IncidentDef[] = [
   {
     id: 'simswap', d: 'sup', lvl: 1, p: 'ver',
     title: 'Urgent SIM replacement',
-    text: 'A caller says his phone was stolen and wants a new SIM at once. He knows the account holder’s name and ID number, but not the account PIN.',
+    text: 'A caller says her phone was stolen and wants a new SIM at once. She knows the account holder’s name and ID number, but not the account PIN.',
     good: {
-      t: 'Run the full identity check; if he fails it, send him to a shop with his original ID',
+      t: 'Run the full identity check; if she fails it, send her to a shop with her original ID',
       f: 'Right. Names and ID numbers are easy to find. A SIM swap needs proof only the real owner has.',
     },
     bad: [
       {
-        t: 'Issue the new SIM; he knows the name and ID number and is clearly upset',
-        f: 'The fraudster now gets the victim’s one-time codes and can empty their accounts.',
+        t: 'Check the name and ID number she gives against the account, then issue the SIM',
+        f: 'A fraudster could then get the victim’s one-time codes and empty their accounts.',
       },
     ],
   },
   {
     id: 'family', d: 'sup', lvl: 1, p: 'pbk',
-    title: 'Wife asks about his account',
-    text: 'A woman calls saying she is a customer’s wife. She asks Support which numbers he has called and sent money to this month.',
+    title: 'Partner asks about an account',
+    text: 'A man calls saying he is a customer’s partner. He asks Support which numbers she has called and sent money to this month.',
     good: {
-      t: 'Say you cannot discuss any account, without confirming he is a customer; he can call in himself',
-      f: 'Right. Even saying he is a customer tells her something. Only the account holder can ask about his account.',
+      t: 'Say you cannot discuss any account or say who is a customer; she can call in herself',
+      f: 'Right. Even saying she is a customer tells him something. Only the account holder can ask about her account.',
     },
     bad: [
       {
-        t: 'Give her a short summary of his recent calls and payments',
-        f: 'Call and payment records reveal a lot and can put someone in danger. Only the holder gets them.',
+        t: 'Confirm she is a customer, but explain that you cannot share any of her call or payment details',
+        f: 'Confirming the account could help someone track her down. Say nothing about whether she is a customer.',
       },
     ],
   },
@@ -303,13 +309,13 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Customer wants her call recordings',
     text: 'A customer who disputes a charge asks Support for copies of her calls with {co}. The agent tells her the recordings are for staff use only.',
     good: {
-      t: 'Log it as a request for her data, check who she is and pass it to the data protection officer (DPO)',
-      f: 'Right. People can ask for the data held about them; a logged, verified request gets handled in time.',
+      t: 'Confirm who she is, then send her copies as a request for her own data, in the time set',
+      f: 'Right. People can ask for the data held about them, and a verified, logged request gets answered in time.',
     },
     bad: [
       {
-        t: 'Back the agent: recordings belong to {co} and are kept for quality checks',
-        f: 'Her recordings are her personal data. Brushing off the request invites a complaint to {reg}.',
+        t: 'Refuse politely and refer her to the complaints policy, as the recordings are internal only',
+        f: 'Her recordings are her personal data. Refusing could bring a complaint to {reg}.',
       },
     ],
   },
@@ -323,23 +329,23 @@ export const EVENTS: readonly IncidentDef[] = [
     },
     bad: [
       {
-        t: 'Let it continue; the chat is encrypted, and customers get faster help this way',
-        f: 'The chat is encrypted on the way, but copies stay on personal phones, in backups and in forwards.',
+        t: 'Move the group to encrypted chat and check that agents delete the photos each week',
+        f: 'The photos could still sit on personal phones, in backups and in forwards that nobody can check.',
       },
     ],
   },
   {
     id: 'screenlock', d: 'sup', lvl: 1, p: 'pbk',
-    title: 'Open screens on the call floor',
-    text: 'During a visit, a contractor walked past rows of Support desks. Their screens showed customer accounts while the agents were away on a break.',
+    title: 'A visitor walks in behind staff',
+    text: 'A visitor without a badge followed an agent through the Support door. He walked past screens showing customer accounts while agents were on a break.',
     good: {
-      t: 'Turn on an automatic screen lock and remind agents to lock up when they step away',
-      f: 'Right. Locking takes a second; an open screen shows customer data to anyone who passes.',
+      t: 'Have visitors signed in and escorted, and turn on an automatic screen lock',
+      f: 'Right. It is fine to ask a stranger who they are visiting. Locked screens and a clear desk leave nothing to read.',
     },
     bad: [
       {
-        t: 'Send the whole team a reminder to lock their screens, and leave the settings as they are',
-        f: 'A reminder fades within a week, and visitors keep passing. An automatic lock covers the days people forget.',
+        t: 'Send everyone a reminder to lock their screens, and leave the door and settings as they are',
+        f: 'A reminder fades within a week, and the next visitor could walk in the same way and read the screens.',
       },
     ],
   },
@@ -348,43 +354,43 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Send my login code elsewhere',
     text: 'A caller says he is a customer and asks Support to send his login code to a different number. He says his usual line is switched off.',
     good: {
-      t: 'Decline, and send codes only to the number already registered on the account',
+      t: 'Send the code only to the number registered, and offer a branch visit to change it',
       f: 'Right. Redirecting a one-time code is how accounts get taken over, so codes go to the registered number only.',
     },
     bad: [
       {
-        t: 'Send the code to the new number once he answers the basic security questions',
-        f: 'The caller was a fraudster who knew the answers. With the code, he took over the account in minutes.',
+        t: 'Verify him with the security questions, then send the code to the new number',
+        f: 'A fraudster may know the answers. With the code, he could take over the account in minutes.',
       },
     ],
   },
   {
     id: 'ticket_export', d: 'sup', lvl: 2, p: 'pbk',
     title: 'Tickets exported to a free tool',
-    text: 'A team lead wants to load two years of support tickets into a free online tool for analysis. The tickets are full of customer names and complaints.',
+    text: 'A team lead wants to load two years of support tickets into a free online tool to find common problems. The tickets are full of customer names.',
     good: {
-      t: 'Use an approved tool, and first strip names, numbers and any notes that identify people',
+      t: 'Let the analysis go ahead in an approved tool, once names, numbers and notes are stripped',
       f: 'Right. Ticket notes name people too, so clean them as well. Trend analysis rarely needs to know who anyone is.',
     },
     bad: [
       {
-        t: 'Upload the full export; the tool is popular and says it is secure',
-        f: 'A free tool with no agreement now holds two years of customer complaints, beyond your control.',
+        t: 'Refuse: customer tickets must never be analysed outside the ticket system',
+        f: 'The team has a real need, and a flat refusal could push it to the free tool anyway. Offer a safe way instead.',
       },
     ],
   },
   {
     id: 'vip_bypass', d: 'sup', lvl: 2, p: 'ver',
     title: 'VIP caller skips the checks',
-    text: 'A caller says he is a director at a major client and demands an urgent account change. He will not “waste time” on identity questions.',
+    text: 'A caller says she is a director at a major client and demands an urgent account change. She will not “waste time” on identity questions.',
     good: {
       t: 'Politely run the same checks as for everyone; status is not proof of identity',
       f: 'Right. Fraudsters love claiming importance, and checks that apply to all protect the real VIP too.',
     },
     bad: [
       {
-        t: 'Skip the questions this once, and note on the account that the director asked for it',
-        f: 'Anyone can claim to be important. The change went to an impostor and the client lost control.',
+        t: 'Confirm her name and title on the client’s website, then make the change she asks for',
+        f: 'Anyone can look up a director’s name online. The change could go to an impostor, and the client lose control.',
       },
     ],
   },
@@ -396,27 +402,27 @@ export const EVENTS: readonly IncidentDef[] = [
     text: 'A vendor offers Sales 20,000 business contacts with names, mobiles and emails, at a low price. It cannot say where the contacts came from.',
     good: {
       t: 'Decline unless the vendor can show the source and the contacts’ permission',
-      f: 'Right. People on lists of unknown origin rarely agreed to be sold, and contacting them breeds complaints.',
+      f: 'Right. With no known source, no lawful basis can be shown, not even legitimate interests, and calls breed complaints.',
     },
     bad: [
       {
-        t: 'Buy it and start calling; these are business contacts, so permission matters less',
-        f: 'Names and direct mobiles are still personal data. Cold calls from a shady list drew complaints.',
+        t: 'Check a sample of contacts for permission, then buy it and start calling',
+        f: 'A sample says nothing about the source. Names and direct mobiles are personal data, and complaints could follow.',
       },
     ],
   },
   {
     id: 'crmexport', d: 'sal', lvl: 1, p: 'crm',
     title: 'Departing rep exports the CRM',
-    text: 'A sales rep who resigned yesterday wants to export his client list from the CRM. He says it is to keep in touch with them at his next job.',
+    text: 'A sales rep who resigned yesterday wants to export her client list from the CRM. She says it is to keep in touch with them at her next job.',
     good: {
-      t: 'Refuse the export and make sure his access ends on his last day',
-      f: 'Right. The client list belongs to {co}, and those contacts never agreed to move with him.',
+      t: 'Refuse the export and make sure her access ends on her last day',
+      f: 'Right. The client list belongs to {co}, and those contacts never agreed to move with her.',
     },
     bad: [
       {
-        t: 'Let him export the accounts he handled, since he built those relationships',
-        f: 'Client data just walked out of the door to a competitor, and its contacts never agreed to that.',
+        t: 'Let her export only the accounts she built, once her manager approves',
+        f: 'Approval does not give the contacts a say. Client data could walk out to a competitor.',
       },
     ],
   },
@@ -425,28 +431,28 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'A box of expo business cards',
     text: 'After a trade expo, Sales has a box of 300 business cards. A manager wants every one of them added to the monthly newsletter today.',
     good: {
-      t: 'Email each person you spoke to on their own, inviting them to opt in to the newsletter',
-      f: 'Right. A card is not a sign-up. Invite each person on their own, never in one email with everyone in CC.',
+      t: 'Add nobody; follow up only real conversations, and offer the newsletter by a sign-up form',
+      f: 'Right. A card is not a sign-up. A personal follow-up on a real talk is fine; the newsletter waits for consent.',
     },
     bad: [
       {
-        t: 'Add every card to the newsletter list; they handed over their details freely',
-        f: 'They gave a card for a conversation, not for bulk mail. Unsubscribes and complaints followed.',
+        t: 'Ask all 300 by email whether they agree to join the newsletter, and add those who say yes',
+        f: 'An email asking for consent is itself marketing, and regulators have fined firms for it. Use a sign-up form.',
       },
     ],
   },
   {
     id: 'access', d: 'sal', lvl: 1, p: 'trn',
-    title: 'Rep shares her CRM password',
-    text: 'A busy sales rep asks a new intern to log in to the CRM with her username and password. She wants her deals updated while she travels.',
+    title: 'Rep shares his CRM password',
+    text: 'A busy sales rep asks a new intern to log in to the CRM with his username and password. He wants his deals updated while he travels.',
     good: {
       t: 'Say no, and get the intern an account of their own with only the access they need',
       f: 'Right. A shared login hides who did what and gives the intern far more access than the task needs.',
     },
     bad: [
       {
-        t: 'Share the password for this week only, and change it as soon as she is back from her trip',
-        f: 'The intern sees everything the rep sees, and no log shows who changed what. Each person needs their own login.',
+        t: 'Share it through the password manager for the week, then change it',
+        f: 'A password manager keeps your own logins unique, not shared. The intern could see all he sees, unlogged.',
       },
     ],
   },
@@ -455,13 +461,13 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Pipeline sheet on a public link',
     text: 'A pipeline sheet with client contacts and deal values is shared by an “anyone with the link” address. The link has been widely forwarded.',
     good: {
-      t: 'Limit the sheet to named colleagues and treat it as seen by outsiders',
-      f: 'Right. Closing the link stops the leak. Outsiders who opened it are often not logged, so assume they saw it.',
+      t: 'Close the link and report it to the data protection officer (DPO) today as a possible breach',
+      f: 'Right. Closing the link stops the leak, and the data protection officer (DPO) can judge if {reg} must be told.',
     },
     bad: [
       {
-        t: 'Leave the link on, and ask everyone on the email thread not to forward it again',
-        f: 'It has already spread beyond the thread. Anyone holding the link can still read every client contact.',
+        t: 'Restrict the link to named colleagues now, and report it at the next monthly review meeting',
+        f: 'Outsiders may already have opened it, and by next month the time to tell {reg} could be gone.',
       },
     ],
   },
@@ -475,8 +481,8 @@ export const EVENTS: readonly IncidentDef[] = [
     },
     bad: [
       {
-        t: 'Play it, but skip the part of the call where the customer gives her name and number',
-        f: 'Her voice and account details still came through, and she never agreed to be in a sales pitch.',
+        t: 'Play it after the prospect agrees in writing to keep it confidential',
+        f: 'The prospect’s promise is not the customer’s consent. His voice and account could be heard all the same.',
       },
     ],
   },
@@ -490,23 +496,23 @@ export const EVENTS: readonly IncidentDef[] = [
     },
     bad: [
       {
-        t: 'Keep it running, since those profiles were public anyway',
-        f: 'Public is not the same as free for any use. The CRM now holds thousands who never engaged.',
+        t: 'Check that each profile it copies was public, and log where every contact came from',
+        f: 'Public is not the same as free for any use, and the add-on could read far more than profiles.',
       },
     ],
   },
   {
     id: 'objection_dsar', d: 'sal', lvl: 2, p: 'con',
     title: 'Where did you get my number?',
-    text: 'A prospect asks where {co} got her number and what else it holds about her. She also insists that the cold calls stop.',
+    text: 'A prospect asks where {co} got his number and what else it holds about him. He also insists that the cold calls stop.',
     good: {
-      t: 'Stop all calls to her and pass her request to the data protection officer (DPO)',
-      f: 'Right. She is asking for her data and objecting to contact; a logged, timely reply respects both.',
+      t: 'Put him on the do-not-call list and pass his request to the data protection officer (DPO)',
+      f: 'Right. The do-not-call entry makes his stop stick, and a timely reply answers his request for his data.',
     },
     bad: [
       {
-        t: 'Apologise, mark her as “do not call” in your own contacts and tell her it is sorted',
-        f: 'Her questions went unanswered and other teams may still call her. A complaint to {reg} may follow.',
+        t: 'Delete all data {co} holds about him at once to be safe, and confirm to him that it is gone',
+        f: 'That destroys the answer he asked for, and with no record of his stop, another team could call him again.',
       },
     ],
   },
@@ -514,20 +520,20 @@ export const EVENTS: readonly IncidentDef[] = [
   // Marketing
   {
     id: 'stop', d: 'mkt', lvl: 1, p: 'cmp',
-    title: 'She said stop, twice',
-    text: 'A customer has twice asked {co} to stop all marketing to her. She still gets promo texts and emails, as the tools only sync opt-outs monthly.',
+    title: 'He said stop, twice',
+    text: 'A customer has twice asked {co} to stop all marketing to him. He still gets promo texts and emails, as the tools only sync opt-outs monthly.',
     good: {
-      t: 'Stop all marketing to her in every tool now, apologise and make opt-outs apply at once',
+      t: 'Stop all marketing to him in every tool now, apologise and make opt-outs apply at once',
       f: 'Right. An opt-out should take effect everywhere straight away, not at the next monthly sync.',
     },
     bad: [
       {
-        t: 'Apologise and explain that the change will apply after next month’s sync',
-        f: 'She said stop twice and still gets a month more of messages. That is how complaints to {reg} begin.',
+        t: 'Log his complaint, confirm the opt-out by email and let next month’s sync apply it everywhere',
+        f: 'He said stop twice and could get a month more of messages. That is how complaints to {reg} begin.',
       },
       {
-        t: 'Remove her from the SMS tool now and leave the email list for the monthly sync',
-        f: 'She asked to stop all marketing, not just texts, so every email is another breach of her wish.',
+        t: 'Remove him from the SMS tool now and leave the email list for the monthly sync',
+        f: 'He asked to stop all marketing, not just texts, so every email is another breach of his wish.',
       },
     ],
   },
@@ -541,8 +547,8 @@ export const EVENTS: readonly IncidentDef[] = [
     },
     bad: [
       {
-        t: 'Email them the full export now so that the campaign can still launch next week',
-        f: 'With no agreement, the agency can keep, reuse or leak the database, and customers blame {co}.',
+        t: 'Encrypt the full export and send it by secure link, so the campaign can launch next week',
+        f: 'Encryption guards the transfer, not the use. With no agreement, the agency could keep, reuse or leak it.',
       },
     ],
   },
@@ -556,8 +562,8 @@ export const EVENTS: readonly IncidentDef[] = [
     },
     bad: [
       {
-        t: 'Keep it everywhere; the ad network says it only counts visits',
-        f: 'The tag was sending form data to the ad network. A vendor’s word is not a review.',
+        t: 'Check the ad network’s policy, and keep the pixel everywhere if it confirms it only counts visits',
+        f: 'A tag like this may be sending form data all the same. A vendor’s policy is not a review.',
       },
     ],
   },
@@ -566,13 +572,13 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Lookalike audience upload',
     text: 'Marketing wants to upload every customer’s phone number to a social network to build a lookalike ad audience. That includes people who opted out.',
     good: {
-      t: 'Upload only customers who agreed to this use, and leave out everyone who opted out',
+      t: 'Limit the upload to customers who agreed to this use, leaving out all who opted out',
       f: 'Right. Opted-out customers said no to marketing use of their data, and ad matching is marketing use.',
     },
     bad: [
       {
-        t: 'Upload everyone; the numbers are hashed before they leave, so nobody is really named',
-        f: 'Hashed numbers are still matched to real people, so people who opted out were targeted anyway.',
+        t: 'Hash every number securely, check the file names nobody, then upload the whole list',
+        f: 'Hashed numbers are still matched to real people, so people who opted out could be targeted anyway.',
       },
     ],
   },
@@ -582,11 +588,11 @@ export const EVENTS: readonly IncidentDef[] = [
     text: 'A giveaway on social media got 8,000 phone numbers to pick its winners. Now Marketing wants to add them all to its weekly SMS offers list.',
     good: {
       t: 'Message only entrants who ticked a clear opt-in box, and use the rest for the draw alone',
-      f: 'Right. People entered a draw; only those who opted in agreed to weekly promotions.',
+      f: 'Right. Running the draw is what entrants signed up for; weekly offers need their own opt-in.',
     },
     bad: [
       {
-        t: 'Add them all and put an unsubscribe link in every message',
+        t: 'Welcome each entrant to the weekly list, with a privacy notice link and an easy unsubscribe',
         f: 'An unsubscribe link does not replace consent. Entering a draw is not agreeing to weekly texts.',
       },
     ],
@@ -596,13 +602,13 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Visitor list for a retargeting firm',
     text: 'An ad-tech partner asks Marketing for a daily file of website visitors, with emails and pages viewed. It wants to show them ads on other sites.',
     good: {
-      t: 'Share only visitors who agreed to ad tracking, under a contract that limits the partner’s use',
+      t: 'Share only visitors who agreed to ad tracking, under a contract that limits its use',
       f: 'Right. Browsing tied to an email is revealing. Consent and a contract with limits must come first.',
     },
     bad: [
       {
-        t: 'Send the daily file, since retargeting is standard in ad-tech',
-        f: 'Standard practice is no safeguard. Visitors’ browsing now flows to a partner with no limits set.',
+        t: 'Check the partner’s standard ad-tech contract covers it, then send the daily visitor file',
+        f: 'A standard contract does not give consent. Visitors’ browsing could flow to a partner with no limits set.',
       },
     ],
   },
@@ -616,8 +622,8 @@ export const EVENTS: readonly IncidentDef[] = [
     },
     bad: [
       {
-        t: 'Send the scheduled campaign today and re-apply the old opt-outs once it has gone out',
-        f: '4,000 people who said no were mailed again, and each one is a likely complaint. Fix the list first.',
+        t: 'Look over the new list for opt-outs next week, and send today’s campaign as planned',
+        f: '4,000 people who said no could be mailed again, each a likely complaint. Fix the list first.',
       },
     ],
   },
@@ -628,17 +634,17 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Ransomware on the file server',
     text: 'Files on the main server were encrypted overnight, customer files among them. A note demands a large ransom in crypto for the key.',
     good: {
-      t: 'Isolate the server, restore from clean backups, assess the breach and report the crime',
+      t: 'Isolate the server, restore from clean backups and find out what data was taken',
       f: 'Right. Isolating stops the spread and backups restore service. Report the attack to the police or national CERT.',
     },
     bad: [
       {
-        t: 'Pay the ransom to get the files back faster',
-        f: 'Paying funds criminals, may not bring the files back, and the stolen data may still be leaked.',
+        t: 'Pay the ransom so that the files come back faster',
+        f: 'Paying funds criminals, may not bring the files back, and the stolen data could still be leaked.',
       },
       {
-        t: 'Restore from backup and say nothing more, since the files are back and customers noticed nothing',
-        f: 'Data may have been copied before it was encrypted. Skipping the assessment hides a risk to customers.',
+        t: 'Restore from the tested backup, check the files open, report it to IT and close the ticket',
+        f: 'Data may have been copied before it was encrypted. Closing without an assessment hides a risk to customers.',
       },
     ],
   },
@@ -647,62 +653,62 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Critical patch left for weeks',
     text: 'A critical security update for the customer portal’s web server has been out for three weeks. Attackers are now exploiting the flaw.',
     good: {
-      t: 'Patch tonight in a short, announced window and check for signs of a break-in',
+      t: 'Patch tonight in a short, announced window and look for signs of a break-in',
       f: 'Right. A known, exploited flaw is an open door. Patch it, then look for signs of entry since it was announced.',
     },
     bad: [
       {
-        t: 'Wait for the quarterly maintenance window next month as usual',
-        f: 'Attackers used the known flaw within days. Critical patches cannot wait for the quarter.',
+        t: 'Test the update fully and install it in next month’s quarterly window, as policy says',
+        f: 'Attackers could use the known flaw within days. Critical patches cannot wait for the quarter.',
       },
     ],
   },
   {
     id: 'logins', d: 'it', lvl: 1, p: 'mon',
     title: 'A flood of failed sign-ins',
-    text: 'Overnight, staff email logged hundreds of failed sign-ins from abroad. Then a Finance user, tired of sign-in prompts on her phone, tapped Approve.',
+    text: 'Overnight, staff email logged hundreds of failed sign-ins from unfamiliar locations. Then a Finance user, tired of sign-in prompts on his phone, tapped Approve.',
     good: {
-      t: 'Lock her mailbox, reset the password, sign out all sessions and check its forwarding rules',
-      f: 'Right. The prompt she approved let an attacker in. Ending sessions and checking forwarding rules shuts them out.',
+      t: 'Lock his mailbox, reset the password, sign out all sessions and check its forwarding rules',
+      f: 'Right. The prompt he approved let an attacker in. Ending sessions and checking forwarding rules shuts them out.',
     },
     bad: [
       {
-        t: 'Ask her to change her password and close the alert',
-        f: 'The attacker’s session stayed open, and a forwarding rule kept copying her mail. Both needed checking.',
+        t: 'Ask him to reset his password at once, report the prompt to IT and close the security alert',
+        f: 'The attacker’s session could stay open, and a forwarding rule keep copying his mail. Both need checking.',
       },
       {
-        t: 'Block the foreign addresses and close the alert',
-        f: 'The attacker was already in and simply changed address. The account itself needed securing.',
+        t: 'Block the unfamiliar addresses, log the alert and close it',
+        f: 'The attacker may already be in and can simply change address. The account itself needs securing.',
       },
     ],
   },
   {
     id: 'leaver', d: 'it', lvl: 1, p: 'acc',
     title: 'Leaver still has access',
-    text: 'A review shows that a developer who left {co} two months ago can still sign in. He can reach email, the code store and the customer database.',
+    text: 'A review shows that a developer who left {co} two months ago can still sign in. She can reach email, the code store and the customer database.',
     good: {
-      t: 'Disable all his accounts now, change shared passwords he knew and check recent activity',
-      f: 'Right. Access should end on the last day. Logs show whether it was used since, and new secrets lock him out.',
+      t: 'Disable all her accounts now, change shared passwords she knew and check recent activity',
+      f: 'Right. Access should end on the last day. Logs show whether it was used since, and new secrets lock her out.',
     },
     bad: [
       {
-        t: 'Disable his email today and leave the other systems for the quarterly access review',
-        f: 'The code store and the database stayed open to him, and to anyone who has his password or shared secrets.',
+        t: 'Disable her email today and leave the other systems for the quarterly access review',
+        f: 'The code store and the database stay open to her, and to anyone who has her password or shared secrets.',
       },
     ],
   },
   {
     id: 'usb', d: 'it', lvl: 1, p: 'trn',
     title: 'USB stick in the car park',
-    text: 'A staff member found a USB stick labelled “Salary review” in the car park. She wants to plug it into her work laptop to find its owner.',
+    text: 'A staff member found a USB stick labelled “Salary review” in the car park. She wants to plug it into a computer to find its owner.',
     good: {
       t: 'Hand it to IT unopened; unknown drives can carry malware',
       f: 'Right. Dropped drives are a known trick, and IT can examine this one safely, away from the network.',
     },
     bad: [
       {
-        t: 'Plug it into your laptop, open the files to see whose it is, then return it',
-        f: 'The stick ran malware the moment it was opened. If you ever plug one in by mistake, tell IT at once.',
+        t: 'Plug it into a spare laptop off the network to check safely whose it is',
+        f: 'A spare laptop can still be infected and later rejoin the network. If you plug one in by mistake, tell IT at once.',
       },
     ],
   },
@@ -711,13 +717,13 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Public cloud storage bucket',
     text: 'A researcher emails that a {co} cloud storage bucket holding customer ID scans is open to the internet. It has been open for at least a month.',
     good: {
-      t: 'Lock the bucket now, check its access logs for downloads and start the breach process',
+      t: 'Make it private now, keep its access logs and start the breach process',
       f: 'Right. Close it first, then learn from the logs what was taken; that shapes who needs to be told.',
     },
     bad: [
       {
-        t: 'Make it private and thank the researcher',
-        f: 'A month in the open may mean copies already exist. Without checking, nobody can judge the harm.',
+        t: 'Make it private, then wipe the bucket and logs so no copy is left',
+        f: 'The logs were the only way to learn what was downloaded. Without them, nobody can judge the harm.',
       },
     ],
   },
@@ -726,13 +732,13 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Forgotten test database online',
     text: 'A scan finds an old test database, copied from live customer data years ago. It runs on an unpatched server that nobody remembers owning.',
     good: {
-      t: 'Take it offline and check its logs before deleting; test only with masked data',
+      t: 'Take it offline, keep its logs to see if anyone got in, and test only with masked data',
       f: 'Right. The logs show whether anyone got in. Masked test data and a full server inventory stop a repeat.',
     },
     bad: [
       {
-        t: 'Shut the server down and delete the copy at once, so that nothing is left to find',
-        f: 'Deleting first wiped the logs that would show if anyone got in. A test copy of live data is real data.',
+        t: 'Shut the server down and wipe the copy at once, so nothing is left to find',
+        f: 'Wiping first could destroy the logs that show if anyone got in. A test copy of live data is real data.',
       },
     ],
   },
@@ -746,8 +752,8 @@ export const EVENTS: readonly IncidentDef[] = [
     },
     bad: [
       {
-        t: 'Log a ticket for after the quarter-end rush, since the live database is running fine',
-        f: 'If the live system fails now, there is nothing to restore. Weeks of silent failure become a disaster.',
+        t: 'Report it to the IT manager after the quarter-end rush; the live database is fine',
+        f: 'If the live system fails before then, there could be nothing to restore.',
       },
     ],
   },
@@ -758,28 +764,28 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'The breach clock is ticking',
     text: 'IT is sure that an attacker took the names and phone numbers of {co} customers yesterday. Managers ask if it can wait until after the weekend.',
     good: {
-      t: 'Call in the data protection officer (DPO) today to decide on telling {reg} within {hours} hours',
-      f: 'Right. Breach notices run on a short clock, and a prompt review keeps {co} on time.',
+      t: 'Bring in the data protection officer (DPO) today, so {co} can decide on telling {reg} in time',
+      f: 'Right. The data protection officer (DPO) advises and {co} decides; notice to {reg} is due within {hours} hours.',
     },
     bad: [
       {
-        t: 'Wait until Monday and see whether any customers complain',
-        f: 'The {hours}-hour window may close while you wait, and silence looks like a cover-up.',
+        t: 'Ask the data protection officer (DPO) on Monday, once IT has confirmed every detail',
+        f: 'The {hours}-hour window could close while you wait, and a late notice looks like a cover-up.',
       },
     ],
   },
   {
     id: 'phish', d: 'any', lvl: 1, p: 'trn',
     title: 'Your password expires today',
-    text: 'Staff across {co} get an email saying their passwords expire today. Its link opens a page that looks just like the company login.',
+    text: 'Staff get an email saying their passwords expire today, with a link to a page like the {co} login. A colleague says she typed hers in and is scared to tell.',
     good: {
-      t: 'Do not click; report it (the report button, or forward it to IT) so IT can warn everyone',
-      f: 'Right. Early reports let IT pull the email and warn everyone. Clicked by mistake? Report it at once; no blame.',
+      t: 'Help her tell IT right away so they can lock the account and warn everyone',
+      f: 'Right. IT can end the attacker’s access before it is used. Honest mistakes reported promptly are not punished.',
     },
     bad: [
       {
-        t: 'Click through to check, since the page has the company logo',
-        f: 'Look-alike pages are the whole point of phishing. Your password went straight to the attacker.',
+        t: 'Help her change her password yourselves and keep it between the two of you',
+        f: 'Typing the password into the fake page handed it over; the attacker may already be in, and others may click.',
       },
     ],
   },
@@ -793,8 +799,8 @@ export const EVENTS: readonly IncidentDef[] = [
     },
     bad: [
       {
-        t: 'Wait for the supplier to finish its own investigation first',
-        f: 'Their investigation may take weeks, and your own clock for telling {reg} may already be running.',
+        t: 'Stop sending the supplier any data at once, payroll included, until it proves it is safe',
+        f: 'Cutting off payroll could leave staff unpaid and still tells you nothing. Get the facts and assess who is hit.',
       },
     ],
   },
@@ -808,8 +814,8 @@ export const EVENTS: readonly IncidentDef[] = [
     },
     bad: [
       {
-        t: 'Allow it, as long as staff delete each chat from the chatbot’s history afterwards',
-        f: 'Deleting the chat does not delete what the provider keeps. Names and accounts now sit on its servers.',
+        t: 'Allow it if staff delete each chat from the chatbot’s history afterwards',
+        f: 'Deleting the chat may not delete what the provider keeps. Names and accounts could sit on its servers.',
       },
     ],
   },
@@ -823,8 +829,8 @@ export const EVENTS: readonly IncidentDef[] = [
     },
     bad: [
       {
-        t: 'Notify {reg} only for now; the other countries can wait until things at home are settled',
-        f: 'The other regulators and customers learned of it from the news. Late notice hurts trust everywhere.',
+        t: 'Notify {reg} today, and tell the other regulators once things at home are settled',
+        f: 'The other regulators could learn of it from the news, and late notice hurts trust everywhere.',
       },
     ],
   },
@@ -833,15 +839,15 @@ export const EVENTS: readonly IncidentDef[] = [
   {
     id: 'xm_promo', d: 'mkt', lvl: 1, p: 'cmp',
     title: 'Festive SMS blast to everyone',
-    text: 'For the holiday sale, Marketing wants to text a festive discount to every customer number it holds. Many of those people never opted in.',
+    text: 'For the holiday sale, Marketing wants to text a discount to every customer number it holds. Many of those people never opted in.',
     good: {
       t: 'Send it only to customers who opted in, with an easy way to stop messages',
-      f: 'Right. Festive cheer is no substitute for consent, and opted-in customers welcome the offer.',
+      f: 'Right. A seasonal offer is no substitute for consent, and opted-in customers welcome it.',
     },
     bad: [
       {
-        t: 'Send it to everyone; it is only once a year, and a festive discount is a gift to them',
-        f: 'An unwanted message is still unwanted in December. Complaints arrived before New Year.',
+        t: 'Send it to everyone; a discount is a gift to customers, not a sales pitch',
+        f: 'An unwanted message is unwanted in any season, and complaints could arrive before the sale ends.',
       },
       {
         t: 'Send it to everyone, but put a STOP option at the end',
@@ -859,31 +865,31 @@ export const EVENTS: readonly IncidentDef[] = [
     },
     bad: [
       {
-        t: 'Buy the cards; the voice on the phone was clearly the CEO',
-        f: 'Voices can now be faked. The codes went to a scammer and cannot be got back.',
+        t: 'Buy the cards: the voice on the phone was the CEO’s own',
+        f: 'Voices can now be faked. The codes could go to a scammer and can never be got back.',
       },
       {
-        t: 'Reply to the message to ask whether it is genuine, then buy them if the answer is yes',
-        f: 'The scammer replied yes. Confirmation must come through a number or channel you already know.',
+        t: 'Verify it by replying to the message, then buy them if the answer is yes',
+        f: 'A scammer would reply yes. Confirmation must come through a number or channel you already know.',
       },
     ],
   },
   {
     id: 'xm_santa', d: 'hr', lvl: 1, p: 'ret',
     title: 'Secret Santa spreadsheet',
-    text: 'A volunteer built a Secret Santa sheet with every employee’s home address, birthday and phone number. It is shared with the whole company.',
+    text: 'A volunteer built a sheet for the optional year-end gift swap with every employee’s home address, birthday and phone number. It is shared company-wide.',
     good: {
-      t: 'Restrict the sheet, ask only for names and gift wishes, and delete it afterwards',
-      f: 'Right. A gift swap needs very little data; collecting less and deleting it afterwards keeps it safe.',
+      t: 'Restrict the sheet, ask those who join only for names and gift wishes, and delete it afterwards',
+      f: 'Right. Joining is a choice, and a gift swap needs very little data; collecting less keeps it safe.',
     },
     bad: [
       {
-        t: 'Keep it shared; everyone is a colleague and it is just for fun',
-        f: 'Home addresses and birthdays now sit in every inbox, which is useful to any fraudster.',
+        t: 'Keep it shared with all staff, so that everyone can join in and send gifts',
+        f: 'Home addresses and birthdays in every inbox could help any fraudster, and not everyone wants to join.',
       },
       {
         t: 'Limit the sheet to the volunteer, but keep all the details on file for next year’s swap',
-        f: 'Better, but holding home addresses for a year for one party keeps the risk with no real need.',
+        f: 'Better, but holding home addresses for a year for one event keeps the risk with no real need.',
       },
     ],
   },
@@ -892,13 +898,13 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Holiday parcel fee by QR code',
     text: 'Customers call Support about a note from {co}’s courier asking a small fee for a holiday parcel. It says to pay by scanning a QR code.',
     good: {
-      t: 'Tell callers it is a scam, check any real parcel in your own system and alert IT',
+      t: 'Tell callers it is a scam, look up any real parcel in your own system and alert IT',
       f: 'Right. Callers get a clear answer, and IT can have the fake page taken down and warn other customers.',
     },
     bad: [
       {
-        t: 'Tell callers the fee is real if a parcel for them shows as pending in your system',
-        f: 'A real parcel does not make the QR code real. The code led to a fake payment page.',
+        t: 'Tell callers the fee is real if your system confirms a parcel is pending for them',
+        f: 'A real parcel does not make the QR code real. The code could lead to a fake payment page.',
       },
       {
         t: 'Tell callers to ignore the note, and leave it at that',
@@ -911,17 +917,17 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Patch during the holiday freeze',
     text: 'IT is in its holiday change freeze when a critical flaw in the VPN is announced. Attackers start exploiting it across the region.',
     good: {
-      t: 'Approve an emergency patch now, with a rollback plan, and check for signs of a break-in',
+      t: 'Approve an emergency patch now, with a rollback plan, and look for signs of a break-in',
       f: 'Right. A freeze avoids risky changes, but an exploited flaw is a far bigger risk than the patch.',
     },
     bad: [
       {
-        t: 'Respect the freeze and patch in January when everyone is back',
-        f: 'Attackers do not take holidays. The VPN was breached over the break.',
+        t: 'Respect the change policy and patch in January when everyone is back',
+        f: 'Attackers do not take holidays. The VPN could be breached over the break.',
       },
       {
-        t: 'Patch in January, and watch the VPN logs closely until then',
-        f: 'Watching does not close the flaw. Attackers got in over the break, before anyone could act.',
+        t: 'Patch in January, and check the VPN logs closely every day until then',
+        f: 'Watching does not close the flaw. Attackers could get in before anyone could act.',
       },
     ],
   },
@@ -931,12 +937,12 @@ export const EVENTS: readonly IncidentDef[] = [
     text: 'Staff across {co} get an email saying “A colleague sent you a holiday e-card!” It has a file named card.html and a festive logo.',
     good: {
       t: 'Leave it unopened and report it (the report button, or forward it to IT)',
-      f: 'Right. Your report lets IT pull the email and warn everyone before more people open it.',
+      f: 'Right. An attached web page can open a fake login on your own screen. Your report lets IT pull it for everyone.',
     },
     bad: [
       {
-        t: 'Open it; it came from a colleague and e-cards are harmless fun',
-        f: 'It opened a fake login page that took the password. If you ever click by mistake, report it at once: no blame.',
+        t: 'Open it to see which colleague sent it, then thank them',
+        f: 'An attached web page can show a fake login that takes your password. Clicked by mistake? Report it at once.',
       },
       {
         t: 'Delete it without opening it, then tell the people near you to delete theirs too',
@@ -955,7 +961,7 @@ export const EVENTS: readonly IncidentDef[] = [
     bad: [
       {
         t: 'Post them all; it was a great night and good publicity',
-        f: 'Some guests did not want their faces or names online, and tagged photos spread fast.',
+        f: 'Some guests may not want their faces or names online, and tagged photos spread fast.',
       },
       {
         t: 'Post them all untagged so that nobody is named',

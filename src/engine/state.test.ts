@@ -12,6 +12,7 @@ import { buy, buyAutoDel, purge, work } from './actions';
 import { answer, choicesFor, ignoreIncident } from './answers';
 import { EVENTS } from './events';
 import type { DeptId, GameState, IncidentDef, ShopId } from './types';
+import { mulberry32 } from '../../tests/support/random';
 
 const ALL_SHOP = SHOP.map((s) => s.id);
 
@@ -21,16 +22,6 @@ function withOwned(lvl: number, ids: readonly string[]): GameState {
   return s;
 }
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 afterEach(() => {
   setRng(Math.random);

@@ -6,6 +6,7 @@ import { attack, drawEvent, step } from './tick';
 import { work } from './actions';
 import { DEPT_IDS } from './tables';
 import type { DeptId, GameState } from './types';
+import { mulberry32 } from '../../tests/support/random';
 
 const FAR = 10_000;
 
@@ -18,16 +19,6 @@ function quiet(lvl = 1, fields: Partial<GameState> = {}, owned: readonly string[
   return Object.assign(s, fields);
 }
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 afterEach(() => {
   setRng(Math.random);

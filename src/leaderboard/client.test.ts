@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONFIG, newGame } from '../engine/index';
-import { app } from '../screens/app';
-import { loadPage } from '../testing/page';
+import { app } from '../base/app';
+import { loadPage } from '../../tests/support/page';
 import { checkNameAvailable, fetchRankings, syncScoreToServer } from './client';
 import { showLeaderboardModal } from './sheet';
 

@@ -1,9 +1,9 @@
 // Client of the leaderboard service: the name check, score reports and the rankings request.
 // Nothing here stops play: every failure is swallowed, and only a refused name is shown.
 import { computeScore, CONFIG } from '../engine/index';
-import { afterTask } from '../screens/aftertask';
-import { app } from '../screens/app';
-import { toast } from '../screens/toast';
+import { afterTask } from '../base/aftertask';
+import { app } from '../base/app';
+import { toast } from '../base/toast';
 import { getOwnerToken, getPlayerId } from '../storage/ids';
 
 export type NameCheckResult = 'ok' | 'taken' | 'invalid' | 'offline';

@@ -1,10 +1,10 @@
 // The rankings sheet: the service's list as a table with the player's own company marked.
 import './leaderboard.css';
 import { computeScore, CONFIG } from '../engine/index';
-import { update } from '../panel/meters';
-import { app } from '../screens/app';
-import { byId, el } from '../screens/dom';
-import { closeSheet, openSheet } from '../screens/sheet';
+import { app } from '../base/app';
+import { redraw } from '../base/redraw';
+import { byId, el } from '../base/dom';
+import { closeSheet, openSheet } from '../base/sheet';
 import { fetchRankings, syncScoreToServer } from './client';
 import type { RankRow } from './client';
 
@@ -75,7 +75,7 @@ export function closeLeaderboard(): void {
   const s = app.state;
   if (s) {
     if (s.over === null) s.busy = false;
-    update();
+    redraw();
   }
   afterClose?.();
 }

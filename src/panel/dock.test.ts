@@ -2,14 +2,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SHOP } from '../engine/index';
 import type { GameState, RoomId } from '../engine/index';
-import { tasksDone } from '../screens/aftertask';
-import { app } from '../screens/app';
-import { focusSoon } from '../screens/focus';
+import { tasksDone } from '../base/aftertask';
+import { app } from '../base/app';
+import { focusSoon } from '../base/focus';
 import { autosaveGame } from '../storage/save';
 import { renderRoomDock, selectRoom } from './dock';
 import { roomIcon } from './icons';
-import { update } from './meters';
-import { dock, isDisabled, loadPage, q, stateWith } from './test-page';
+import './meters';
+import { redraw as update } from '../base/redraw';
+import { dock, isDisabled, loadPage, q, stateWith } from '../../tests/support/page';
 
 vi.mock('../storage/save', () => ({ autosaveGame: vi.fn() }));
 

@@ -1,8 +1,8 @@
 import type { RoomId } from '../engine/index';
-import { app } from '../screens/app';
+import { app } from '../base/app';
+import { redraw } from '../base/redraw';
 import { autosaveGame } from '../storage/save';
 import { dockShows, renderRoomDock } from './dockview';
-import { update } from './meters';
 
 export { renderRoomDock, refreshDock, refreshRoomDockAfterPurchase } from './dockview';
 
@@ -18,6 +18,6 @@ export function showRoom(id: RoomId): void {
  */
 export function selectRoom(id: RoomId): void {
   showRoom(id);
-  update();
+  redraw();
   autosaveGame();
 }

@@ -7,9 +7,10 @@ import {
   ownedIn, totalInDept,
 } from '../engine/index';
 import type { DeptId, GameState, RoomId, ShopItem } from '../engine/index';
-import { app, isBlocked } from '../screens/app';
-import { byId, el, setAttr, setDisabled, setText, toggleClass } from '../screens/dom';
-import { focusedOrPending } from '../screens/focus';
+import { app, isBlocked } from '../base/app';
+import { byId, el, setAttr, setDisabled, setText, toggleClass } from '../base/dom';
+import { focusedOrPending } from '../base/focus';
+import { onRedraw } from '../base/redraw';
 import { roomIcon } from './icons';
 import { setStatus, setWidth } from './paint';
 
@@ -331,3 +332,5 @@ export function refreshDock(state: GameState, blocked: boolean): void {
     refreshBuy(ad.btn, ad.row, hasAutoDel(state, ad.dept), AUTO_DEL_NAME, AUTO_DEL_COST, blocked || state.coins < AUTO_DEL_COST);
   }
 }
+
+onRedraw(refreshDock);

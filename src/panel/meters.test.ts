@@ -3,14 +3,18 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { AUTO_DEL_COST, DEPT_IDS, SHOP, buy, buyAutoDel, purge, work } from '../engine/index';
 import type { DeptId, GameState, RoomId } from '../engine/index';
-import { app, isBlocked } from '../screens/app';
+import { app, isBlocked } from '../base/app';
 import { refreshHqRooms } from '../scene/building';
 import { renderRoomDock } from './dock';
-import { setPauseButton, update } from './meters';
-import { ALL_SHOP_IDS, dock, isDisabled, loadPage, q, stateWith } from './test-page';
+import { setPauseButton } from './meters';
+import { onRedraw, redraw as update } from '../base/redraw';
+import { ALL_SHOP_IDS, dock, isDisabled, loadPage, q, stateWith } from '../../tests/support/page';
 
 vi.mock('../storage/save', () => ({ autosaveGame: vi.fn() }));
 vi.mock('../scene/building', () => ({ refreshHqRooms: vi.fn() }));
+
+// The building joins the redraw as its module loads; here its stand-in does.
+onRedraw(refreshHqRooms);
 
 function show(state: GameState, room: RoomId = 'fin'): void {
   app.state = state;

@@ -1,12 +1,10 @@
-// The status meters and the single redraw pass of the game screen. The pass runs
-// on every beat, so it only writes what changed and never reads layout.
+// The status meters. They join the redraw pass, which runs on every beat, so they only write
+// what changed and never read layout.
 
 import { allPurchasesAcquired, ownedRequiredCount, requiredShopItems, winOf } from '../engine/index';
 import type { GameState } from '../engine/index';
-import { app, isBlocked } from '../screens/app';
-import { byId, setAttr, setText } from '../screens/dom';
-import { refreshHqRooms } from '../scene/building';
-import { refreshDock } from './dockview';
+import { byId, setAttr, setText } from '../base/dom';
+import { onRedraw } from '../base/redraw';
 import { setStatus, setWidth } from './paint';
 import type { StatusRole } from './paint';
 
@@ -33,18 +31,28 @@ function refreshMeters(state: GameState): void {
   setStatus(bar, trustRole(state, complete));
 }
 
-/** Redraws the meters, the building's rooms and the room dock from the current state. */
-export function update(): void {
-  const state = app.state;
-  if (!state) return;
-  refreshMeters(state);
-  const blocked = isBlocked(state);
-  refreshHqRooms(state, blocked);
-  refreshDock(state, blocked);
-}
+onRedraw(refreshMeters);
 
 export function setPauseButton(paused: boolean): void {
   const btn = byId('pauseBtn');
   setText(btn, paused ? 'Resume' : 'Pause');
   setAttr(btn, 'aria-pressed', paused ? 'true' : 'false');
+}
+
+/**
+ * The meters bar stays pinned at the top while the page scrolls; keyboard focus and scrolled-to
+ * controls must land below it, not under it. Its height changes with the layout, so the scroll
+ * padding follows it; the observer reports sizes without a layout read of ours.
+ */
+export function keepScrollClearOfMeters(): void {
+  if (typeof ResizeObserver !== 'function') return;
+  const root = document.documentElement.style;
+  let last = -1;
+  new ResizeObserver((entries) => {
+    const size = entries[0]?.borderBoxSize[0]?.blockSize ?? 0;
+    const space = size > 0 ? Math.ceil(size) + 12 : 0;
+    if (space === last) return;
+    last = space;
+    root.setProperty('--meters-space', `${space}px`);
+  }).observe(byId('hud'));
 }

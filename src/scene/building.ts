@@ -1,5 +1,5 @@
 import './scene.css';
-import { byId } from '../screens/dom';
+import { byId } from '../base/dom';
 import { connectSceneInput } from './input';
 import { HQ_ROOMS, renderHqRoom, resetRoomViews } from './rooms';
 import { drawLobby, drawShellBack } from './shell';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadPage } from '../testing/page';
+import { loadPage } from '../../tests/support/page';
 import type * as CameraModule from './camera';
 import type { Camera } from './camera';
 

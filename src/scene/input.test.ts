@@ -1,19 +1,21 @@
 // @vitest-environment happy-dom
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GameState, RoomId } from '../engine/index';
-import { app } from '../screens/app';
-import { showEnd } from '../screens/end';
-import { toast } from '../screens/toast';
+import { app } from '../base/app';
+import { showEnd } from '../flows/end';
+import { toast } from '../base/toast';
 import { autosaveGame } from '../storage/save';
-import { loadPage, stateWith } from '../panel/test-page';
-import type { StateOverrides } from '../panel/test-page';
+import { loadPage, stateWith } from '../../tests/support/page';
+import type { StateOverrides } from '../../tests/support/page';
+import { actOnRoom } from '../flows/work';
 import { buildHqBuilding } from './building';
+import { onRoomChosen } from './input';
 import { spawnCoinPop } from './effects';
 import { isDragging } from './viewport';
 
 vi.mock('../storage/save', () => ({ autosaveGame: vi.fn() }));
-vi.mock('../screens/toast', () => ({ toast: vi.fn() }));
-vi.mock('../screens/end', () => ({ showEnd: vi.fn() }));
+vi.mock('../base/toast', () => ({ toast: vi.fn() }));
+vi.mock('../flows/end', () => ({ showEnd: vi.fn() }));
 vi.mock('./effects', () => ({ spawnCoinPop: vi.fn(), triggerJuice: vi.fn() }));
 vi.mock('./viewport', () => ({ isDragging: vi.fn(() => false) }));
 vi.mock('./walkers', () => ({ initActors: vi.fn() }));
@@ -43,6 +45,7 @@ function play(over: StateOverrides = {}): GameState {
 
 beforeAll(() => {
   loadPage();
+  onRoomChosen(actOnRoom);
 });
 
 beforeEach(() => {

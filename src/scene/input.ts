@@ -1,14 +1,8 @@
-// Taps and keys on the building: select the room, then work it. A tap that
-// ends a pan or a pinch is not a tap.
-import { DEPTS, checkEnd, isDeptId, work } from '../engine/index';
-import type { DeptId, RoomId } from '../engine/index';
-import { selectRoom, showRoom } from '../panel/dock';
-import { update } from '../panel/meters';
-import { app } from '../screens/app';
-import { showEnd } from '../screens/end';
-import { toast } from '../screens/toast';
-import { autosaveGame } from '../storage/save';
-import { spawnCoinPop } from './effects';
+// Taps and keys on the building: each names a room, and the flow handed in decides what
+// follows. A tap that ends a pan or a pinch is not a tap.
+import { isDeptId } from '../engine/index';
+import type { RoomId } from '../engine/index';
+import { app } from '../base/app';
 import { isDragging } from './viewport';
 
 function roomOf(target: EventTarget | null): RoomId | undefined {
@@ -17,44 +11,17 @@ function roomOf(target: EventTarget | null): RoomId | undefined {
   return id === 'all' || isDeptId(id) ? id : undefined;
 }
 
-/** Works a department from the building, with its notices and effects; true when it worked, redrew and saved. */
-export function triggerWorkFromHq(dept: DeptId): boolean {
-  const state = app.state;
-  if (!state || state.over || state.busy) return false;
-  if (state.paused) {
-    toast('The game is paused. Press Resume to continue.');
-    return false;
-  }
-  if ((state.cd[dept] ?? 0) > 0) {
-    toast(`${DEPTS[dept].name} is finishing the current job...`);
-    return false;
-  }
-  const result = work(state, dept);
-  if (!result) return false;
-  spawnCoinPop(dept, `+${result.gain}`);
-  checkEnd(state);
-  update();
-  autosaveGame();
-  if (state.over) showEnd();
-  return true;
-}
+let choose: (room: RoomId) => void = () => {};
 
-/** Selects the room and works it; a work redraws and saves once for both. */
-function actOn(room: RoomId): void {
-  if (room === 'all') {
-    selectRoom(room);
-    return;
-  }
-  showRoom(room);
-  if (triggerWorkFromHq(room)) return;
-  update();
-  autosaveGame();
+/** Names what a tap or key on a room does; the page passes its flow in at start. */
+export function onRoomChosen(handler: (room: RoomId) => void): void {
+  choose = handler;
 }
 
 export function onSceneTap(ev: Event): void {
   if (isDragging()) return;
   const room = roomOf(ev.target);
-  if (room && app.state) actOn(room);
+  if (room && app.state) choose(room);
 }
 
 export function onSceneKey(ev: KeyboardEvent): void {
@@ -64,7 +31,7 @@ export function onSceneKey(ev: KeyboardEvent): void {
   const room = roomOf(target);
   if (!room || !app.state) return;
   ev.preventDefault();
-  actOn(room);
+  choose(room);
 }
 
 let connected: { svg: Element } | null = null;

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { GameState, RoomId } from '../engine/index';
-import { stateWith } from '../panel/test-page';
-import type { StateOverrides } from '../panel/test-page';
-import { app } from '../screens/app';
+import { stateWith } from '../../tests/support/page';
+import type { StateOverrides } from '../../tests/support/page';
+import { app } from '../base/app';
 import {
   DOT_AMBER, DOT_GREEN, DOT_RED, HQ_ROOMS, barWidth, dotColour, labelWidth, refreshHqRooms, renderHqRoom, resetRoomViews,
 } from './rooms';

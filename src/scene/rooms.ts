@@ -2,7 +2,8 @@
 // look changes, from the state, on every redraw.
 import { CD_TICKS, DEPTS, exposureOf, ownedIn } from '../engine/index';
 import type { GameState, RoomId } from '../engine/index';
-import { app } from '../screens/app';
+import { app } from '../base/app';
+import { onRedraw } from '../base/redraw';
 import { isoPt } from './iso';
 import type { Pt } from './iso';
 import { renderRoomFurniture } from './furniture';
@@ -255,3 +256,5 @@ export function refreshHqRooms(state: GameState, blocked: boolean): void {
   const atrium = views.get('all');
   if (atrium) refreshAtrium(atrium, trained);
 }
+
+onRedraw(refreshHqRooms);

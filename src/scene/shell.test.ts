@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CONFIG } from '../engine/index';
-import { loadPage } from '../panel/test-page';
+import { loadPage } from '../../tests/support/page';
 import { buildHqBuilding } from './building';
 import { signText } from './shell';
 import { initActors } from './walkers';

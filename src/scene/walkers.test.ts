@@ -4,7 +4,7 @@ import { newGame } from '../engine/index';
 import type { GameState } from '../engine/index';
 
 import type * as Walkers from './walkers';
-import type * as AppModule from '../screens/app';
+import type * as AppModule from '../base/app';
 
 let w: typeof Walkers;
 // Loaded afresh with the walkers, so both see the same page state.
@@ -61,7 +61,7 @@ beforeEach(async () => {
   vi.spyOn(performance, 'now').mockReturnValue(1000);
   vi.resetModules();
   w = await import('./walkers');
-  ({ app } = await import('../screens/app'));
+  ({ app } = await import('../base/app'));
   live();
 });
 

@@ -1,7 +1,7 @@
 // The five figures that walk fixed loops through the building: pure animation,
 // they take no taps and change nothing in the game.
 
-import { app } from '../screens/app';
+import { app } from '../base/app';
 import { isoPt } from './iso';
 import type { Pt } from './iso';
 import { svgEl } from './svg';

@@ -1,4 +1,5 @@
 import { CONFIG } from '../engine/index';
+import { PACKAGE } from '../lms/target';
 import { isNative } from './native';
 
 /** The worker's address; it learns the leaderboard's path here, so it never caches those answers. */
@@ -11,9 +12,12 @@ export function workerUrl(pageUrl: string, leaderboardUrl: string): string {
   return worker.href;
 }
 
-/** Registers the offline worker in a plain browser over http(s); a failure leaves the app online-only. */
+/**
+ * Registers the offline worker in a plain browser over http(s); a failure leaves the app online-only.
+ * A package for an LMS has none: the LMS serves its files.
+ */
 export function registerOfflineWorker(): void {
-  if (!('serviceWorker' in navigator) || isNative() || !/^https?:$/.test(location.protocol)) return;
+  if (PACKAGE || !('serviceWorker' in navigator) || isNative() || !/^https?:$/.test(location.protocol)) return;
   try {
     navigator.serviceWorker.register(workerUrl(location.href, CONFIG.leaderboardUrl), { scope: './' }).catch(() => undefined);
   } catch {

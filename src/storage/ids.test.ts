@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   COMPANY_KEY, OWNER_TOKEN_KEY, PLAYER_ID_KEY, getOwnerToken, getPlayerId, loadName, resetPlayerId, saveName,
 } from './ids';
-import { breakStorage, mendStorage } from './test-fixtures';
+import { breakStorage, mendStorage } from '../../tests/support/saves';
 
 const NOW = new Date(2024, 11, 24, 18, 30, 0).getTime();
 const T36 = NOW.toString(36);

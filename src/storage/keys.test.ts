@@ -2,10 +2,13 @@
 // Players' devices already hold these keys: renaming one would orphan every save,
 // player id and leaderboard claim, so the texts are written out here once.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { app } from '../screens/app';
+import { app } from '../base/app';
 import { getOwnerToken, getPlayerId, loadName, saveName } from './ids';
-import { autosaveGame, loadSavedGame } from './save';
-import { playedState } from './test-fixtures';
+import { autosaveGame, loadSavedGame, saveRunOf } from './save';
+import { playedState } from '../../tests/support/saves';
+
+// The page hands its state to the autosave as it starts; these tests play that page.
+saveRunOf(app);
 
 beforeEach(() => {
   window.localStorage.clear();

@@ -2,10 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONFIG, newGame } from '../engine/index';
 import type { GameState } from '../engine/index';
-import { app } from '../screens/app';
+import { app } from '../base/app';
 import { renderResumePrompt, wireResumeBox } from './resume';
-import { SAVE_KEY, serializeGameState } from './save';
-import { breakStorage, mendStorage, playedState, storeRecord } from './test-fixtures';
+import { SAVE_KEY, serializeGameState, saveRunOf } from './save';
+import { breakStorage, mendStorage, playedState, storeRecord } from '../../tests/support/saves';
+
+// The page hands its state to the autosave as it starts; these tests play that page.
+saveRunOf(app);
 
 function mountBox(): { box: HTMLElement; title: HTMLElement; meta: HTMLElement; resume: HTMLElement; discard: HTMLElement } {
   const make = <K extends keyof HTMLElementTagNameMap>(tag: K, id: string, text = ''): HTMLElementTagNameMap[K] => {

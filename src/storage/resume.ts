@@ -32,8 +32,8 @@ export function renderResumePrompt(): void {
 }
 
 /**
- * Wires "Resume Saved Run" and "Discard". The screens pass in how a run is
- * restored and how a notice is shown, so storage never imports the screens' flow.
+ * Wires "Resume Saved Run" and "Discard". The page passes in how a run is
+ * restored and how a notice is shown, so storage never imports the page's flows.
  */
 export function wireResumeBox(onResume: (saved: SavedRun) => void, notify: (text: string) => void): void {
   document.getElementById('resumeBtn')?.addEventListener('click', () => {

@@ -6,10 +6,14 @@ import {
   getTrainingRating, ignoreIncident, isDeptId, newGame, purge, setRng, step, work,
 } from '../engine/index';
 import type { GameState } from '../engine/index';
-import { app } from '../screens/app';
-import { SAVE_KEY, autosaveGame, clearSavedGame, loadSavedGame, serializeGameState } from './save';
+import { app } from '../base/app';
+import { SAVE_KEY, autosaveGame, clearSavedGame, loadSavedGame, serializeGameState, saveRunOf } from './save';
 import type { SaveRecord } from './save';
-import { breakStorage, incident, mendStorage, playedState, statusElement, storeRecord, storeText } from './test-fixtures';
+import { breakStorage, incident, mendStorage, playedState, statusElement, storeRecord, storeText } from '../../tests/support/saves';
+import { mulberry32 } from '../../tests/support/random';
+
+// The page hands its state to the autosave as it starts; these tests play that page.
+saveRunOf(app);
 
 const RECORD_MEMBERS = ['savedAt', 'playerId', 'companyName', 'selectedRoom', 'state'];
 const STATE_MEMBERS = [
@@ -821,13 +825,3 @@ describe('one malformed entry in a list', () => {
   });
 });
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}

@@ -8,7 +8,6 @@ import { CONFIG, LEVELS, isDeptId, itemById, levelDef, roundHalfUp } from '../en
 import type {
   AttackRecord, ChoiceDef, DeptId, GameState, IncidentDef, LevelDef, LogEntry, Outcome, RoomId, ShopId,
 } from '../engine/index';
-import { app } from '../screens/app';
 import { getPlayerId } from './ids';
 import { readKey, removeKey, writeKey } from './store';
 
@@ -49,6 +48,12 @@ export interface SaveRecord {
   companyName: string;
   selectedRoom: string;
   state: SavedState;
+}
+
+// The run the autosave writes: the page hands over its state at start, so storage never imports the page.
+let live: { state: GameState | null; selectedRoom: RoomId } = { state: null, selectedRoom: 'fin' };
+export function saveRunOf(run: typeof live): void {
+  live = run;
 }
 
 /** A save read back and ready to play. */
@@ -119,9 +124,16 @@ export function serializeGameState(state: GameState | null | undefined): SaveRec
     savedAt: Date.now(),
     playerId: getPlayerId(),
     companyName: CONFIG.companyName,
-    selectedRoom: app.selectedRoom,
+    selectedRoom: live.selectedRoom,
     state: saved,
   };
+}
+
+let saveListener: ((text: string | null) => void) | null = null;
+
+/** Somewhere the save is kept as well: told each text written, and null once the save is cleared. */
+export function onSaveChange(listener: ((text: string | null) => void) | null): void {
+  saveListener = listener;
 }
 
 function two(n: number): string {
@@ -130,11 +142,13 @@ function two(n: number): string {
 
 /** Writes the current game, unless there is none or its level is lost. */
 export function autosaveGame(): void {
-  const state = app.state;
+  const state = live.state;
   if (!state || !state.L || state.over === 'lose') return;
   const record = serializeGameState(state);
   if (!record) return;
-  if (!writeKey(SAVE_KEY, JSON.stringify(record))) return;
+  const text = JSON.stringify(record);
+  saveListener?.(text);
+  if (!writeKey(SAVE_KEY, text)) return;
   const at = new Date(record.savedAt);
   // Looked up on each save so the module works without the page (unit tests, early calls).
   const status = typeof document === 'undefined' ? null : document.getElementById('saveStatus');
@@ -143,6 +157,7 @@ export function autosaveGame(): void {
 
 export function clearSavedGame(): void {
   removeKey(SAVE_KEY);
+  saveListener?.(null);
 }
 
 // ---------------------------------------------------------------- reading

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { readKey, removeKey, writeKey } from './store';
-import { breakStorage, mendStorage } from './test-fixtures';
+import { breakStorage, mendStorage } from '../../tests/support/saves';
 
 afterEach(() => {
   mendStorage();

@@ -1,0 +1,168 @@
+// `npm run package`: builds the game once per LMS run-time and writes each build, with its
+// imsmanifest.xml, into a zip under packages/ that an LMS imports as it is.
+//
+// TORVANE_LEADERBOARD_URL gives the packages a leaderboard (a full https address, since the LMS
+// serves the game from its own origin); without it a package sends no leaderboard request at all.
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
+import { zipSync } from 'fflate';
+import type { Zippable } from 'fflate';
+import { build } from 'vite';
+import { CONFIG } from '../src/engine/config.ts';
+import type { LmsVersion, PackageBuild } from '../src/lms/target.ts';
+
+const ROOT = resolve(import.meta.dirname, '..');
+export const VERSIONS: readonly LmsVersion[] = ['scorm12', 'scorm2004'];
+export const START_PAGE = 'index.html';
+export const MANIFEST = 'imsmanifest.xml';
+// Zip entries carry a time; a fixed one makes the same build give the same zip.
+const ENTRY_TIME = new Date(Date.UTC(2026, 0, 1));
+
+export interface CourseInfo {
+  slug: string;        // the game name in file-name form
+  identifier: string;  // stable across releases, so an LMS can tell a new version of the same course
+  version: string;     // the release
+  title: string;
+  description: string;
+}
+
+export function courseInfo(): CourseInfo {
+  const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string };
+  const web = JSON.parse(readFileSync(join(ROOT, 'public', 'manifest.webmanifest'), 'utf8')) as { description: string };
+  const slug = CONFIG.gameName.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '') || 'course';
+  return { slug, identifier: `${slug}-course`, version: pkg.version, title: CONFIG.gameName, description: web.description };
+}
+
+/**
+ * What a build holds that a package does not need: source maps, pre-compressed copies, the
+ * offline worker, and what installing the web app takes (an LMS course is not installed).
+ */
+export function isShipped(path: string): boolean {
+  return !/\.(map|br|gz)$/.test(path) && !INSTALL_ONLY.has(path) && !path.startsWith('icons/');
+}
+
+const INSTALL_ONLY = new Set(['sw.js', 'robots.txt', 'manifest.webmanifest']);
+const INSTALL_LINKS = /\n?[ \t]*<link rel="(?:manifest|apple-touch-icon)"[^>]*>/g;
+
+/** The start page without its links to the install files. */
+export function packagedPage(html: string): string {
+  return html.replace(INSTALL_LINKS, '');
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((name) => statSync(join(dir, name)).isFile())
+    .map((name) => name.split(sep).join('/'))
+    .sort();
+}
+
+function xml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&apos;');
+}
+
+interface Dialect {
+  contentNs: string;  // the content-packaging schema
+  adlcpNs: string;
+  scormType: string;  // the attribute that marks the SCO, spelt as each version spells it
+  schemaVersion: string;
+  lom(title: string, description: string): string;
+}
+
+const DIALECTS: Record<LmsVersion, Dialect> = {
+  scorm12: {
+    contentNs: 'http://www.imsproject.org/xsd/imscp_rootv1p1p2',
+    adlcpNs: 'http://www.adlnet.org/xsd/adlcp_rootv1p2',
+    scormType: 'scormtype',
+    schemaVersion: '1.2',
+    lom: (title, description) => `<imsmd:lom xmlns:imsmd="http://www.imsglobal.org/xsd/imsmd_rootv1p2p1">
+      <imsmd:general>
+        <imsmd:title><imsmd:langstring xml:lang="en">${title}</imsmd:langstring></imsmd:title>
+        <imsmd:description><imsmd:langstring xml:lang="en">${description}</imsmd:langstring></imsmd:description>
+      </imsmd:general>
+    </imsmd:lom>`,
+  },
+  scorm2004: {
+    contentNs: 'http://www.imsglobal.org/xsd/imscp_v1p1',
+    adlcpNs: 'http://www.adlnet.org/xsd/adlcp_v1p3',
+    scormType: 'scormType',
+    schemaVersion: '2004 4th Edition',
+    lom: (title, description) => `<lom:lom xmlns:lom="http://ltsc.ieee.org/xsd/LOM">
+      <lom:general>
+        <lom:title><lom:string language="en">${title}</lom:string></lom:title>
+        <lom:description><lom:string language="en">${description}</lom:string></lom:description>
+      </lom:general>
+    </lom:lom>`,
+  },
+};
+
+/** The package's manifest: one organisation, one item, one SCO that starts at the start page. */
+export function manifestXml(version: LmsVersion, info: CourseInfo, files: readonly string[]): string {
+  const d = DIALECTS[version];
+  const title = xml(info.title);
+  const id = xml(info.identifier);
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<manifest identifier="${id}" version="${xml(info.version)}" xmlns="${d.contentNs}" xmlns:adlcp="${d.adlcpNs}">
+  <metadata>
+    <schema>ADL SCORM</schema>
+    <schemaversion>${d.schemaVersion}</schemaversion>
+    ${d.lom(title, xml(info.description))}
+  </metadata>
+  <organizations default="${id}-org">
+    <organization identifier="${id}-org">
+      <title>${title}</title>
+      <item identifier="${id}-item" identifierref="${id}-sco" isvisible="true">
+        <title>${title}</title>
+      </item>
+    </organization>
+  </organizations>
+  <resources>
+    <resource identifier="${id}-sco" type="webcontent" adlcp:${d.scormType}="sco" href="${START_PAGE}">
+${files.map((f) => `      <file href="${xml(f)}"/>`).join('\n')}
+    </resource>
+  </resources>
+</manifest>
+`;
+}
+
+export interface PackageOptions {
+  outDir: string;         // where the zip goes
+  scratchDir: string;     // where the build goes first; emptied
+  leaderboardUrl: string; // empty for none
+}
+
+/** Builds the game for one run-time and writes its zip; returns the zip's path. */
+export async function buildPackage(version: LmsVersion, opts: PackageOptions): Promise<string> {
+  const target: PackageBuild = { version, leaderboardUrl: opts.leaderboardUrl };
+  const buildDir = resolve(opts.scratchDir, version);
+  await build({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    define: { __TORVANE_PACKAGE__: JSON.stringify(target) },
+    build: { outDir: buildDir, emptyOutDir: true, sourcemap: false },
+  });
+  const page = join(buildDir, START_PAGE);
+  writeFileSync(page, packagedPage(readFileSync(page, 'utf8')));
+  const files = filesUnder(buildDir).filter(isShipped);
+  const info = courseInfo();
+  const entries: Zippable = {
+    [MANIFEST]: [new TextEncoder().encode(manifestXml(version, info, files)), { mtime: ENTRY_TIME }],
+  };
+  for (const f of files) entries[f] = [readFileSync(join(buildDir, f)), { mtime: ENTRY_TIME }];
+  mkdirSync(opts.outDir, { recursive: true });
+  const zipPath = join(opts.outDir, `${info.slug}-${info.version}-${version}.zip`);
+  writeFileSync(zipPath, zipSync(entries, { level: 9 }));
+  return zipPath;
+}
+
+async function main(): Promise<void> {
+  const outDir = join(ROOT, 'packages');
+  const scratchDir = join(outDir, '.build');
+  for (const version of VERSIONS) {
+    const zip = await buildPackage(version, { outDir, scratchDir, leaderboardUrl: process.env.TORVANE_LEADERBOARD_URL ?? '' });
+    console.log(`${relative(ROOT, zip)}  ${(statSync(zip).size / 1024).toFixed(1)} KiB`);
+  }
+  rmSync(scratchDir, { recursive: true, force: true });
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === import.meta.filename) await main();

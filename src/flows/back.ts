@@ -1,0 +1,35 @@
+// The phone's back button: it closes sheets, guards a level in progress against an accidental
+// exit with a second press, and otherwise leaves the app.
+
+import { app } from '../base/app';
+import { byId } from '../base/dom';
+import { dismissCurrentModal } from './dismiss';
+import { toast } from '../base/toast';
+import { autosaveGame } from '../storage/save';
+
+export const DOUBLE_PRESS_MS = 2000;
+
+/** A back-button handler with its own memory of the last press; `exit` leaves the app. */
+export function backButtonHandler(exit: () => void, now: () => number = Date.now): () => void {
+  let lastPress = 0; // ms; only grows
+  return () => {
+    if (!byId('overlay').hidden) {
+      if (app.currentModalType === 'end') toast('Choose Next, Replay or Switch company.');
+      else dismissCurrentModal();
+      return;
+    }
+    const s = app.state;
+    if (s && !s.over && !byId('gameScreen').hidden) {
+      const t = now();
+      if (t - lastPress < DOUBLE_PRESS_MS) {
+        autosaveGame();
+        exit();
+      } else {
+        lastPress = t;
+        toast('Press back again to exit. Your progress is autosaved.');
+      }
+      return;
+    }
+    exit();
+  };
+}

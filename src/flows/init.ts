@@ -1,0 +1,92 @@
+import { CONFIG } from '../engine/index';
+import { unlockOnFirstGesture } from '../audio/bgm';
+import { checkNameAvailable, leaderboard } from '../leaderboard/client';
+import type { NameCheckResult } from '../leaderboard/client';
+import { showLeaderboardModal } from '../leaderboard/sheet';
+import { initViewportControls } from '../scene/camera';
+import { attachLifecycleSaves, setupBackButton } from './lifecycle';
+import { startLms } from '../lms/index';
+import { registerOfflineWorker } from '../shell/offline';
+import { startSeason } from '../shell/season';
+import { loadName, resetPlayerId, saveName } from '../storage/ids';
+import { isResumable, renderResumePrompt, wireResumeBox } from '../storage/resume';
+import { clearSavedGame, loadSavedGame, saveRunOf } from '../storage/save';
+import { app } from '../base/app';
+import { openNextQueuedIncident, startBeat } from './beat';
+import { byId, setText } from '../base/dom';
+import { keepScrollClearOfMeters } from '../panel/meters';
+import { applyBrand, fillLogo } from '../start/brand';
+import { INTRO } from '../start/intro';
+import { hideNameError, nameField, showNameError } from '../start/nameerror';
+import { startLevel } from './level';
+import { cleanName } from '../start/names';
+import { restoreSavedRun } from './restore';
+import { toast } from '../base/toast';
+
+const NAME_ERRORS: Partial<Record<NameCheckResult, string>> = {
+  taken: 'That company name is already taken. Please choose a different one.',
+  invalid: 'Please use letters or numbers in your company name.',
+};
+
+export function submitStartForm(): void {
+  const n = cleanName(nameField().value);
+  if (!n) {
+    showNameError('Name your company to start.');
+    return;
+  }
+  const saved = loadSavedGame(n);
+  if (isResumable(saved)) {
+    restoreSavedRun(saved);
+    return;
+  }
+  if (app.nameChecking) return;
+  app.nameChecking = true;
+  const submit = byId<HTMLButtonElement>('startBtn');
+  submit.disabled = true;
+  checkNameAvailable(n, (result) => {
+    app.nameChecking = false;
+    submit.disabled = false;
+    const error = NAME_ERRORS[result];
+    if (error) {
+      showNameError(error);
+      return;
+    }
+    if (result === 'offline') toast('Offline: your company name will be checked when you reconnect.');
+    clearSavedGame();
+    resetPlayerId();
+    leaderboard.nameBlocked = false;
+    CONFIG.companyName = n;
+    saveName(n);
+    startLevel(1);
+  });
+}
+
+export function init(): void {
+  startLms();
+  // The autosave writes the run this page plays.
+  saveRunOf(app);
+  applyBrand();
+  fillLogo();
+  // The build wrote both into the page already; writing an unchanged text would only cost a layout.
+  setText(byId('gameTitle'), CONFIG.gameName);
+  setText(byId('intro'), INTRO);
+  nameField().value = cleanName(loadName());
+  nameField().addEventListener('input', hideNameError);
+  renderResumePrompt();
+  wireResumeBox(restoreSavedRun, toast);
+  byId('startLeaderboardBtn').addEventListener('click', () => showLeaderboardModal());
+  byId('startForm').addEventListener('submit', (ev) => {
+    ev.preventDefault();
+    if (byId<HTMLButtonElement>('startBtn').disabled) return;
+    submitStartForm();
+  });
+  initViewportControls();
+  unlockOnFirstGesture();
+  attachLifecycleSaves();
+  registerOfflineWorker();
+  setupBackButton();
+  startSeason();
+  keepScrollClearOfMeters();
+  byId('respondBtn').addEventListener('click', openNextQueuedIncident);
+  startBeat();
+}

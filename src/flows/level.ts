@@ -1,0 +1,57 @@
+import { CONFIG, fmt, newGame, requiredShopItems, winOf } from '../engine/index';
+import type { GameState } from '../engine/index';
+import { syncScoreToServer } from '../leaderboard/client';
+import { renderRoomDock } from '../panel/dock';
+import { setPauseButton } from '../panel/meters';
+import { resetCam } from '../scene/camera';
+import { buildHqBuilding } from '../scene/building';
+import { autosaveGame } from '../storage/save';
+import { app } from '../base/app';
+import { redraw } from '../base/redraw';
+import { byId, el } from '../base/dom';
+import { renderIncidentBanner } from '../base/banner';
+import { closeSheet } from '../base/sheet';
+import { warmSheets } from '../sheets/warmup';
+
+/** Shows the game screen and writes the texts that name the company and the level. */
+export function showGameScreen(s: GameState): void {
+  byId('startScreen').hidden = true;
+  byId('gameScreen').hidden = false;
+  const company = CONFIG.companyName;
+  byId('gameTitle').textContent = CONFIG.gameName;
+  byId('companySuffix').textContent = ` · Company: ${company}`;
+  byId('hqTitle').textContent = `${company} — ${CONFIG.gameName}`;
+  byId('coinsGoal').textContent = `/ ${winOf(s)}`;
+  byId('goalLine').replaceChildren(
+    el('b', { text: `Level ${s.lvl}: ${s.L.name} (${company}).` }),
+    ` ${fmt(s.L.intro)} (${requiredShopItems(s).length} core protections available.)`,
+  );
+}
+
+/** Builds every part of the game screen for the current state. */
+export function drawGameScreen(): void {
+  buildHqBuilding();
+  renderRoomDock();
+  renderIncidentBanner();
+  redraw();
+}
+
+/** Pause button, focus and scroll, shared by level entry and resume. */
+export function settleGameScreen(): void {
+  setPauseButton(false);
+  byId('gameHeading').focus();
+  window.scrollTo(0, 0);
+  warmSheets();
+}
+
+export function startLevel(n: number): void {
+  closeSheet(true);
+  app.state = newGame(n);
+  app.selectedRoom = 'fin';
+  showGameScreen(app.state);
+  drawGameScreen();
+  autosaveGame();
+  syncScoreToServer(false, true);
+  resetCam();
+  settleGameScreen();
+}

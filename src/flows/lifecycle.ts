@@ -1,0 +1,39 @@
+import { BGM } from '../audio/bgm';
+import { app } from '../base/app';
+import { finishLms } from '../lms/index';
+import { autosaveGame } from '../storage/save';
+import { backButtonHandler } from './back';
+import { appPlugin } from '../shell/native';
+
+/** Leaving the page saves a level in progress; storage writes are synchronous, so it lands in time. */
+export function saveIfPlaying(): void {
+  if (app.state && !app.state.over) autosaveGame();
+}
+
+export function attachLifecycleSaves(): void {
+  window.addEventListener('pagehide', () => {
+    saveIfPlaying();
+    finishLms();
+  });
+  document.addEventListener('visibilitychange', () => {
+    if (document.hidden) saveIfPlaying();
+  });
+}
+
+/** The shell moved the app to the background or back: save, or bring the music back. */
+export function onAppStateChange(active: boolean): void {
+  if (!active) {
+    saveIfPlaying();
+    return;
+  }
+  // The system may have suspended the audio output meanwhile; switching on resumes it.
+  if (document.getElementById('bgmBtn')?.getAttribute('aria-pressed') === 'true') BGM.setEnabled(true);
+}
+
+/** Wires the shell's back button and app-state changes; does nothing outside the shell. */
+export function setupBackButton(): void {
+  const plugin = appPlugin();
+  if (!plugin) return;
+  plugin.addListener('backButton', backButtonHandler(() => void plugin.exitApp()));
+  plugin.addListener('appStateChange', (state) => onAppStateChange(state?.isActive === true));
+}

@@ -1,0 +1,56 @@
+// The rooms' own jobs: working a department, from the building or the dock, and deleting its old
+// records. A tap or a key on a room in the building selects it, then works it.
+import { DEPTS, purge, work } from '../engine/index';
+import type { DeptId, GameState, RoomId } from '../engine/index';
+import { app } from '../base/app';
+import { redraw } from '../base/redraw';
+import { toast } from '../base/toast';
+import { selectRoom, showRoom } from '../panel/dock';
+import { spawnCoinPop } from '../scene/effects';
+import { autosaveGame } from '../storage/save';
+import { settleMove } from './backtoplay';
+
+/** Works a department from the building, with its notices and effects; true when it worked, redrew and saved. */
+export function triggerWorkFromHq(dept: DeptId): boolean {
+  const state = app.state;
+  if (!state || state.over || state.busy) return false;
+  if (state.paused) {
+    toast('The game is paused. Press Resume to continue.');
+    return false;
+  }
+  if ((state.cd[dept] ?? 0) > 0) {
+    toast(`${DEPTS[dept].name} is finishing the current job...`);
+    return false;
+  }
+  const result = work(state, dept);
+  if (!result) return false;
+  spawnCoinPop(dept, `+${result.gain}`);
+  settleMove(state);
+  return true;
+}
+
+/** Works a department from the dock's button; the dock has checked that the game may act. */
+export function workRoom(state: GameState, dept: DeptId): void {
+  const result = work(state, dept);
+  if (result) spawnCoinPop(dept, `+${result.gain}`);
+  settleMove(state);
+}
+
+/** Deletes a department's old records from the dock's button. */
+export function purgeRoom(state: GameState, dept: DeptId): void {
+  if (purge(state, dept)) toast('Old records deleted. Less data held means less to lose.');
+  settleMove(state);
+}
+
+/** Selects the room and works it; a work redraws and saves once for both. */
+export function actOnRoom(room: RoomId): void {
+  if (room === 'all') {
+    selectRoom(room);
+    return;
+  }
+  showRoom(room);
+  if (triggerWorkFromHq(room)) return;
+  redraw();
+  autosaveGame();
+}
+

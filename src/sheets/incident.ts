@@ -1,0 +1,107 @@
+// The incident sheet and its outcome: what the player reads and the answers to choose from.
+import { choicesFor, CONFIG, DEPTS, fmt, ignoreCoinCost, IGNORE_TRUST_COST } from '../engine/index';
+import type { AnswerResult, Choice, IncidentDef } from '../engine/index';
+import { el } from '../base/dom';
+
+export const INPUT_GUARD_MS = 1200;
+
+/** Seconds with one decimal, halves up. */
+function tenths(ms: number): string {
+  return (Math.floor(ms / 100 + 0.5) / 10).toFixed(1);
+}
+
+export function guardNoteText(ms: number, dropZero: boolean): string {
+  let s = tenths(ms);
+  if (dropZero && s.endsWith('.0')) s = s.slice(0, -2);
+  return `Anti-misclick delay: read options before responding (${s}s)...`;
+}
+
+function closeButton(label: string, onClick: () => void): HTMLButtonElement {
+  const button = el('button', { class: 'sheet-close', text: '✕', attrs: { type: 'button', 'aria-label': label } });
+  button.addEventListener('click', onClick);
+  return button;
+}
+
+interface IncidentView {
+  content: HTMLElement;
+  /** The answers, guarded until the player has had time to read them. */
+  buttons: HTMLButtonElement[];
+  note: HTMLElement;
+}
+
+/** The incident's content: its answers call `onAnswer`, its close button `onClose`. */
+export function incidentContent(
+  ev: IncidentDef, level: number, waiting: number, onAnswer: (choice: Choice) => void, onClose: () => void,
+): IncidentView {
+  const choices = choicesFor(ev);
+  const trustCost = IGNORE_TRUST_COST;
+  const coinCost = ignoreCoinCost(level);
+  const tag = ev.d === 'any' ? `Whole company (${CONFIG.companyName})` : DEPTS[ev.d].name;
+
+  const buttons = choices.map((choice) => {
+    const button = el('button', {
+      class: 'choice guarded',
+      text: fmt(choice.t),
+      attrs: { type: 'button', 'aria-disabled': 'true' },
+    });
+    button.addEventListener('click', () => onAnswer(choice));
+    return button;
+  });
+
+  const note = el('p', { class: 'guard-note', text: guardNoteText(INPUT_GUARD_MS, true), attrs: { role: 'status', 'aria-live': 'polite' } });
+  // The note and an unseen copy of its longest text share one cell, so the sheet keeps its height
+  // as the countdown ends in a shorter line: a sheet that shrinks on a timer moves under the finger.
+  const noteSlot = el('div', { class: 'guard-slot' }, [
+    note,
+    el('p', { class: 'guard-sizer', text: guardNoteText(INPUT_GUARD_MS, false), attrs: { 'aria-hidden': 'true' } }),
+  ]);
+  const warning = el('div', { class: 'warn-box', attrs: { role: 'note' } }, [
+    el('span', { text: '⚠', attrs: { 'aria-hidden': 'true' } }),
+    ' Choose an action above. Closing this popup counts as ',
+    el('em', { text: 'ignoring the incident' }),
+    `: Trust -${trustCost}% and Coins -${coinCost}.`,
+    waiting > 0 ? ' ' : null,
+    waiting > 0 ? el('b', { text: String(waiting) }) : null,
+    waiting > 0 ? ' more incident(s) queued.' : null,
+  ]);
+
+  const content = el('div', { class: 'sheet-body' }, [
+    el('div', { class: 'sheet-top' }, [
+      el('span', { class: 'sheet-tag', text: tag }),
+      closeButton(`Close incident (Trust -${trustCost}%, Coins -${coinCost})`, onClose),
+    ]),
+    el('h2', { class: 'sheet-title', text: fmt(ev.title), attrs: { 'data-sheet-title': true } }),
+    el('p', { class: 'sheet-text', text: fmt(ev.text), attrs: { 'data-sheet-desc': true } }),
+    el('div', { class: 'choices' }, buttons),
+    noteSlot,
+    warning,
+  ]);
+  return { content, buttons, note };
+}
+
+/** The outcome's content; `back` is the way out the focus goes to. */
+export function outcomeContent(result: AnswerResult, finish: () => void): { content: HTMLElement; back: HTMLElement } {
+  const back = el('button', {
+    class: 'btn primary',
+    text: `Back to ${CONFIG.companyName}`,
+    attrs: { type: 'button', 'data-sheet-continue': true },
+  });
+  back.addEventListener('click', finish);
+
+  const content = el('div', { class: 'sheet-body' }, [
+    el('div', { class: 'sheet-top' }, [
+      el('span', { class: 'sheet-tag', text: result.good ? 'Outcome: Safe' : 'Outcome: Breach' }),
+      closeButton('Close outcome popup', finish),
+    ]),
+    el('h2', { class: 'sheet-title', text: fmt(result.title), attrs: { 'data-sheet-title': true } }),
+    el('p', {
+      class: `result-line ${result.good ? 'good' : 'bad'}`,
+      text: (result.good ? 'Good call. ' : 'That went badly. ') + result.delta,
+      attrs: { 'data-sheet-desc': true },
+    }),
+    el('div', { class: 'lesson-box', text: fmt(result.lesson) }),
+    result.tip ? el('div', { class: 'tip-box', text: `Tip: ${fmt(result.tip)}` }) : null,
+    el('div', { class: 'sheet-actions' }, [back]),
+  ]);
+  return { content, back };
+}

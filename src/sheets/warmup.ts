@@ -1,0 +1,69 @@
+// The first sheet a page opens costs a slow phone far more than the ones after it: its fonts,
+// glyph runs and styles are met for the first time. Unseen copies of the three kinds of sheet,
+// laid out while the game idles, pay that before any tap has to wait on it.
+
+import { EVENTS, SHOP, choicesFor } from '../engine/index';
+import type { AnswerResult } from '../engine/index';
+import { purchaseContent, protectionRecord } from './purchase';
+import { app } from '../base/app';
+import { el } from '../base/dom';
+import { incidentContent, outcomeContent } from './incident';
+
+/** How long the game may stay busy before a copy is laid out anyway. */
+const IDLE_WAIT_MS = 2000;
+
+let started = false;
+
+function whenIdle(job: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(job, { timeout: IDLE_WAIT_MS });
+  else setTimeout(job, 200);
+}
+
+function ignore(): void {}
+
+/** Lays one copy out in an overlay of its own, never shown, out of reach, then drops it. */
+function layOut(look: string, content: HTMLElement): void {
+  const sheet = el('div', { class: `sheet ${look}`.trim() }, [content]);
+  // No entrance: a copy that is never seen has nothing to animate.
+  sheet.style.animation = 'none';
+  const overlay = el('div', { class: 'overlay', attrs: { 'aria-hidden': 'true', inert: true } }, [sheet]);
+  overlay.style.visibility = 'hidden';
+  document.body.append(overlay);
+  void overlay.offsetHeight;
+  overlay.remove();
+}
+
+/** The copies to lay out, each in an idle moment of its own, as each is a few milliseconds of work. */
+function copies(): (() => void)[] {
+  const s = app.state;
+  const item = SHOP.find((i) => s && !s.own.has(i.id)) ?? SHOP[0];
+  const ev = EVENTS.find((e) => s && e.lvl === s.lvl) ?? EVENTS[0];
+  return [
+    () => {
+      if (s && item) layOut('look-purchase', purchaseContent(protectionRecord(s, item), ignore).content);
+    },
+    () => {
+      if (ev) layOut('look-event', incidentContent(ev, s?.lvl ?? 1, 1, ignore, ignore).content);
+    },
+    () => {
+      const choice = ev ? choicesFor(ev)[0] : undefined;
+      if (!ev || !choice) return;
+      const result: AnswerResult = { good: choice.good, title: ev.title, lesson: choice.f, delta: 'Trust +2%.', tip: choice.f };
+      layOut('', outcomeContent(result, ignore).content);
+    },
+  ];
+}
+
+/** Once per page, after the game screen first shows. */
+export function warmSheets(): void {
+  if (started) return;
+  started = true;
+  const queue = copies();
+  const next = (): void => {
+    const job = queue.shift();
+    if (!job) return;
+    job();
+    whenIdle(next);
+  };
+  whenIdle(next);
+}
