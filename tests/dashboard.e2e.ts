@@ -13,7 +13,7 @@ import { DASHBOARD_PATH } from '../server/dashboard';
 import { openSqlite } from '../server/sqlite';
 import type { Store } from '../server/store';
 import { reportBody, testSettings } from './support/server';
-import { DESKTOP, PHONE, useBrowser } from './browser';
+import { DESKTOP, openApp, PHONE, startCompany, useBrowser } from './browser';
 
 const TOKEN = 'trainer-token-for-the-browser-test';
 const browser = useBrowser();
@@ -162,5 +162,62 @@ describe('the trainer dashboard in Chromium', () => {
       await page.locator('section.panel').nth(i).screenshot({ path: `/tmp/dashboard-${name}-${scheme}-${part}.png` });
     }
     await page.context().close();
+  });
+});
+
+describe('the game counting its answers', () => {
+  /** The service's counts of one scenario, from the figures the dashboard gets. */
+  async function answeredOf(id: string): Promise<number> {
+    const res = await app.inject({ method: 'GET', url: '/torvane/dashboard/data', headers: { authorization: `Bearer ${TOKEN}` } });
+    const s = (res.json() as { scenarios: { id: string; answered: number; right?: number; wrong?: number; ignored?: number }[] }).scenarios.find((x) => x.id === id)!;
+    return s.answered;
+  }
+  const queued = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('mkzo-answer-counts') ?? '[]') as unknown[]);
+
+  it('sends each answer as scenario, outcome and level only, and sends an offline answer once when back online', async () => {
+    const { page, context } = await openApp(browser(), `${base}/`);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith(ANSWERS_PATH)) sent.push(r.postData() ?? '');
+    });
+    await startCompany(page, 'Counting Co');
+    await page.clock.runFor(12 * 500);
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    const title = await dialog.locator('.sheet-title').textContent();
+    const first = EVENTS.find((ev) => ev.title === title)!;
+    const before = (await answeredOf(first.id));
+    await page.clock.runFor(1200);
+    await dialog.locator('.choice').first().click();
+    await expect.poll(() => sent.length).toBe(1);
+    const body = JSON.parse(sent[0]!) as { answers: Record<string, unknown>[] };
+    expect(Object.keys(body)).toEqual(['answers']);
+    expect(body.answers).toEqual([{ id: first.id, outcome: expect.stringMatching(/^(right|wrong)$/), level: 1 }]);
+    await expect.poll(async () => (await answeredOf(first.id))).toBe(before + 1);
+    await page.getByRole('button', { name: 'Back to Counting Co' }).click();
+
+    // Offline: the next incident, ignored, waits on the device.
+    await context.setOffline(true);
+    await page.clock.runFor(30 * 500);
+    await dialog.waitFor();
+    const secondTitle = await dialog.locator('.sheet-title').textContent();
+    const ignored = EVENTS.find((ev) => ev.title === secondTitle)!;
+    expect(ignored).toBeDefined();
+    const ignoredBefore = (await answeredOf(ignored.id));
+    await page.keyboard.press('Escape');
+    await expect.poll(() => queued(page)).toEqual([{ id: ignored.id, outcome: 'ignored', level: 1 }]);
+    expect((await answeredOf(ignored.id))).toBe(ignoredBefore);
+
+    await context.setOffline(false);
+    await expect.poll(() => queued(page)).toEqual([]);
+    await expect.poll(async () => (await answeredOf(ignored.id))).toBe(ignoredBefore + 1);
+    // Sent once: a reload and another online signal find nothing left to send.
+    const batches = sent.length;
+    await page.reload();
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await page.getByRole('button', { name: /Enter Torvane|Resume/ }).first().waitFor();
+    expect(sent.length).toBe(batches);
+    expect((await answeredOf(ignored.id))).toBe(ignoredBefore + 1);
+    await context.close();
   });
 });

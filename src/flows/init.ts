@@ -7,6 +7,7 @@ import { initViewportControls } from '../scene/camera';
 import { attachLifecycleSaves, setupBackButton } from './lifecycle';
 import { startLms } from '../lms/index';
 import { registerOfflineWorker } from '../shell/offline';
+import { watchAnswerCounts } from '../leaderboard/answers';
 import { startSeason } from '../shell/season';
 import { loadName, resetPlayerId, saveName } from '../storage/ids';
 import { isResumable, renderResumePrompt, wireResumeBox } from '../storage/resume';
@@ -84,6 +85,7 @@ export function init(): void {
   unlockOnFirstGesture();
   attachLifecycleSaves();
   registerOfflineWorker();
+  watchAnswerCounts();
   setupBackButton();
   startSeason();
   keepScrollClearOfMeters();
