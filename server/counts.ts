@@ -1,5 +1,7 @@
-// The answer counts and the dashboard's figures: the records both stores share and their SQL.
-// Counts carry a scenario, an outcome, a level and a day; never who answered.
+// The answer counts and the dashboard's figures: the records, the SQL, and their reading and
+// writing on either database. Counts carry a scenario, an outcome, a level and a day; never who answered.
+import type Database from 'better-sqlite3';
+import type pg from 'pg';
 
 export type Outcome = 'right' | 'wrong' | 'ignored';
 export const OUTCOMES: readonly Outcome[] = ['right', 'wrong', 'ignored'];
@@ -26,12 +28,20 @@ export function dayOf(ms: number): number {
   return Math.floor(ms / DAY_MS);
 }
 
+/** What a store does with the counts, on top of the leaderboard's rows. */
+export interface CountStore {
+  /** Adds a batch of answers to the counts of `day`, in one statement. */
+  addAnswers(counts: readonly AnswerCount[], day: number): Promise<void>;
+  /** The dashboard's figures from the rows and the counts, read at one moment. */
+  figures(): Promise<Figures>;
+}
+
 /**
  * One statement for a whole batch: a row per kind of answer, added to what is there. Rows come
  * sorted, so two batches sharing rows lock them in the same order and never wait on each other.
  */
-export function addAnswersSql(rows: number): string {
-  const values = Array.from({ length: rows }, () => '(?, ?, ?, ?, ?)').join(', ');
+export function addAnswersSql(rows: number, param: (n: number) => string = () => '?'): string {
+  const values = Array.from({ length: rows }, (_, r) => `(${[1, 2, 3, 4, 5].map((c) => param(r * 5 + c)).join(', ')})`).join(', ');
   return `INSERT INTO answer_counts (incident, outcome, level, day, n) VALUES ${values}
     ON CONFLICT (incident, outcome, level, day) DO UPDATE SET n = answer_counts.n + excluded.n`;
 }
@@ -65,5 +75,56 @@ export function toFigures(r: FigureRows): Figures {
     scenarios: r.scenarios.map((x) => ({ id: x.incident, outcome: x.outcome as Outcome, n: Number(x.n) })),
     days: r.days.map((x) => ({ day: Number(x.day), answers: Number(x.n) })),
     ratings: r.ratings.map((x) => ({ band: Number(x.band), companies: Number(x.companies) })),
+  };
+}
+
+export function sqliteCounts(db: Database.Database): CountStore {
+  const adders = new Map<number, Database.Statement>();
+  const adder = (rows: number): Database.Statement => {
+    let statement = adders.get(rows);
+    if (!statement) adders.set(rows, (statement = db.prepare(addAnswersSql(rows))));
+    return statement;
+  };
+  const reads = {
+    levels: db.prepare<[], FigureRows['levels'][number]>(FIGURES_SQL.levels),
+    scenarios: db.prepare<[], FigureRows['scenarios'][number]>(FIGURES_SQL.scenarios),
+    days: db.prepare<[], FigureRows['days'][number]>(FIGURES_SQL.days),
+    ratings: db.prepare<[], FigureRows['ratings'][number]>(FIGURES_SQL.ratings),
+  };
+  const readAll = db.transaction(() => toFigures({
+    levels: reads.levels.all(), scenarios: reads.scenarios.all(), days: reads.days.all(), ratings: reads.ratings.all(),
+  }));
+  return {
+    async addAnswers(counts, day) {
+      adder(counts.length).run(...addAnswersParams(counts, day));
+    },
+    async figures() {
+      return readAll();
+    },
+  };
+}
+
+export function postgresCounts(pool: pg.Pool): CountStore {
+  return {
+    async addAnswers(counts, day) {
+      await pool.query(addAnswersSql(counts.length, (n) => `$${n}`), addAnswersParams(counts, day));
+    },
+    async figures() {
+      const client = await pool.connect();
+      try {
+        await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
+        const levels = await client.query(FIGURES_SQL.levels);
+        const scenarios = await client.query(FIGURES_SQL.scenarios);
+        const days = await client.query(FIGURES_SQL.days);
+        const ratings = await client.query(FIGURES_SQL.ratings);
+        await client.query('COMMIT');
+        return toFigures({ levels: levels.rows, scenarios: scenarios.rows, days: days.rows, ratings: ratings.rows });
+      } catch (err) {
+        await client.query('ROLLBACK').catch(() => {});
+        throw err;
+      } finally {
+        client.release();
+      }
+    },
   };
 }

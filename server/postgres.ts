@@ -1,6 +1,6 @@
 // The shared store for several instances: PostgreSQL through a connection pool.
 import pg from 'pg';
-import { addAnswersParams, addAnswersSql, FIGURES_SQL, toFigures } from './counts';
+import { postgresCounts } from './counts';
 import { migrations, reportParams, SQL, toRow } from './store';
 import type { DbRow, Store } from './store';
 
@@ -41,6 +41,7 @@ export async function openPostgres(url: string, poolSize: number, timeoutMs: num
 
   return {
     kind: 'postgres',
+    ...postgresCounts(pool),
     async holder(key) {
       const res = await pool.query<{ owner_hash: string }>(Q.holder, [key]);
       return res.rows[0]?.owner_hash ?? null;
@@ -56,27 +57,6 @@ export async function openPostgres(url: string, poolSize: number, timeoutMs: num
     async remove(key) {
       const res = await pool.query(Q.remove, [key]);
       return (res.rowCount ?? 0) > 0;
-    },
-    async addAnswers(counts, day) {
-      await pool.query(numbered(addAnswersSql(counts.length)), addAnswersParams(counts, day));
-    },
-    async figures() {
-      const client = await pool.connect();
-      try {
-        // One snapshot, so the four figures agree with each other.
-        await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
-        const [levels, scenarios, days, ratings] = [
-          await client.query(FIGURES_SQL.levels), await client.query(FIGURES_SQL.scenarios),
-          await client.query(FIGURES_SQL.days), await client.query(FIGURES_SQL.ratings),
-        ];
-        await client.query('COMMIT');
-        return toFigures({ levels: levels.rows, scenarios: scenarios.rows, days: days.rows, ratings: ratings.rows });
-      } catch (err) {
-        await client.query('ROLLBACK').catch(() => {});
-        throw err;
-      } finally {
-        client.release();
-      }
     },
     async close() {
       await pool.end();

@@ -2,8 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { addAnswersParams, addAnswersSql, FIGURES_SQL, toFigures } from './counts';
-import type { FigureRows } from './counts';
+import { sqliteCounts } from './counts';
 import { migrations, reportParams, SQL, toRow } from './store';
 import type { DbRow, Store } from './store';
 
@@ -27,18 +26,6 @@ export function openSqlite(path: string, timeoutMs: number): Store {
   const top = db.prepare<[], DbRow>(SQL.top);
   const topLimited = db.prepare<[number], DbRow>(`${SQL.top} LIMIT ?`);
   const remove = db.prepare<[string]>(SQL.remove);
-  const adders = new Map<number, Database.Statement>();
-  const adder = (rows: number): Database.Statement => {
-    let statement = adders.get(rows);
-    if (!statement) adders.set(rows, (statement = db.prepare(addAnswersSql(rows))));
-    return statement;
-  };
-  const figureReads = {
-    levels: db.prepare<[], FigureRows['levels'][number]>(FIGURES_SQL.levels),
-    scenarios: db.prepare<[], FigureRows['scenarios'][number]>(FIGURES_SQL.scenarios),
-    days: db.prepare<[], FigureRows['days'][number]>(FIGURES_SQL.days),
-    ratings: db.prepare<[], FigureRows['ratings'][number]>(FIGURES_SQL.ratings),
-  };
 
   // Reports that arrive together are written in one transaction: one commit instead of one each.
   // Each is answered only once that commit is done, so an answered report is never lost.
@@ -57,6 +44,7 @@ export function openSqlite(path: string, timeoutMs: number): Store {
 
   return {
     kind: 'sqlite',
+    ...sqliteCounts(db),
     async holder(key) {
       return holder.get(key)?.owner_hash ?? null;
     },
@@ -71,18 +59,6 @@ export function openSqlite(path: string, timeoutMs: number): Store {
     },
     async remove(key) {
       return remove.run(key).changes > 0;
-    },
-    async addAnswers(counts, day) {
-      adder(counts.length).run(...addAnswersParams(counts, day));
-    },
-    async figures() {
-      // One read transaction, so the four figures agree with each other.
-      return db.transaction(() => toFigures({
-        levels: figureReads.levels.all(),
-        scenarios: figureReads.scenarios.all(),
-        days: figureReads.days.all(),
-        ratings: figureReads.ratings.all(),
-      }))();
     },
     async close() {
       db.close();

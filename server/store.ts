@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { AnswerCount, Figures } from './counts';
+import type { CountStore } from './counts';
 import type { Report, Status } from './rules';
 
 export interface Row {
@@ -14,7 +14,7 @@ export interface Row {
   status: Status;
 }
 
-export interface Store {
+export interface Store extends CountStore {
   readonly kind: 'sqlite' | 'postgres';
   /** The owner hash holding a name key, or null when the name is free. */
   holder(key: string): Promise<string | null>;
@@ -24,10 +24,6 @@ export interface Store {
   top(limit: number): Promise<Row[]>;
   /** Removes a company by name (any case or width); false when there was none. */
   remove(key: string): Promise<boolean>;
-  /** Adds a batch of answers to the counts of `day`, in one statement. */
-  addAnswers(counts: readonly AnswerCount[], day: number): Promise<void>;
-  /** The dashboard's figures from the rows and the counts. */
-  figures(): Promise<Figures>;
   close(): Promise<void>;
 }
 
