@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
@@ -146,6 +146,29 @@ describe('the dashboard behind its token', () => {
       expect((await app.inject({ method: 'GET', url, headers: AUTH })).statusCode).toBe(404);
     }
     expect((await app.inject({ method: 'GET', url: DASHBOARD_DATA_PATH, headers: { authorization: 'Bearer ' } })).statusCode).toBe(404);
+  });
+
+  it.each([
+    ['with a token set', TOKEN, 200],
+    ['without a token', '', 404],
+  ])('serves its built page only at its own address, and %s', async (_case, operatorToken, status) => {
+    const site = join(dir, `site-${status}`);
+    mkdirSync(join(site, 'assets'), { recursive: true });
+    writeFileSync(join(site, 'index.html'), '<!doctype html><title>game</title>');
+    writeFileSync(join(site, 'dashboard.html'), '<!doctype html><script type="module" crossorigin src="./assets/dashboard-a1.js"></script><link rel="icon" href="./icons/i.png">');
+    const store = openSqlite(':memory:', 5000);
+    const app = await buildApp({ store, settings: testSettings({ operatorToken }), staticDir: site });
+    opened.push(store, app);
+    const page = await app.inject({ method: 'GET', url: DASHBOARD_PATH });
+    expect(page.statusCode).toBe(status);
+    if (status === 200) {
+      // Its files are asked for from the site's root, where the game's own are served.
+      expect(page.body).toBe('<!doctype html><script type="module" crossorigin src="/assets/dashboard-a1.js"></script><link rel="icon" href="/icons/i.png">');
+      expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(page.headers['content-security-policy']).toContain("default-src 'none'");
+    }
+    expect((await app.inject({ method: 'GET', url: '/dashboard.html' })).statusCode).toBe(404);
+    expect((await app.inject({ method: 'GET', url: '/' })).statusCode).toBe(200);
   });
 
   it('never writes the token to the request log', async () => {

@@ -55,7 +55,9 @@ interface TableSpec {
 }
 
 function table(spec: TableSpec): HTMLElement {
-  const head = el('tr', {}, spec.header.map((h) => el('th', { text: h, attrs: { scope: 'col' } })));
+  // A column of numbers is right-aligned, its heading with it.
+  const numeric = spec.rows[0]?.map((cell) => typeof cell === 'number') ?? [];
+  const head = el('tr', {}, spec.header.map((h, i) => el('th', { text: h, class: numeric[i] ? 'num' : '', attrs: { scope: 'col' } })));
   const body = spec.rows.map((cells) => el('tr', {}, cells.map((cell, i) => {
     const text = typeof cell === 'object' ? cell.text : typeof cell === 'number' ? cell.toLocaleString('en') : cell;
     const attrs = typeof cell === 'object' ? { colspan: cell.span } : {};
