@@ -1,8 +1,19 @@
 // Balance simulator: plays many headless games per level and strategy and
 // prints how often each wins or loses, how long a win takes, and the scores.
 //   npm run simulate -- --games 300 --cap 3600 --clicks 0.75
-import { BOTS, DEFAULT_OPTS, playGame } from './bots';
+// With an organisation's settings file (torvane.config.json or TORVANE_CONFIG), it plays that
+// organisation's deck.
+import { relative } from 'node:path';
+import type { Customisation } from '../src/engine/custom';
+import { settingsOrExit } from '../scripts/content/settings-file';
 import type { GameResult } from './bots';
+
+const settings = settingsOrExit();
+// The deck in play reads the organisation's changes as it loads, so they are set before it is.
+// (The settings record loaded already, with the checker; the rules never read it.)
+(globalThis as { __TORVANE_CUSTOM__?: Customisation }).__TORVANE_CUSTOM__ = settings.custom;
+const { BOTS, DEFAULT_OPTS, playGame } = await import('./bots');
+const { EVENTS } = await import('../src/engine/index');
 
 const TICK_MS = 500;
 
@@ -77,6 +88,7 @@ function printTable(rows: Row[]): void {
 
 const warnings: string[] = [];
 
+if (settings.found) console.log(`Deck of ${relative(process.cwd(), settings.path)}: ${EVENTS.length} scenarios.`);
 console.log(
   `Torvane balance simulation: ${games} games per level and strategy, ` +
     `cap ${maxTicks} ticks (${minutes(maxTicks)}), a click in ${Math.round(opts.clickRate * 100)}% of ticks.`,

@@ -10,6 +10,7 @@ export function buildDashboardPage(): Plugin {
   let outDir = 'dist';
   let root = '.';
   let packaged = false;
+  let define: Record<string, unknown> = {};
   return {
     name: 'torvane-dashboard',
     apply: 'build',
@@ -18,12 +19,15 @@ export function buildDashboardPage(): Plugin {
       root = config.root;
       // A package for a learning management system holds the game alone.
       packaged = config.define?.__TORVANE_PACKAGE__ !== undefined;
+      // The organisation's settings, so the page names the scenarios as the game does.
+      define = config.define ?? {};
     },
     async closeBundle() {
       if (packaged) return;
       await build({
         configFile: false,
         root,
+        define,
         base: './',
         logLevel: 'warn',
         build: { outDir, emptyOutDir: false, target: 'es2020', copyPublicDir: false, rollupOptions: { input: DASHBOARD_PAGE } },

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
-import { isShipped, manifestXml, packagedPage, VERSIONS } from './package';
+import { afterEach, describe, expect, it } from 'vitest';
+import { courseInfo, isShipped, manifestXml, packagedPage, VERSIONS } from './package';
 
 const INFO = { slug: 'smith', identifier: 'smith-course', version: '2.0.1', title: 'Smith & Sons <Safety> "Drill"', description: "Don't click & tell" };
 
@@ -12,6 +12,23 @@ describe('the package manifest', () => {
     expect(doc.documentElement.getAttribute('version')).toBe('2.0.1');
     expect([...doc.getElementsByTagName('file')].map((f) => f.getAttribute('href'))).toEqual(['index.html', 'a&b.js']);
     expect(doc.documentElement.textContent).toContain(INFO.description);
+  });
+});
+
+describe('the course', () => {
+  const before = process.env.TORVANE_CONFIG;
+  afterEach(() => {
+    if (before === undefined) delete process.env.TORVANE_CONFIG;
+    else process.env.TORVANE_CONFIG = before;
+  });
+
+  it.each([
+    ['without a settings file', undefined, 'Torvane', 'torvane'],
+    ['with the example organisation’s', 'examples/torvane.config.json', 'Harbourline', 'harbourline'],
+  ])('is titled with the game’s name %s', (_label, file, title, slug) => {
+    if (file === undefined) delete process.env.TORVANE_CONFIG;
+    else process.env.TORVANE_CONFIG = file;
+    expect(courseInfo()).toMatchObject({ title, slug, identifier: `${slug}-course` });
   });
 });
 

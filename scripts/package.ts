@@ -8,7 +8,9 @@ import { join, relative, resolve, sep } from 'node:path';
 import { zipSync } from 'fflate';
 import type { Zippable } from 'fflate';
 import { build } from 'vite';
-import { CONFIG } from '../src/engine/config.ts';
+import { DEFAULT_CONFIG } from '../src/engine/config.ts';
+import { customConfig } from '../src/engine/custom.ts';
+import { loadSettings } from './content/settings-file.ts';
 import type { LmsVersion, PackageBuild } from '../src/lms/target.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -29,8 +31,10 @@ export interface CourseInfo {
 export function courseInfo(): CourseInfo {
   const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string };
   const web = JSON.parse(readFileSync(join(ROOT, 'public', 'manifest.webmanifest'), 'utf8')) as { description: string };
-  const slug = CONFIG.gameName.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '') || 'course';
-  return { slug, identifier: `${slug}-course`, version: pkg.version, title: CONFIG.gameName, description: web.description };
+  // The game's name as the build gives it: the organisation's settings file's, if there is one.
+  const { gameName } = customConfig(DEFAULT_CONFIG, loadSettings().custom);
+  const slug = gameName.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '') || 'course';
+  return { slug, identifier: `${slug}-course`, version: pkg.version, title: gameName, description: web.description };
 }
 
 /**

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { mulberry32 } from '../tests/support/random';
+import { customDeck } from '../src/engine/custom';
 import { answer, choicesFor, computeScore, EVENTS, ignoreIncident, newGame, setRng, step } from '../src/engine/index';
 import { ANSWERS_PATH } from './answers';
 import { buildApp, LEADERBOARD_PATH } from './app';
@@ -70,6 +71,21 @@ describe('a batch of answers', () => {
     if (status === 200 || status === 400) expect(res.headers['cache-control']).toBe('no-store');
     expect(res.json()).toEqual(status === 200 ? { ok: true, counted: (req.payload as { answers: unknown[] }).answers.length } : { error: expect.any(String) });
     if (status !== 200) expect(await store.figures()).toEqual(before);
+  });
+
+  it('counts the scenarios of an organisation\'s deck: its own ones, and none it turned off', async () => {
+    const own = { ...EVENTS[0]!, id: 'own_scenario', title: 'Our own scenario' };
+    const deck = customDeck(EVENTS, { scenarios: [own], scenariosOff: ['laptop'] });
+    const local = openSqlite(':memory:', 5000);
+    const org = await buildApp({ store: local, settings: testSettings({ operatorToken: TOKEN }), scenarios: deck });
+    expect((await org.inject(batch([one({ id: 'own_scenario' })]))).statusCode).toBe(200);
+    expect((await org.inject(batch([one({ id: 'laptop' })]))).statusCode).toBe(400);
+    const ids = (await figures(org)).scenarios.map((x) => x.id);
+    expect(ids).toEqual(deck.map((ev) => ev.id));
+    expect(ids).toContain('own_scenario');
+    expect(ids).not.toContain('laptop');
+    await org.close();
+    await local.close();
   });
 
   it('answers a preflight from any origin, for POST only', async () => {

@@ -7,7 +7,8 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import { CONFIG } from '../src/engine/index';
+import { CONFIG, EVENTS } from '../src/engine/index';
+import type { IncidentDef } from '../src/engine/index';
 import { answerRoutes } from './answers';
 import { DASHBOARD_FILE, dashboardRoutes } from './dashboard';
 import { isOwnerToken, isValidName, hashOwner, nameKey, parseReport } from './rules';
@@ -21,6 +22,10 @@ export interface AppOptions {
   settings: Settings;
   /** The built game to serve; left out, only the protocol is served. */
   staticDir?: string;
+  /** The leaderboard address the built game calls, when an organisation's settings file set it. */
+  leaderboardUrl?: string;
+  /** The scenarios the built game plays, when an organisation's settings file changed them. */
+  scenarios?: readonly IncidentDef[];
   logger?: boolean;
   /** Where the log goes when `logger` is on; standard output when left out. */
   logStream?: { write(line: string): void };
@@ -42,16 +47,16 @@ function within<T>(work: Promise<T>, ms: number): Promise<T> {
 }
 
 /** The leaderboard address's origin when it is not this server's own. */
-function leaderboardOrigin(): string | null {
+function leaderboardOrigin(url: string): string | null {
   try {
-    return new URL(CONFIG.leaderboardUrl).origin;
+    return new URL(url).origin;
   } catch {
     return null; // relative or empty: the game's own origin
   }
 }
 
-export function contentSecurityPolicy(): Record<string, string[]> {
-  const other = leaderboardOrigin();
+export function contentSecurityPolicy(leaderboardUrl = CONFIG.leaderboardUrl): Record<string, string[]> {
+  const other = leaderboardOrigin(leaderboardUrl);
   return {
     defaultSrc: ["'none'"],
     scriptSrc: ["'self'"],
@@ -78,9 +83,10 @@ const ERROR_TEXT: Record<number, string> = {
   503: 'Service unavailable',
 };
 
-const HELMET = {
-  contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy() },
-};
+const helmetFor = (leaderboardUrl?: string) => ({
+  contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(leaderboardUrl) },
+});
+const HELMET = helmetFor();
 
 // Counts go out only with a 429, not on every answer.
 const NO_RATE_HEADERS = { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false } as const;
@@ -250,14 +256,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   const root = opts.staticDir ? resolve(opts.staticDir) : null;
   const timed = <T>(work: Promise<T>): Promise<T> => within(work, settings.dbTimeoutMs);
-  answerRoutes(app, { store, settings, limited, headers: protocolHeaders, timed });
-  dashboardRoutes(app, { store, settings, limited, headers: securityHeaders, timed, root: root && existsSync(root) ? root : null });
+  const deck = opts.scenarios ?? EVENTS;
+  answerRoutes(app, { store, settings, limited, headers: protocolHeaders, timed, deck });
+  dashboardRoutes(app, { store, settings, limited, headers: securityHeaders, timed, deck, root: root && existsSync(root) ? root : null });
 
   if (root && existsSync(root)) {
     // The game's files get their headers from @fastify/helmet itself, in a scope of their own.
     await app.register(async (site) => {
       site.addHook('onRequest', limited);
-      await site.register(helmet, HELMET);
+      await site.register(helmet, opts.leaderboardUrl === undefined ? HELMET : helmetFor(opts.leaderboardUrl));
       await site.register(fastifyStatic, {
         root,
         cacheControl: false,

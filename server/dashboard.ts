@@ -6,7 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { DashboardData } from '../src/dashboard/figures';
-import { EVENTS } from '../src/engine/index';
+import type { IncidentDef } from '../src/engine/index';
 import { DAY_MS, OUTCOMES } from './counts';
 import type { Figures, Outcome } from './counts';
 import type { RouteParts } from './answers';
@@ -19,8 +19,9 @@ export const DASHBOARD_FILE = 'dashboard.html';
 /** Fewer answers than this and a scenario's rates could tell what one person answered. */
 export const MIN_ANSWERS = 5;
 
-export function dashboardData(f: Figures): DashboardData {
-  const counts = new Map<string, Record<Outcome, number>>(EVENTS.map((ev) => [ev.id, { right: 0, wrong: 0, ignored: 0 }]));
+/** The figures as the page gets them: every scenario of the deck, in its order, rates only from enough answers. */
+export function dashboardData(f: Figures, deck: readonly IncidentDef[]): DashboardData {
+  const counts = new Map<string, Record<Outcome, number>>(deck.map((ev) => [ev.id, { right: 0, wrong: 0, ignored: 0 }]));
   for (const s of f.scenarios) {
     const c = counts.get(s.id);
     if (c && OUTCOMES.includes(s.outcome)) c[s.outcome] += s.n;
@@ -91,7 +92,7 @@ export function dashboardRoutes(app: FastifyInstance, o: DashboardRoutes): void 
       refusals.add(req.ip, now);
       return reply.code(401).header('WWW-Authenticate', 'Bearer').send({ error: 'The operator token is missing or wrong' });
     }
-    return dashboardData(await o.timed(o.store.figures()));
+    return dashboardData(await o.timed(o.store.figures()), o.deck);
   });
 
   const file = o.root ? join(o.root, DASHBOARD_FILE) : '';

@@ -1,11 +1,24 @@
 // Serves the built game and the leaderboard from one process.
+import { DEFAULT_CONFIG } from '../src/engine/config';
+import { customConfig, customDeck } from '../src/engine/custom';
+import { EVENTS } from '../src/engine/events';
+import { settingsOrExit } from '../scripts/content/settings-file';
 import { buildApp } from './app';
 import { openStore } from './open';
 import { settingsFromEnv } from './settings';
 
+// The game was built with the organisation's settings file, if any; its pages may call the
+// leaderboard address that file names, so their security policy allows it.
+const org = settingsOrExit();
+const leaderboardUrl = org.found ? customConfig(DEFAULT_CONFIG, org.custom).leaderboardUrl : undefined;
+// Its answer counts name the scenarios of that deck.
+const scenarios = org.found ? customDeck(EVENTS, org.custom) : undefined;
+
 const settings = settingsFromEnv();
 const store = await openStore(settings);
-const app = await buildApp({ store, settings, staticDir: settings.staticDir, logger: process.env.LEADERBOARD_QUIET !== '1' });
+const app = await buildApp({
+  store, settings, staticDir: settings.staticDir, leaderboardUrl, scenarios, logger: process.env.LEADERBOARD_QUIET !== '1',
+});
 
 async function stop(): Promise<void> {
   await app.close();

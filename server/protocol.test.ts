@@ -158,6 +158,19 @@ describe('headers', () => {
   });
 });
 
+describe('a game built with another leaderboard address', () => {
+  it.each([
+    ['https://scores.example.org/torvane/leaderboard.php', "connect-src 'self' https://scores.example.org;"],
+    ['/torvane/leaderboard.php', "connect-src 'self';"],
+    ['', "connect-src 'self';"],
+  ])('%j lets its pages connect with %s', async (leaderboardUrl, connect) => {
+    const other = await buildApp({ store, settings: testSettings(), staticDir: join(dir, 'dist'), leaderboardUrl });
+    const res = await other.inject({ method: 'GET', url: '/' });
+    await other.close();
+    expect(res.headers['content-security-policy']).toContain(connect);
+  });
+});
+
 describe('the rankings cache', () => {
   it('is dropped by every kept report of its instance, and only then', async () => {
     const own = openSqlite(':memory:', 5000);

@@ -1,13 +1,15 @@
+import { customConfig, readCustom } from './custom.ts'; // with its extension: the build's config loads this file
 import type { Config } from './types';
 
-/** The white-label settings: everything a client organisation changes lives here. */
-export const CONFIG: Config = {
+/** The built-in settings; an organisation's settings file overrides them at build time. */
+export const DEFAULT_CONFIG: Readonly<Config> = {
   gameName: 'Torvane',
   defaultCompanyName: 'Rudidid Adorur Ore',
   companyName: 'Rudidid Adorur Ore',
   logo: '\u{1F6E1}\u{FE0F}',
   brandColor: '#B3202E',
   brandTextColor: '#FFFFFF',
+  brandDarkColor: '#7A111C',
   currency: 'KES',
   regulator: 'the Data Protection Commissioner',
   retentionDays: 90,
@@ -21,3 +23,6 @@ export const CONFIG: Config = {
   // Left undefined it is on, except in a package for a learning management system; true or false decides.
   answerCounts: undefined,
 };
+
+/** The white-label settings in play: everything a client organisation changes lives here. */
+export const CONFIG: Config = customConfig(DEFAULT_CONFIG, readCustom());

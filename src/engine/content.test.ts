@@ -4,17 +4,12 @@ import { EVENTS } from './events';
 import { fmt } from './helpers';
 import { EXCUSES, cueFigures, guessingPlayer } from '../../scripts/content/guessing';
 import { fkGrade } from '../../scripts/content/readability';
+import {
+  EFFECT_BOUNDS, MAX_GUESSING, MAX_LONGEST_RIGHT, MIN_PER_PROTECTION, PROTECTION_PLACEHOLDERS, RIGHT, SCENARIO_RULES,
+  choicesOf, hasStrayBrace, hasStrayWhitespace, longestRightShare, placeholders, sentenceCount,
+} from '../../scripts/content/rules';
 import { SHOP } from './shop';
-import type { ChoiceDef, IncidentDef } from './types';
-
-// Names of the {placeholder} runs in a text, in order of appearance.
-const placeholders = (s: string): string[] => [...s.matchAll(/\{(\w+)\}/g)].map((m) => m[1] ?? '');
-
-// A brace left over once every well-formed placeholder is removed is a typo
-// that the templating would show to the player verbatim.
-const hasStrayBrace = (s: string): boolean => /[{}]/.test(s.replace(/\{\w+\}/g, ''));
-
-const choicesOf = (e: IncidentDef): ChoiceDef[] => [e.good, ...e.bad];
+import type { IncidentDef } from './types';
 
 // The catalogue the rest of the game relies on: order, ids, rooms and prices.
 const SHOP_TABLE: [string, string, string, number][] = [
@@ -112,10 +107,7 @@ describe('protection catalogue', () => {
 
   // Which placeholders each text may carry; anything else would reach the
   // player as raw braces or silently lose its value.
-  const allowed: Record<string, Partial<Record<'eff' | 'lesson' | 'why' | 'how', string[]>>> = {
-    ret: { lesson: ['days'], why: ['days'] },
-    con: { why: ['reg'] },
-  };
+  const allowed = PROTECTION_PLACEHOLDERS;
   const fields = ['eff', 'lesson', 'why', 'how'] as const;
 
   it.each(SHOP.flatMap((s) => fields.map((f) => [s.id, f] as const)))(
@@ -129,12 +121,12 @@ describe('protection catalogue', () => {
   );
 
   it('keeps every effect line short enough for the room dock', () => {
-    const tooLong = SHOP.filter((s) => s.eff.length < 30 || s.eff.length > 80).map((s) => `${s.id}: ${s.eff.length}`);
+    const tooLong = SHOP.filter((s) => s.eff.length < EFFECT_BOUNDS.min || s.eff.length > EFFECT_BOUNDS.max).map((s) => `${s.id}: ${s.eff.length}`);
     expect(tooLong).toEqual([]);
   });
 
   it('keeps why and how to one sentence and the lesson to at most two', () => {
-    const sentences = (s: string) => s.match(/[.!?](\s|$)/g)?.length ?? 0;
+    const sentences = sentenceCount;
     const wrong = SHOP.flatMap((s) => [
       sentences(s.why) === 1 ? [] : [`${s.id}.why`],
       sentences(s.how) === 1 ? [] : [`${s.id}.how`],
@@ -203,7 +195,7 @@ describe('incident scenarios', () => {
   });
 
   it.each(SHOP.map((s) => s.id))('names protection %s in at least two scenarios', (id) => {
-    expect(EVENTS.filter((e) => e.p === id).length).toBeGreaterThanOrEqual(2);
+    expect(EVENTS.filter((e) => e.p === id).length).toBeGreaterThanOrEqual(MIN_PER_PROTECTION);
   });
 
   it('names only protections of the catalogue', () => {
@@ -217,13 +209,13 @@ describe('incident scenarios', () => {
     field: string;
     min: number;
     max: number;
-    allowed: string[];
+    allowed: readonly string[];
     texts: (e: IncidentDef) => string[];
   }[] = [
-    { field: 'title', min: 18, max: 41, allowed: [], texts: (e) => [e.title] },
-    { field: 'text', min: 100, max: 170, allowed: ['co', 'cur', 'reg'], texts: (e) => [e.text] },
-    { field: 'choice t', min: 32, max: 108, allowed: ['hours', 'reg', 'days', 'co'], texts: (e) => choicesOf(e).map((c) => c.t) },
-    { field: 'choice f', min: 51, max: 119, allowed: ['hours', 'co', 'reg'], texts: (e) => choicesOf(e).map((c) => c.f) },
+    { field: 'title', ...SCENARIO_RULES.title, texts: (e) => [e.title] },
+    { field: 'text', ...SCENARIO_RULES.text, texts: (e) => [e.text] },
+    { field: 'choice t', ...SCENARIO_RULES.t, texts: (e) => choicesOf(e).map((c) => c.t) },
+    { field: 'choice f', ...SCENARIO_RULES.f, texts: (e) => choicesOf(e).map((c) => c.f) },
   ];
 
   it.each(RULES)('keeps every $field between $min and $max characters', ({ min, max, texts }) => {
@@ -244,14 +236,14 @@ describe('incident scenarios', () => {
 
   it.each(RULES)('has no stray whitespace in any $field', ({ texts }) => {
     const out = EVENTS.flatMap((e) =>
-      texts(e).filter((s) => s !== s.trim() || /\s{2}/.test(s)).map((s) => `${e.id}: ${JSON.stringify(s)}`),
+      texts(e).filter(hasStrayWhitespace).map((s) => `${e.id}: ${JSON.stringify(s)}`),
     );
     expect(out).toEqual([]);
   });
 
   it('opens every right feedback with "Right." and no wrong feedback with it', () => {
     const out = EVENTS.flatMap((e) => [
-      ...(e.good.f.startsWith('Right. ') ? [] : [`${e.id}: right feedback`]),
+      ...(e.good.f.startsWith(RIGHT) ? [] : [`${e.id}: right feedback`]),
       ...e.bad.filter((b) => /^right\b/i.test(b.f)).map(() => `${e.id}: wrong feedback`),
     ]);
     expect(out).toEqual([]);
@@ -266,8 +258,7 @@ describe('incident scenarios', () => {
 
   // Players learn to pick the longest answer if it is usually right.
   it('makes the right choice strictly the longest in at most half of the scenarios', () => {
-    const longest = EVENTS.filter((e) => e.bad.every((b) => b.t.length < e.good.t.length));
-    expect(longest.length / EVENTS.length).toBeLessThanOrEqual(0.5);
+    expect(longestRightShare(EVENTS)).toBeLessThanOrEqual(MAX_LONGEST_RIGHT);
   });
 });
 
@@ -282,7 +273,7 @@ describe('guessing by surface', () => {
         cueFigures(EVENTS).map((c) => `  ${c.name}: ${pct(c.expected)}`).join('\n'),
     );
     expect(fig.chance).toBeGreaterThan(0.4);
-    expect(fig.expected).toBeLessThanOrEqual(0.6);
+    expect(fig.expected).toBeLessThanOrEqual(MAX_GUESSING);
   });
 
   // An excuse ("since", "just", "this once") marks a choice as the shortcut.

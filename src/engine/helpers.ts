@@ -1,6 +1,6 @@
 import { CONFIG } from './config';
 import { LEVELS } from './tables';
-import { SHOP } from './shop';
+import { SHOP } from './content';
 import type { GameState, ShopItem } from './types';
 
 let source: () => number = Math.random;

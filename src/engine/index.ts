@@ -2,8 +2,8 @@
 export * from './types';
 export { CONFIG } from './config';
 export { LEVELS, DEPTS, DEPT_IDS, CD_TICKS, MAINT, THR_PER_DEPT, PURGE, GRACE, AUTO_DEL_COST, isDeptId } from './tables';
-export { SHOP } from './shop';
-export { EVENTS } from './events';
+export { SHOP, EVENTS } from './content';
+export { DEFAULT_CONFIG } from './config';
 export { RNG, setRng, fmt, rint, shuffle, clamp, itemById, winOf, levelDef, roundHalfUp } from './helpers';
 export {
   newGame, autoDelId, hasAutoDel, deptBaseItems, deptBaseOwnedCount, deptBaseComplete,

@@ -1,5 +1,5 @@
 import { DEPT_IDS, GRACE, LEVELS, THR_PER_DEPT } from './tables';
-import { SHOP } from './shop';
+import { SHOP } from './content';
 import type { AutoDelId, DeptId, GameState, RoomId, ShopItem } from './types';
 
 export function newGame(lvl: number): GameState {

@@ -1,6 +1,5 @@
 import { DEPTS, MAINT } from './tables';
-import { EVENTS } from './events';
-import { SHOP } from './shop';
+import { EVENTS, SHOP } from './content';
 import { clamp, RNG, rint, roundHalfUp, shuffle } from './helpers';
 import { checkEnd, exposure, exposureOf, hasAutoDel, ownedIn, threshold } from './state';
 import type { DeptId, GameState, IncidentDef, StepResult } from './types';

@@ -17,6 +17,7 @@ export interface Config {
   logo: string;
   brandColor: string;
   brandTextColor: string;
+  brandDarkColor: string;       // headings on light paper, pressed and hovered brand buttons; the page's theme colour
   currency: string;
   regulator: string;
   retentionDays: number;

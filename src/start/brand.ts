@@ -5,7 +5,7 @@ import { byId } from '../base/dom';
 export function applyBrand(): void {
   const root = document.documentElement.style;
   root.setProperty('--brand', CONFIG.brandColor);
-  root.setProperty('--brand-dark', '#7A111C');
+  root.setProperty('--brand-dark', CONFIG.brandDarkColor);
   root.setProperty('--on-brand', CONFIG.brandTextColor);
 }
 

@@ -16,6 +16,7 @@ function fill(html: string, id: string, text: string): string {
   return html.replace(element, (_all, open: string, _tag: string, close: string) => `${open}${esc(text)}${close}`);
 }
 
-export function fillStartTexts(html: string): string {
-  return fill(fill(html, 'gameTitle', CONFIG.gameName), 'intro', INTRO);
+/** `gameName` is the build's own when an organisation's settings file names the game. */
+export function fillStartTexts(html: string, gameName = CONFIG.gameName): string {
+  return fill(fill(html, 'gameTitle', gameName), 'intro', INTRO);
 }

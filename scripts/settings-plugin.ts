@@ -1,0 +1,80 @@
+// Build step: reads the organisation's settings file (torvane.config.json, or the one
+// TORVANE_CONFIG names), stops the build with every problem it has, and otherwise passes it to
+// the engine and writes the names and colours that follow from it into the page and the install
+// manifest. Without a file, or with one that changes nothing, the build is today's game.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { relative, resolve } from 'node:path';
+import type { Plugin } from 'vite';
+import { DEFAULT_CONFIG } from '../src/engine/config.ts';
+import { customConfig } from '../src/engine/custom.ts';
+import type { Customisation } from '../src/engine/custom.ts';
+import type { Config } from '../src/engine/types.ts';
+import { fillStartTexts } from '../src/start/starttexts.ts';
+import { loadSettings, settingsPath } from './content/settings-file.ts';
+
+const MANIFEST = 'manifest.webmanifest';
+const EDITION = 'Holiday Edition';
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
+const esc = (text: string): string => text.replace(/[&<>"]/g, (ch) => ESCAPES[ch] ?? ch);
+
+function replaceOnce(html: string, pattern: RegExp, what: string, fill: (open: string, close: string) => string): string {
+  if (!pattern.test(html)) throw new Error(`the page has no ${what} to fill`);
+  return html.replace(pattern, (_all, open: string, close: string) => fill(open, close));
+}
+
+/** The page's title, app names and theme colour; every value as text, never as markup. */
+export function brandPage(html: string, c: Config): string {
+  let out = fillStartTexts(html, c.gameName);
+  out = replaceOnce(out, /(<title>)[^<]*(<\/title>)/, '<title>', (o, e) => `${o}${esc(`${c.gameName}: ${EDITION}`)}${e}`);
+  out = replaceOnce(out, /(<meta name="theme-color" content=")[^"]*(">)/, 'theme colour', (o, e) => `${o}${esc(c.brandDarkColor)}${e}`);
+  for (const name of ['apple-mobile-web-app-title', 'application-name']) {
+    out = replaceOnce(out, new RegExp(`(<meta name="${name}" content=")[^"]*(">)`), name, (o, e) => `${o}${esc(c.gameName)}${e}`);
+  }
+  return out;
+}
+
+/** The install manifest with the names and theme colour of the settings; the rest as it is. */
+export function brandManifest(source: string, c: Config): string {
+  const manifest = JSON.parse(source) as Record<string, unknown>;
+  const next = { ...manifest, name: `${c.gameName}: ${EDITION}`, short_name: c.gameName, theme_color: c.brandDarkColor };
+  const same = Object.keys(next).every((k) => next[k as keyof typeof next] === manifest[k]);
+  return same ? source : `${JSON.stringify(next, null, 2)}\n`;
+}
+
+/** The value the engine's `__TORVANE_CUSTOM__` takes; nothing at all when the file changes nothing. */
+export function defineFor(custom: Customisation): Record<string, string> {
+  return Object.keys(custom).length === 0 ? {} : { __TORVANE_CUSTOM__: JSON.stringify(custom) };
+}
+
+export function organisationSettings(): Plugin {
+  let custom: Customisation = {};
+  let settings: Config = customConfig(DEFAULT_CONFIG, custom);
+  let outDir = 'dist';
+  let used = '';
+  return {
+    name: 'torvane-settings',
+    config(user) {
+      const root = resolve(user.root ?? process.cwd());
+      const loaded = loadSettings(settingsPath(process.env, root));
+      if (loaded.errors.length) {
+        throw new Error(`the settings file has ${loaded.errors.length} problem${loaded.errors.length > 1 ? 's' : ''}:\n  ${loaded.errors.join('\n  ')}`);
+      }
+      custom = loaded.custom;
+      settings = customConfig(DEFAULT_CONFIG, custom);
+      used = loaded.found ? relative(root, loaded.path) || loaded.path : '';
+      return { define: defineFor(custom) };
+    },
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      if (used) config.logger.info(`Torvane settings: ${used}`);
+    },
+    transformIndexHtml: (html) => brandPage(html, settings),
+    writeBundle() {
+      const path = resolve(outDir, MANIFEST);
+      const source = readFileSync(path, 'utf8');
+      const next = brandManifest(source, settings);
+      if (next !== source) writeFileSync(path, next);
+    },
+  };
+}

@@ -1,0 +1,67 @@
+// An organisation's own settings and content, as the build passes them in from its settings file.
+// The build checks the file before it gets here; this module only applies it. Without a file,
+// every function below returns the built-in tables unchanged.
+import type { ChoiceDef, Config, IncidentDef, ShopId, ShopItem } from './types';
+
+/** The texts of a built-in scenario that an organisation may replace; choices by position. */
+export interface ScenarioTexts {
+  title?: string;
+  text?: string;
+  good?: Partial<ChoiceDef>;
+  bad?: Partial<ChoiceDef>[];
+}
+
+export type ProtectionTexts = Partial<Pick<ShopItem, 'name' | 'eff' | 'lesson' | 'why' | 'how'>>;
+
+export interface Customisation {
+  config?: Partial<Omit<Config, 'companyName'>>;
+  scenarios?: IncidentDef[];                 // added after the built-in ones
+  scenariosOff?: string[];                   // built-in scenario ids left out of the deck
+  scenarioTexts?: Record<string, ScenarioTexts>;
+  protectionTexts?: Partial<Record<ShopId, ProtectionTexts>>;
+}
+
+// Replaced by the build with the checked settings file; absent when there is none. Node tools
+// that play the organisation's deck set it on the global object before loading the engine.
+declare const __TORVANE_CUSTOM__: Customisation | undefined;
+
+export function readCustom(): Customisation {
+  return typeof __TORVANE_CUSTOM__ === 'undefined' ? {} : __TORVANE_CUSTOM__;
+}
+
+/** A darker shade of a #RRGGBB colour, for headings and pressed buttons when only the brand colour is given. */
+export function darkerShade(hex: string): string {
+  const channel = (i: number) => Math.round(parseInt(hex.slice(i, i + 2), 16) * 0.68);
+  return `#${[1, 3, 5].map((i) => channel(i).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+}
+
+export function customConfig(base: Config, c: Customisation): Config {
+  const set = c.config ?? {};
+  const out: Config = { ...base, ...set, winCoins: { ...base.winCoins, ...set.winCoins } };
+  if (set.defaultCompanyName !== undefined) out.companyName = set.defaultCompanyName;
+  if (set.brandColor !== undefined && set.brandDarkColor === undefined) out.brandDarkColor = darkerShade(set.brandColor);
+  return out;
+}
+
+function rewrite(e: IncidentDef, t: ScenarioTexts | undefined): IncidentDef {
+  if (!t) return e;
+  return {
+    ...e,
+    title: t.title ?? e.title,
+    text: t.text ?? e.text,
+    good: { ...e.good, ...t.good },
+    bad: e.bad.map((b, i) => ({ ...b, ...t.bad?.[i] })),
+  };
+}
+
+export function customDeck(base: readonly IncidentDef[], c: Customisation): IncidentDef[] {
+  const off = new Set(c.scenariosOff ?? []);
+  const texts = c.scenarioTexts ?? {};
+  const own = (id: string) => (Object.prototype.hasOwnProperty.call(texts, id) ? texts[id] : undefined);
+  return [...base.filter((e) => !off.has(e.id)).map((e) => rewrite(e, own(e.id))), ...(c.scenarios ?? [])];
+}
+
+export function customShop(base: readonly ShopItem[], c: Customisation): ShopItem[] {
+  const texts = c.protectionTexts ?? {};
+  return base.map((item) => ({ ...item, ...texts[item.id] }));
+}
