@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ANSWERS_PATH } from './answers';
 import { LEADERBOARD_PATH } from './app';
-import { listeningAt, reportBody } from '../tests/support/server';
+import { listeningAt, reportBody, storeKinds } from '../tests/support/server';
 import { DASHBOARD_DATA_PATH } from './dashboard';
 
 const dir = mkdtempSync(join(tmpdir(), 'torvane-crash-'));
@@ -18,10 +18,10 @@ afterAll(() => {
 });
 
 /** The real server as its own process on a free port; resolves with its address once it listens. */
-function startServer(db = 'lb.db'): Promise<{ child: ChildProcess; url: string; base: string }> {
+function startServer(db = 'lb.db', databaseUrl = ''): Promise<{ child: ChildProcess; url: string; base: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
-      ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_URL: '', LEADERBOARD_QUIET: '1',
+      ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_URL: databaseUrl, LEADERBOARD_QUIET: '1',
       LEADERBOARD_DB: join(dir, db), LEADERBOARD_OPERATOR_TOKEN: OPERATOR, LEADERBOARD_LIST_LIMIT: '100000', LEADERBOARD_RATE_MAX: '1000000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -68,9 +68,15 @@ describe('a crash of the server process', () => {
   });
 });
 
-describe('a crash of the server process while answers are counted', () => {
+describe.each(storeKinds(dir))('a crash of the server process on $name while answers are counted', (kind) => {
   it('loses no batch of answers that was answered 200, and counts none twice', async () => {
-    const first = await startServer('answers.db');
+    // A database of its own: a file, or a fresh PostgreSQL schema the server then opens by its address.
+    let url = '';
+    if (kind.url) {
+      await (await kind.open()).close();
+      url = kind.url();
+    }
+    const first = await startServer('answers.db', url);
     let acked = 0;
     let sent = 0;
     let killed = false;
@@ -98,7 +104,7 @@ describe('a crash of the server process while answers are counted', () => {
     await new Promise((resolve) => (first.child.exitCode !== null || first.child.signalCode ? resolve(null) : first.child.once('exit', resolve)));
     expect(first.child.signalCode).toBe('SIGKILL');
 
-    const second = await startServer('answers.db');
+    const second = await startServer('answers.db', url);
     const res = await fetch(`${second.base}${DASHBOARD_DATA_PATH}`, { headers: { Authorization: `Bearer ${OPERATOR}` } });
     const bec = ((await res.json()) as { scenarios: { id: string; answered: number; wrong?: number }[] }).scenarios.find((s) => s.id === 'bec')!;
     expect(acked).toBeGreaterThanOrEqual(2000);
