@@ -107,6 +107,20 @@ describe('the installable offline app', () => {
     await context.close();
   });
 
+  it('keeps no answer fetched with credentials, as the trainer\'s dashboard fetches its figures', async () => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl);
+    await context.route('**/figures.json', (route) => route.fulfill({ status: 200, body: '{"n":1}' }));
+    await context.route('**/open.json', (route) => route.fulfill({ status: 200, body: '{}' }));
+    await untilControlled(page);
+    await page.evaluate(async () => {
+      await fetch('figures.json', { headers: { Authorization: 'Bearer t' } });
+      await fetch('open.json');
+    });
+    await expect.poll(() => cachedUrls(page), { timeout: 10_000 }).toContain(`${baseUrl}open.json`);
+    expect(await cachedUrls(page)).not.toContain(`${baseUrl}figures.json`);
+    await context.close();
+  });
+
   it('drops the old cache when a release with a new cache name takes over', async () => {
     const { page, context } = await openApp(currentBrowser(), baseUrl);
     await untilControlled(page);
