@@ -91,11 +91,12 @@ describe('the trainer dashboard in Chromium', () => {
     const levels = await page.getByRole('table', { name: 'Companies per level' }).locator('tbody tr').evaluateAll((trs) => trs.map((tr) => [...tr.children].map((c) => c.textContent)));
     expect(levels).toEqual([['1: Foundation & Compliance', '6', '3']]);
     expect(await page.locator('figcaption').allTextContents()).toEqual([
+      `3 of ${EVENTS.length} scenarios have enough answers to show; the hardest is “${hard.title}” with 20% right. The bars are their right rates, in the order of the table below.`,
       expect.stringMatching(/^\d+ answers counted on 15 days from /),
       '5 companies with answered scenarios; the most (2) have a right-call rate of 70–79%, and 80% are at 70% or better.',
     ]);
-    // Two plots drawn, and not one script or style refused by the page's policy.
-    expect(await page.locator('.plot canvas').count()).toBe(2);
+    // Three plots drawn, and not one script or style refused by the page's policy.
+    expect(await page.locator('.plot canvas').count()).toBe(3);
     expect(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)).toEqual([]);
     await page.screenshot({ path: '/tmp/dashboard-1280-light.png', fullPage: true });
     await page.context().close();
@@ -153,6 +154,7 @@ describe('the trainer dashboard in Chromium', () => {
     await page.screenshot({ path: `/tmp/dashboard-${name}-${scheme}-login.png` });
     await signIn(page);
     await page.getByRole('table', { name: 'Scenarios, worst first' }).waitFor();
+    await page.screenshot({ path: `/tmp/dashboard-${name}-${scheme}-top.png` });
     await page.locator('details summary').click();
     const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
     expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);

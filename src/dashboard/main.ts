@@ -6,7 +6,7 @@ import {
   bandLabel, daysSummary, percent, ratingBands, ratingsSummary, scenarioRows, toCsv, TOO_FEW,
 } from './figures';
 import type { DashboardData } from './figures';
-import { dayPlot, ratingPlot } from './plots';
+import { dayPlot, ratingPlot, scenarioPlot } from './plots';
 import './dashboard.css';
 
 export const DATA_PATH = '/torvane/dashboard/data';
@@ -115,6 +115,7 @@ function render(root: HTMLElement, data: DashboardData): void {
   const scenarioNote = worst
     ? `${shown.length} of ${scenarios.length} scenarios have enough answers to show; the hardest is “${worst.title}” with ${worst.rates!.right}% right.`
     : `No scenario has 5 answers yet; rates show from 5 answers on.`;
+  const rightRates = figure(`${scenarioNote} The bars are their right rates, in the order of the table below.`, 'scenarios-summary');
 
   const days = figure(daysSummary(data.days), 'days-summary');
   const dayTable = table({
@@ -135,11 +136,12 @@ function render(root: HTMLElement, data: DashboardData): void {
   });
 
   root.replaceChildren(
-    section('Scenarios', 'scenarios-title', [el('p', { class: 'note', text: scenarioNote }), scenarioTable]),
+    section('Scenarios', 'scenarios-title', [rightRates.figure, scenarioTable]),
     section('Companies and completions', 'levels-title', [levels]),
     section('Answers per day', 'days-title', [days.figure, el('details', {}, [el('summary', { text: 'The figures as a table' }), dayTable])]),
     section('Right-call rates across companies', 'ratings-title', [ratings.figure, ratingTable]),
   );
+  scenarioPlot(rightRates.box, shown.map((s) => s.rates!.right));
   dayPlot(days.box, data.days);
   ratingPlot(ratings.box, bands);
 }

@@ -1,4 +1,5 @@
-// The dashboard's two plots, drawn with uPlot: answers per day and the spread of right-call rates.
+// The dashboard's plots, drawn with uPlot: the scenarios' right rates, answers per day and the
+// spread of right-call rates.
 // Their colours come from the page's palette, so they follow the light and dark appearance.
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
@@ -12,11 +13,13 @@ function palette(): { ink: string; line: string; grid: string; fill: string } {
   return { ink: get('--ink', '#222'), line: get('--plot', '#2a62c9'), grid: get('--grid', '#ddd'), fill: get('--plot-fill', 'rgba(42,98,201,0.2)') };
 }
 
-function axes(ink: string, grid: string, values?: uPlot.Axis['values']): uPlot.Axis[] {
+function axes(ink: string, grid: string, values?: uPlot.Axis['values'], yValues?: uPlot.Axis['values']): uPlot.Axis[] {
   const base = { stroke: ink, grid: { stroke: grid, width: 1 }, ticks: { stroke: grid, width: 1 } };
   // Counts: whole-number steps only.
-  return [{ ...base, ...(values ? { values } : {}) }, { ...base, size: 56, incrs: WHOLE_STEPS }];
+  return [{ ...base, ...(values ? { values } : {}) }, { ...base, size: 56, incrs: WHOLE_STEPS, ...(yValues ? { values: yValues } : {}) }];
 }
+
+const bars = (line: string, fill: string, label: string): uPlot.Series => ({ label, stroke: line, fill, paths: uPlot.paths.bars!({ size: [0.7, 80] }), points: { show: false } });
 
 /** Keeps a plot as wide as its box. */
 function fitWidth(plot: uPlot, box: HTMLElement): void {
@@ -54,6 +57,18 @@ export function ratingPlot(box: HTMLElement, bands: { band: number; label: strin
     cursor: { show: false },
     scales: { x: { time: false, range: [-0.5, bands.length - 0.5] }, y: { range: (_u, _min, max) => [0, Math.max(1, max)] } },
     axes: axes(ink, grid, (_u, splits) => splits.map((v) => (Number.isInteger(v) ? labels[v] ?? '' : ''))),
-    series: [{}, { label: 'Companies', stroke: line, fill, paths: uPlot.paths.bars!({ size: [0.7, 80] }), points: { show: false } }],
+    series: [{}, bars(line, fill, 'Companies')],
   }, [bands.map((b) => b.band), bands.map((b) => b.companies)]);
+}
+
+/** The right rate of each scenario with enough answers, in the table's order: bar 1 is its first row. */
+export function scenarioPlot(box: HTMLElement, rights: number[]): uPlot {
+  const { ink, line, grid, fill } = palette();
+  return mount(box, {
+    legend: { show: false },
+    cursor: { show: false },
+    scales: { x: { time: false, range: [0.5, Math.max(rights.length, 1) + 0.5] }, y: { range: [0, 100] } },
+    axes: axes(ink, grid, (_u, splits) => splits.map((v) => (Number.isInteger(v) ? String(v) : '')), (_u, splits) => splits.map((v) => `${v}%`)),
+    series: [{}, bars(line, fill, 'Right')],
+  }, [rights.map((_, i) => i + 1), rights]);
 }
