@@ -1,22 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import { describe, expect, inject, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { SHOP } from '../src/engine/index';
-import { openApp, PHONE, DESKTOP, saveRecord, shot, startCompany, writeSave, useBrowser } from './browser';
+import { openApp, PHONE, DESKTOP, saveRecord, shot, startCompany, violations, writeSave, useBrowser } from './browser';
 
 const baseUrl = inject('baseUrl');
 const currentBrowser = useBrowser();
-
-/** Rule ids and the elements they flagged, so a failure says what to mend. */
-async function violations(page: Page): Promise<string[]> {
-  // Judge colours at rest, not halfway through a sheet's rise.
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  // The scanner waits on timers of its own, so let the clock run while it looks.
-  await page.clock.resume();
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
-  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 /** Opens the app in the given system appearance. */
 async function openIn(colorScheme: 'light' | 'dark', viewport: { width: number; height: number }) {

@@ -133,3 +133,34 @@ describe('the music in the game', () => {
     await context.close();
   });
 });
+
+describe('the music switch on the start screen', () => {
+  it('switches the music off before it ever sounds, and the game screen\'s switch agrees', async () => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { beforeClock: [AUDIO_PROBE] });
+    const stored = () => page.evaluate(() => localStorage.getItem('mkzo-bgm-enabled'));
+    const start = page.getByRole('button', { name: /^Music: / }).first();
+    // What the first tap will do, said before it comes.
+    expect([await start.textContent(), await start.getAttribute('aria-pressed')]).toEqual(['Music: On', 'true']);
+    await start.click();
+    expect([await start.textContent(), await start.getAttribute('aria-pressed'), await stored()]).toEqual(['Music: Off', 'false', '0']);
+    await page.clock.runFor(2000);
+    expect(await page.evaluate(() => window.__audio.oscillators)).toBe(0);
+
+    await startCompany(page, 'Hush Co');
+    expect([await page.locator('#bgmBtn').textContent(), await page.locator('#bgmBtn').getAttribute('aria-pressed')]).toEqual(['Music: Off', 'false']);
+    await page.clock.runFor(2000);
+    expect(await page.evaluate(() => window.__audio.oscillators)).toBe(0);
+
+    // Next visit: the start screen says off, and by keyboard it switches on and plays at once.
+    await page.reload();
+    expect(await start.textContent()).toBe('Music: Off');
+    await start.focus();
+    await page.keyboard.press('Enter');
+    expect([await start.textContent(), await stored()]).toEqual(['Music: On', '1']);
+    await expect.poll(() => page.evaluate(() => window.__audio.contexts[0]?.state), { timeout: 10_000 }).toBe('running');
+    const before = await page.evaluate(() => window.__audio.oscillators);
+    await page.clock.runFor(250);
+    expect(await page.evaluate(() => window.__audio.oscillators)).toBeGreaterThan(before);
+    await context.close();
+  });
+});

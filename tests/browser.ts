@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
@@ -5,6 +6,7 @@ import { afterAll, beforeAll } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { newGame } from '../src/engine/index';
 import type { DeptId, LogEntry, Outcome } from '../src/engine/index';
+import { GUIDE_KEY } from '../src/storage/firstrun';
 import type { SaveRecord } from '../src/storage/save';
 import { SEEDED_RANDOM } from './support/random';
 
@@ -67,6 +69,17 @@ export interface OpenedPage {
 /** Wall time of the fake clock: a fixed morning, so saves and screenshots repeat. */
 export const CLOCK_START = Date.parse('2026-12-21T09:30:00');
 
+/**
+ * Marks the first-run guide as seen on every page the target opens, unless the page's device says
+ * otherwise: flows that start a level then play at once, as on a device that has been through it.
+ */
+export async function skipFirstRunGuide(target: BrowserContext | Page): Promise<void> {
+  await target.addInitScript(
+    (key) => { if (localStorage.getItem(key) === null) localStorage.setItem(key, '1'); },
+    GUIDE_KEY,
+  );
+}
+
 export async function openApp(
   browser: Browser,
   baseUrl: string,
@@ -80,6 +93,8 @@ export async function openApp(
     owner?: string;
     /** A touch screen, as a phone has, for page.touchscreen. */
     touch?: boolean;
+    /** Leaves the first-run guide to come, as on a new device; otherwise the device has been through it. */
+    guide?: boolean;
   } = {},
 ): Promise<OpenedPage> {
   const context = await browser.newContext({ viewport: opts.viewport ?? DESKTOP, hasTouch: opts.touch ?? false });
@@ -88,6 +103,7 @@ export async function openApp(
     (owner) => { if (!localStorage.getItem('mkzo-owner-token')) localStorage.setItem('mkzo-owner-token', owner); },
     opts.owner ?? 'o_browser_tests',
   );
+  if (!opts.guide) await skipFirstRunGuide(context);
   for (const script of opts.beforeClock ?? []) await context.addInitScript(script);
   const page = await context.newPage();
   if (opts.seeded !== false) await page.addInitScript(SEEDED_RANDOM);
@@ -211,4 +227,17 @@ export async function tabTo(page: Page, name: string | RegExp, opts: { back?: bo
     seen.push(current);
   }
   throw new Error(`Tab never reached ${String(name)}; passed: ${seen.join(' | ')}`);
+}
+
+// ---------------------------------------------------------------- accessibility
+
+/** Rule ids and the elements they flagged, so a failure says what to mend. */
+export async function violations(page: Page): Promise<string[]> {
+  // Judge colours at rest, not halfway through a sheet's rise.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  // The scanner waits on timers of its own, so let the clock run while it looks.
+  await page.clock.resume();
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }

@@ -13,7 +13,7 @@ import { EVENTS, SHOP, itemById } from '../src/engine/index';
 import type { IncidentDef, LogEntry } from '../src/engine/index';
 import type { LmsVersion } from '../src/lms/target';
 import { buildPackage, MANIFEST, START_PAGE, VERSIONS } from '../scripts/package';
-import { CLOCK_START, DESKTOP, saveRecord, shot, useBrowser } from './browser';
+import { CLOCK_START, DESKTOP, saveRecord, shot, skipFirstRunGuide, useBrowser } from './browser';
 import { SEEDED_RANDOM } from './support/random';
 import type { SaveSpec } from './browser';
 
@@ -206,6 +206,7 @@ async function openCourse(version: LmsVersion, start: Start, again?: BrowserCont
     };
   }, start);
   await page.addInitScript(SEEDED_RANDOM);
+  await skipFirstRunGuide(page);
   await page.clock.install({ time: CLOCK_START });
   await page.clock.pauseAt(CLOCK_START + 1000);
   await page.goto(`${origin}/host.html?version=${version}`);

@@ -11,6 +11,7 @@ interface Rig {
   ctx: FakeAudioContext;
   store: Map<string, string>;
   button: HTMLButtonElement;
+  startButton: HTMLButtonElement;
   target: EventTarget;
   page: { hidden: boolean; paused: boolean };
   made: () => number;
@@ -22,6 +23,7 @@ function rig(opts: { stored?: string; noAudio?: boolean; readFails?: boolean; wr
   if (opts.stored !== undefined) store.set(BGM_KEY, opts.stored);
   const button = document.createElement('button');
   button.textContent = 'Music: Off';
+  const startButton = document.createElement('button');
   const target = new EventTarget();
   const page = { hidden: false, paused: false };
   let made = 0;
@@ -41,10 +43,11 @@ function rig(opts: { stored?: string; noAudio?: boolean; readFails?: boolean; wr
     isHidden: () => page.hidden,
     isPaused: () => page.paused,
     button: () => button,
+    startButton: () => startButton,
     gestureTarget: target,
     random: () => 0.75,
   });
-  return { bgm, ctx, store, button, target, page, made: () => made };
+  return { bgm, ctx, store, button, startButton, target, page, made: () => made };
 }
 
 /** Lets the resume promises and their follow-ups run. */
@@ -267,5 +270,38 @@ describe('the first-gesture unlock', () => {
     r.bgm.setEnabled(false);
     gesture(r.target, 'click');
     expect(r.bgm.enabled).toBe(false);
+  });
+});
+
+describe('the start screen\'s switch', () => {
+  // A press on the switch is itself the first gesture: the unlock hears its pointer-up first,
+  // then its click toggles. What the switch showed before the press must be what it undoes.
+  it.each([
+    { stored: undefined, before: 'Music: On', after: 'Music: Off', enabled: false, kept: '0' },
+    { stored: '1', before: 'Music: On', after: 'Music: Off', enabled: false, kept: '0' },
+    { stored: '0', before: 'Music: Off', after: 'Music: On', enabled: true, kept: '1' },
+  ])('with $stored stored it shows "$before" before any gesture, and a press leaves "$after"', ({ stored, before, after, enabled, kept }) => {
+    const r = rig({ stored });
+    r.bgm.unlockOnFirstGesture();
+    expect([r.startButton.textContent, r.startButton.getAttribute('aria-pressed')]).toEqual([before, String(before === 'Music: On')]);
+    // The HUD's switch says only what plays.
+    expect(r.button.textContent).toBe('Music: Off');
+    gesture(r.target, 'pointerup');
+    gesture(r.target, 'click');
+    r.bgm.toggle();
+    expect(r.bgm.enabled).toBe(enabled);
+    expect(r.store.get(BGM_KEY)).toBe(kept);
+    expect([r.startButton.textContent, r.button.textContent]).toEqual([after, after]);
+    vi.advanceTimersByTime(1000);
+    expect(r.bgm.stepIdx).toBe(enabled ? 4 : 0);
+  });
+
+  it('after a first gesture elsewhere both switches say the same', () => {
+    const r = rig();
+    r.bgm.unlockOnFirstGesture();
+    gesture(r.target, 'pointerup');
+    expect([r.startButton.textContent, r.button.textContent]).toEqual(['Music: On', 'Music: On']);
+    r.bgm.toggle();
+    expect([r.startButton.textContent, r.button.textContent]).toEqual(['Music: Off', 'Music: Off']);
   });
 });

@@ -1,5 +1,5 @@
 // Background music: the audio output, the 250 ms step loop, the on/off preference and the
-// HUD button's label. Phone web views refuse sound before a gesture, so the module arms itself
+// labels of its two switches, on the HUD and on the start screen. Phone web views refuse sound before a gesture, so the module arms itself
 // at start-up and switches on at the first tap, click or key press unless the player said no.
 
 import { app } from '../base/app';
@@ -18,6 +18,8 @@ export interface BgmEnv {
   isHidden: () => boolean;
   isPaused: () => boolean;      // a level exists and the player paused it
   button: () => HTMLElement | null;
+  /** The start screen's switch, which shows what the first gesture will do before it comes. */
+  startButton?: () => HTMLElement | null;
   gestureTarget: EventTarget;   // where the first-gesture listeners go
   random: () => number;
 }
@@ -40,6 +42,7 @@ export function createBgm(env: BgmEnv): Bgm {
   let loopTimer: ReturnType<typeof setInterval> | null = null;
   let enabled = false;
   let stepIdx = 0;
+  let awaitingGesture = false; // armed to start at the first gesture
 
   function ensureOutput(): AudioContext | null {
     if (!tried) {
@@ -62,12 +65,16 @@ export function createBgm(env: BgmEnv): Bgm {
     }
   }
 
-  function refreshLabel(): void {
-    const btn = env.button();
+  function label(btn: HTMLElement | null | undefined, on: boolean): void {
     if (!btn) return;
-    const text = enabled ? 'Music: On' : 'Music: Off';
+    const text = on ? 'Music: On' : 'Music: Off';
     if (btn.textContent !== text) btn.textContent = text;
-    btn.setAttribute('aria-pressed', String(enabled));
+    btn.setAttribute('aria-pressed', String(on));
+  }
+
+  function refreshLabel(): void {
+    label(env.button(), enabled);
+    label(env.startButton?.(), enabled || awaitingGesture);
   }
 
   function tick(): void {
@@ -113,6 +120,7 @@ export function createBgm(env: BgmEnv): Bgm {
       for (const type of GESTURES) env.gestureTarget.removeEventListener(type, onGesture, true);
     };
     function onGesture(): void {
+      awaitingGesture = false;
       if (shouldPlay && !enabled) setEnabled(true);
       if (!enabled) {
         stop();
@@ -129,6 +137,7 @@ export function createBgm(env: BgmEnv): Bgm {
     }
     // Capture on the window runs ahead of every other handler of the page.
     for (const type of GESTURES) env.gestureTarget.addEventListener(type, onGesture, true);
+    awaitingGesture = shouldPlay;
     refreshLabel();
   }
 
@@ -164,6 +173,7 @@ export const BGM: Bgm = createBgm({
   isHidden: () => document.hidden,
   isPaused: () => app.state?.paused === true,
   button: () => document.getElementById('bgmBtn'),
+  startButton: () => document.getElementById('startBgmBtn'),
   gestureTarget: typeof window === 'undefined' ? new EventTarget() : window,
   random: () => Math.random(),
 });

@@ -1,6 +1,6 @@
 import type { GameState, RoomId } from '../engine/index';
 
-export type ModalType = 'event' | 'feedback' | 'purchase' | 'leaderboard' | 'end' | '';
+export type ModalType = 'event' | 'feedback' | 'purchase' | 'leaderboard' | 'end' | 'guide' | '';
 
 /**
  * Page-level state shared by the views and the flows. The one GameState

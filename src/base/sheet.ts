@@ -5,8 +5,8 @@ import { cancelGuardTimers } from './guard';
 import { renderIncidentBanner } from './banner';
 import { focusSoon, focusedOrPending } from './focus';
 
-const LOOKS: Partial<Record<ModalType, string>> = { event: 'look-event', purchase: 'look-purchase' };
-const ALL_LOOKS = ['look-event', 'look-purchase'];
+const LOOKS: Partial<Record<ModalType, string>> = { event: 'look-event', purchase: 'look-purchase', guide: 'look-guide' };
+const ALL_LOOKS = ['look-event', 'look-purchase', 'look-guide'];
 
 function appArea(): HTMLElement {
   return byId('app');

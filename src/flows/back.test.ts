@@ -8,6 +8,7 @@ import { el } from '../base/dom';
 import { openSheet } from '../base/sheet';
 import { autosaveGame } from '../storage/save';
 import { loadPage } from '../../tests/support/page';
+import { offerGuide } from './guide';
 import { setupBackButton } from './lifecycle';
 
 vi.mock('../storage/save', () => ({ autosaveGame: vi.fn(), clearSavedGame: vi.fn(), loadSavedGame: vi.fn(() => null) }));
@@ -94,6 +95,16 @@ describe('the back button', () => {
     expect(document.getElementById('overlay')!.hidden).toBe(true);
     expect([s.trust, s.coins, s.busy, s.pending]).toEqual([26, 80, false, null]);
     expect(toastText()).toBe('Incident ignored: Trust -4%, coins -20.');
+    expect(shell.exits).toBe(0);
+  });
+
+  it('ends the first-run guide for good, as Skip would, and leaves the app open', () => {
+    playing();
+    localStorage.clear();
+    offerGuide();
+    expect(app.currentModalType).toBe('guide');
+    shell.back();
+    expect([document.getElementById('overlay')!.hidden, app.state!.busy, localStorage.getItem('mkzo-guide-seen')]).toEqual([true, false, '1']);
     expect(shell.exits).toBe(0);
   });
 

@@ -7,6 +7,7 @@ import { redraw } from '../base/redraw';
 import { app } from '../base/app';
 import { byId } from '../base/dom';
 import { showEnd } from './end';
+import { skipGuide } from './guide';
 import { closeSheet, trapTab } from '../base/sheet';
 import { toast } from '../base/toast';
 
@@ -47,13 +48,16 @@ export function dismissCurrentModal(): void {
       }
       return;
     }
+    case 'guide':
+      skipGuide();
+      return;
     default:
       // The end-of-level sheet is left only through its own buttons.
       return;
   }
 }
 
-const DISMISSIBLE = new Set(['event', 'feedback', 'purchase', 'leaderboard']);
+const DISMISSIBLE = new Set(['event', 'feedback', 'purchase', 'leaderboard', 'guide']);
 
 export function attachSheetKeys(): void {
   const overlay = byId('overlay');

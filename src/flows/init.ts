@@ -1,5 +1,5 @@
 import { CONFIG } from '../engine/index';
-import { unlockOnFirstGesture } from '../audio/bgm';
+import { BGM, unlockOnFirstGesture } from '../audio/bgm';
 import { checkNameAvailable, leaderboard } from '../leaderboard/client';
 import type { NameCheckResult } from '../leaderboard/client';
 import { showLeaderboardModal } from '../leaderboard/sheet';
@@ -9,6 +9,7 @@ import { startLms } from '../lms/index';
 import { registerOfflineWorker } from '../shell/offline';
 import { watchAnswerCounts } from '../leaderboard/answers';
 import { startSeason } from '../shell/season';
+import { askForGuide } from '../storage/firstrun';
 import { loadName, resetPlayerId, saveName } from '../storage/ids';
 import { isResumable, renderResumePrompt, wireResumeBox } from '../storage/resume';
 import { clearSavedGame, loadSavedGame, saveRunOf } from '../storage/save';
@@ -76,6 +77,11 @@ export function init(): void {
   renderResumePrompt();
   wireResumeBox(restoreSavedRun, toast);
   byId('startLeaderboardBtn').addEventListener('click', () => showLeaderboardModal());
+  byId('startBgmBtn').addEventListener('click', () => BGM.toggle());
+  byId('howToPlayBtn').addEventListener('click', () => {
+    askForGuide();
+    setText(byId('guideNote'), 'The guide will show when your game starts.');
+  });
   byId('startForm').addEventListener('submit', (ev) => {
     ev.preventDefault();
     if (byId<HTMLButtonElement>('startBtn').disabled) return;

@@ -12,6 +12,7 @@ import { byId, el } from '../base/dom';
 import { renderIncidentBanner } from '../base/banner';
 import { closeSheet } from '../base/sheet';
 import { warmSheets } from '../sheets/warmup';
+import { offerGuide } from './guide';
 
 /** Shows the game screen and writes the texts that name the company and the level. */
 export function showGameScreen(s: GameState): void {
@@ -22,9 +23,11 @@ export function showGameScreen(s: GameState): void {
   byId('companySuffix').textContent = ` · Company: ${company}`;
   byId('hqTitle').textContent = `${company} — ${CONFIG.gameName}`;
   byId('coinsGoal').textContent = `/ ${winOf(s)}`;
+  const required = requiredShopItems(s).length;
+  byId('levelLine').textContent = `Level ${s.lvl} · 100% trust + ${required} protections`;
   byId('goalLine').replaceChildren(
     el('b', { text: `Level ${s.lvl}: ${s.L.name} (${company}).` }),
-    ` ${fmt(s.L.intro)} (${requiredShopItems(s).length} core protections available.)`,
+    ` ${fmt(s.L.intro)} (${required} core protections available.)`,
   );
 }
 
@@ -54,4 +57,5 @@ export function startLevel(n: number): void {
   syncScoreToServer(false, true);
   resetCam();
   settleGameScreen();
+  offerGuide();
 }

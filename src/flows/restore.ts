@@ -4,6 +4,7 @@ import { resetCam } from '../scene/camera';
 import { saveName } from '../storage/ids';
 import { app } from '../base/app';
 import { showEnd } from './end';
+import { offerGuide } from './guide';
 import { drawGameScreen, settleGameScreen, showGameScreen } from './level';
 import { closeSheet } from '../base/sheet';
 import { toast } from '../base/toast';
@@ -27,5 +28,8 @@ export function restoreSavedRun(saved: SavedRun | null | undefined): void {
   resetCam();
   settleGameScreen();
   if (app.state.over) showEnd();
-  else toast(`Autosaved progress restored for ${CONFIG.companyName}.`);
+  else {
+    toast(`Autosaved progress restored for ${CONFIG.companyName}.`);
+    offerGuide();
+  }
 }

@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { app } from '../base/app';
 import { getOwnerToken, getPlayerId, loadName, saveName } from './ids';
+import { guideSeen, markGuideSeen } from './firstrun';
 import { autosaveGame, loadSavedGame, saveRunOf } from './save';
 import { playedState } from '../../tests/support/saves';
 
@@ -25,6 +26,7 @@ describe('the keys kept on the device', () => {
     ['the player id', 'mkzo-player-uid', () => getPlayerId(), (stored) => getPlayerId() === stored],
     ['the owner token', 'mkzo-owner-token', () => getOwnerToken(), (stored) => getOwnerToken() === stored],
     ['the company name', 'mkzo-company', () => saveName('ACME'), (stored) => loadName() === stored],
+    ['the guide\'s seen mark', 'mkzo-guide-seen', () => markGuideSeen(), () => guideSeen()],
   ])('%s is written under "%s" and read from there', (_name, key, write, readsBack) => {
     write();
     const stored = window.localStorage.getItem(key);
