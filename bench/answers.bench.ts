@@ -43,7 +43,7 @@ function server(db: string): Promise<string> {
 
 /** 100,000 companies and a year of counts for every scenario, outcome and level it is played in. */
 async function seed(path: string): Promise<number> {
-  await openSqlite(path, 5000).close(); // creates and migrates the schema
+  await (await openSqlite(path, 5000)).close(); // creates and migrates the schema
   const db = new Database(path);
   const rand = mulberry32(7);
   const company = db.prepare(`INSERT INTO companies (name_key, company, owner_hash, level, done, score, trust, best_at, claimed_at, right_calls, total_calls)

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { mulberry32 } from '../tests/support/random';
 import { customDeck } from '../src/engine/custom';
@@ -13,7 +13,7 @@ import type { Outcome } from './counts';
 import { DASHBOARD_DATA_PATH, DASHBOARD_PATH, MIN_ANSWERS } from './dashboard';
 import { openSqlite } from './sqlite';
 import type { Store } from './store';
-import { reportBody, storeKinds, testSettings } from '../tests/support/server';
+import { reportBody, seedReport, storeKinds, testSettings } from '../tests/support/server';
 
 const dir = mkdtempSync(join(tmpdir(), 'torvane-answers-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -38,8 +38,12 @@ async function figures(app: FastifyInstance) {
 const answeredOf = async (app: FastifyInstance) => Object.fromEntries((await figures(app)).scenarios.filter((s) => s.answered > 0).map((s) => [s.id, s]));
 
 describe('a batch of answers', () => {
-  const store = openSqlite(':memory:', 5000);
+  let store: Store;
   let app: FastifyInstance;
+  beforeAll(async () => {
+    store = await openSqlite(':memory:', 5000);
+    app = await buildApp({ store, settings: testSettings({ operatorToken: TOKEN }) });
+  });
   afterAll(async () => {
     await app.close();
     await store.close();
@@ -63,7 +67,6 @@ describe('a batch of answers', () => {
     ['a body over the limit', { method: 'POST', url: ANSWERS_PATH, payload: JSON.stringify({ answers: [one()], pad: 'x'.repeat(9000) }), headers: { 'content-type': 'application/json' } }, 413],
     ['a text body', { method: 'POST', url: ANSWERS_PATH, payload: 'bec,right,1', headers: { 'content-type': 'text/plain' } }, 415],
   ])('%s', async (_case, req, status) => {
-    app ??= await buildApp({ store, settings: testSettings({ operatorToken: TOKEN }) });
     const before = await store.figures();
     const res = await app.inject(req);
     expect(res.statusCode).toBe(status);
@@ -76,7 +79,7 @@ describe('a batch of answers', () => {
   it('counts the scenarios of an organisation\'s deck: its own ones, and none it turned off', async () => {
     const own = { ...EVENTS[0]!, id: 'own_scenario', title: 'Our own scenario' };
     const deck = customDeck(EVENTS, { scenarios: [own], scenariosOff: ['laptop'] });
-    const local = openSqlite(':memory:', 5000);
+    const local = await openSqlite(':memory:', 5000);
     const org = await buildApp({ store: local, settings: testSettings({ operatorToken: TOKEN }), scenarios: deck });
     expect((await org.inject(batch([one({ id: 'own_scenario' })]))).statusCode).toBe(200);
     expect((await org.inject(batch([one({ id: 'laptop' })]))).statusCode).toBe(400);
@@ -99,7 +102,7 @@ describe('a batch of answers', () => {
   });
 
   it('shares the reports\' rate limit', async () => {
-    const small = openSqlite(':memory:', 5000);
+    const small = await openSqlite(':memory:', 5000);
     const limited = await buildApp({ store: small, settings: testSettings({ rateMax: 2 }) });
     const codes = [];
     for (let i = 0; i < 2; i++) codes.push((await limited.inject({ method: 'POST', url: LEADERBOARD_PATH, payload: reportBody({ owner: `o${i}`, companyName: `Co ${i}` }) })).statusCode);
@@ -117,7 +120,7 @@ describe('the dashboard behind its token', () => {
     for (const item of opened.splice(0).reverse()) await item.close();
   });
   async function open(over: Parameters<typeof testSettings>[0] = {}, logStream?: { write(line: string): void }): Promise<FastifyInstance> {
-    const store = openSqlite(':memory:', 5000);
+    const store = await openSqlite(':memory:', 5000);
     const app = await buildApp({ store, settings: testSettings({ operatorToken: TOKEN, ...over }), ...(logStream ? { logger: true, logStream } : {}) });
     opened.push(store, app);
     return app;
@@ -172,7 +175,7 @@ describe('the dashboard behind its token', () => {
     mkdirSync(join(site, 'assets'), { recursive: true });
     writeFileSync(join(site, 'index.html'), '<!doctype html><title>game</title>');
     writeFileSync(join(site, 'dashboard.html'), '<!doctype html><script type="module" crossorigin src="./assets/dashboard-a1.js"></script><link rel="icon" href="./icons/i.png">');
-    const store = openSqlite(':memory:', 5000);
+    const store = await openSqlite(':memory:', 5000);
     const app = await buildApp({ store, settings: testSettings({ operatorToken }), staticDir: site });
     opened.push(store, app);
     const page = await app.inject({ method: 'GET', url: DASHBOARD_PATH });
@@ -278,7 +281,7 @@ describe.each(storeKinds(dir))('answer counts on the $name store', (kind) => {
     const { store, app } = await fresh();
     const games = Array.from({ length: 40 }, (_, i) => playedGame(1000 + i));
     for (const g of games) {
-      expect((await app.inject({ method: 'POST', url: LEADERBOARD_PATH, payload: g.report })).statusCode).toBe(200);
+      expect(await seedReport(store, g.report)).toBe(true);
       if (g.answers.length > 0) expect((await app.inject(batch(g.answers))).statusCode).toBe(200);
     }
     // A day long past, written straight to the store, to show days apart.

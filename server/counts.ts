@@ -78,7 +78,8 @@ export function toFigures(r: FigureRows): Figures {
   };
 }
 
-export function sqliteCounts(db: Database.Database): CountStore {
+/** `guard` runs each database call, turning a lost database into the store's own error. */
+export function sqliteCounts(db: Database.Database, guard: <T>(work: () => T) => T = (work) => work()): CountStore {
   const adders = new Map<number, Database.Statement>();
   const adder = (rows: number): Database.Statement => {
     let statement = adders.get(rows);
@@ -96,20 +97,20 @@ export function sqliteCounts(db: Database.Database): CountStore {
   }));
   return {
     async addAnswers(counts, day) {
-      adder(counts.length).run(...addAnswersParams(counts, day));
+      guard(() => adder(counts.length).run(...addAnswersParams(counts, day)));
     },
     async figures() {
-      return readAll();
+      return guard(() => readAll());
     },
   };
 }
 
-export function postgresCounts(pool: pg.Pool): CountStore {
+export function postgresCounts(pool: pg.Pool, guard: <T>(work: () => Promise<T>) => Promise<T> = (work) => work()): CountStore {
   return {
     async addAnswers(counts, day) {
-      await pool.query(addAnswersSql(counts.length, (n) => `$${n}`), addAnswersParams(counts, day));
+      await guard(() => pool.query(addAnswersSql(counts.length, (n) => `$${n}`), addAnswersParams(counts, day)));
     },
-    async figures() {
+    figures: () => guard(async () => {
       const client = await pool.connect();
       try {
         await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
@@ -125,6 +126,6 @@ export function postgresCounts(pool: pg.Pool): CountStore {
       } finally {
         client.release();
       }
-    },
+    }),
   };
 }

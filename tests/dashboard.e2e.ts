@@ -7,12 +7,12 @@ import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
 import { DEPTS, EVENTS } from '../src/engine/index';
 import { ANSWERS_PATH } from '../server/answers';
-import { buildApp, LEADERBOARD_PATH } from '../server/app';
+import { buildApp } from '../server/app';
 import { dayOf } from '../server/counts';
 import { DASHBOARD_PATH } from '../server/dashboard';
 import { openSqlite } from '../server/sqlite';
 import type { Store } from '../server/store';
-import { reportBody, testSettings } from './support/server';
+import { reportBody, seedReport, testSettings } from './support/server';
 import { DESKTOP, openApp, PHONE, startCompany, useBrowser } from './browser';
 
 const TOKEN = 'trainer-token-for-the-browser-test';
@@ -30,7 +30,7 @@ const [hard, easy, rare, daily] = [EVENTS[0]!, EVENTS[1]!, EVENTS[2]!, EVENTS[3]
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'torvane-dashboard-'));
-  store = openSqlite(join(dir, 'lb.db'), 5000);
+  store = await openSqlite(join(dir, 'lb.db'), 5000);
   app = await buildApp({ store, settings: testSettings({ operatorToken: TOKEN, rateMax: 1_000_000 }), staticDir: 'dist' });
   base = await app.listen({ port: 0, host: '127.0.0.1' });
   for (const [body] of [
@@ -44,8 +44,7 @@ beforeAll(async () => {
     ['Umbrella', 5, 5, 'in_progress'], ['Hooli', 0, 0, 'in_progress'], ['Stark', 8, 11, 'completed'],
   ];
   for (const [i, [companyName, rightCalls, totalCalls, status]] of companies.entries()) {
-    const res = await post(LEADERBOARD_PATH, reportBody({ owner: `o_${i}`, companyName, rightCalls, totalCalls, status, coins: 0, score: 100 * rightCalls }));
-    expect(res.statusCode).toBe(200);
+    expect(await seedReport(store, reportBody({ owner: `o_${i}`, companyName, rightCalls, totalCalls, status, coins: 0, score: 100 * rightCalls }))).toBe(true);
   }
 });
 

@@ -5,6 +5,7 @@ import pg from 'pg';
 import { openPostgres } from '../../server/postgres';
 import { settingsFromEnv } from '../../server/settings';
 import type { Settings } from '../../server/settings';
+import { parseReport } from '../../server/rules';
 import { openSqlite } from '../../server/sqlite';
 import type { Store } from '../../server/store';
 
@@ -90,4 +91,15 @@ export function listeningAt(child: ChildProcess): Promise<string> {
     });
     child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
   });
+}
+
+/**
+ * Keeps a report body in the store as the service would, checked member by member, but without
+ * any bound on what a name may claim so soon after its claim: seeded runs that took a game's
+ * whole length arrive here all at once.
+ */
+export async function seedReport(store: Store, body: Record<string, unknown>, at = Date.now()): Promise<boolean> {
+  const parsed = parseReport(body, testSettings());
+  if ('error' in parsed) throw new Error(`not a report the game could send: ${parsed.error}`);
+  return store.report(parsed.report, at);
 }
