@@ -20,6 +20,11 @@ const WARM_UP_SECONDS = 2; // each server once, before any round counts: JIT and
 const LIST_SHARE_GOAL = 0.6; // of the bare server's requests per second
 const LIST_P99_GOAL_MS = 10;
 const REPORTS_GOAL = 5000;   // per second, on SQLite
+// A steady stream of reports beside the rankings load: about 12,000 players each reporting every
+// 12 s. The rankings under it should keep within 20% of the rankings alone.
+const STREAM_RATE = 1000;    // reports per second
+const STREAM_CONNECTIONS = 10;
+const UNDER_STREAM_GOAL = 0.8;
 
 const BARE = `require('node:http').createServer((q, s) => { s.writeHead(200, { 'Content-Type': 'text/plain' }); s.end('hello'); })
   .listen(0, '127.0.0.1', function () { console.log('http://127.0.0.1:' + this.address().port + '/'); });`;
@@ -83,13 +88,30 @@ try {
       setupRequest: (req) => ({ ...req, body: JSON.stringify(reportBody({ owner: `o_bench_${n}`, companyName: `Bench ${n++}` })) }),
     }],
   };
-  for (const opts of [helloLoad, listLoad, postLoad]) await load(opts, WARM_UP_SECONDS);
+  // The routine report of a player already on the board, as every player sends every 12 s.
+  let m = 0;
+  const updateLoad: autocannon.Options = {
+    url: api,
+    requests: [{
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      setupRequest: (req) => {
+        const i = m++ % 100;
+        return { ...req, body: JSON.stringify(reportBody({ owner: `o_seed_${i}`, companyName: `Seed ${i}`, coins: 280 + i, score: 280 + i })) };
+      },
+    }],
+  };
+  const streamLoad: autocannon.Options = { ...postLoad, connections: STREAM_CONNECTIONS, overallRate: STREAM_RATE };
+  for (const opts of [helloLoad, listLoad, postLoad, updateLoad]) await load(opts, WARM_UP_SECONDS);
 
   // The machine is shared: the bare server and ours take turns, which goes first alternating from
   // round to round, and each figure is the median of its rounds.
   const hellos: Figures[] = [];
   const lists: Figures[] = [];
   const posts: Figures[] = [];
+  const updates: Figures[] = [];
+  const streamed: Figures[] = [];
+  const streams: Figures[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     if (round % 2 === 0) {
       hellos.push(await load(helloLoad));
@@ -99,10 +121,17 @@ try {
       hellos.push(await load(helloLoad));
     }
     posts.push(await load(postLoad));
+    updates.push(await load(updateLoad));
+    const [under, stream] = await Promise.all([load(listLoad), load(streamLoad)]);
+    streamed.push(under);
+    streams.push(stream);
   }
   const hello = median(hellos);
   const list = median(lists);
   const reports = median(posts);
+  const underStream = median(streamed);
+  const stream = median(streams);
+  const streamShare = medianOf(streamed.map((u, i) => u.rps / lists[i]!.rps));
   const shares = lists.map((l, i) => l.rps / hellos[i]!.rps);
   const share = medianOf(shares);
   const percent = (x: number): string => `${(x * 100).toFixed(0)}%`;
@@ -111,10 +140,14 @@ try {
   console.log(`\nleaderboard service, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s after a ${WARM_UP_SECONDS} s warm-up (medians)`);
   console.log(row('bare node:http hello', hello));
   console.log(row('rankings GET (100 rows)', list));
-  console.log(row('score report POST (SQLite)', reports));
+  console.log(row('score report POST, new names', reports));
+  console.log(row('  routine, of a held name', median(updates)));
+  console.log(row(`rankings beside ${STREAM_RATE} reports/s`, underStream));
+  console.log(row('  the report stream itself', stream));
   console.log(`rankings per round: ${shares.map(percent).join(' ')} of the bare server`);
   console.log(`rankings at ${percent(share)} of the bare server (goal ≥ ${LIST_SHARE_GOAL * 100}%, p99 ≤ ${LIST_P99_GOAL_MS} ms): ${share >= LIST_SHARE_GOAL && list.p99 <= LIST_P99_GOAL_MS ? 'met' : 'MISSED'}`);
   console.log(`reports at ${reports.rps.toFixed(0)}/s (goal ≥ ${REPORTS_GOAL}/s): ${reports.rps >= REPORTS_GOAL ? 'met' : 'MISSED'}`);
+  console.log(`rankings beside a report stream at ${percent(streamShare)} of the rankings alone (goal ≥ ${UNDER_STREAM_GOAL * 100}%): ${streamShare >= UNDER_STREAM_GOAL ? 'met' : 'MISSED'}`);
 } finally {
   for (const child of children) child.kill('SIGTERM');
   rmSync(dir, { recursive: true, force: true });

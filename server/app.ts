@@ -1,6 +1,8 @@
 // Builds the service: the leaderboard protocol at one address and, when given, the built game.
 // main.ts listens; tests build the same app in-process.
 import { existsSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { resolve } from 'node:path';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -10,10 +12,15 @@ import fastifyStatic from '@fastify/static';
 import { CONFIG, EVENTS } from '../src/engine/index';
 import type { IncidentDef } from '../src/engine/index';
 import { answerRoutes } from './answers';
+import { beyondBounds } from './bounds';
+import { boundConnections, checkingInterval } from './connections';
 import { DASHBOARD_FILE, dashboardRoutes } from './dashboard';
-import { isOwnerToken, isValidName, hashOwner, nameKey, parseReport } from './rules';
+import { isValidName, nameSkeleton } from './names';
+import { isOwnerToken, hashOwner, parseReport } from './rules';
 import type { Settings } from './settings';
-import type { Row, Store } from './store';
+import { rankings, sendList } from './rankings';
+import { Unavailable } from './store';
+import type { Store } from './store';
 
 export const LEADERBOARD_PATH = '/torvane/leaderboard.php';
 
@@ -29,19 +36,20 @@ export interface AppOptions {
   logger?: boolean;
   /** Where the log goes when `logger` is on; standard output when left out. */
   logStream?: { write(line: string): void };
+  /** The clock, in milliseconds; the wall clock when left out. */
+  now?: () => number;
 }
 
-/** Thrown where the database takes longer than its setting allows. */
-class Timeout extends Error {
-  statusCode = 503;
-}
+const TAKEN = 'This company name belongs to another player';
 
-const PG_QUERY_CANCELED = '57014';
+// How long a client is asked to wait when the database is away, in seconds.
+const RETRY_AFTER_S = 5;
 
+/** A database call that takes longer than its setting allows counts as the database being away. */
 function within<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Timeout('database timed out')), ms);
+    timer = setTimeout(() => reject(new Unavailable(new Error('database timed out'))), ms);
   });
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
@@ -80,13 +88,41 @@ const ERROR_TEXT: Record<number, string> = {
   413: 'Body too large',
   415: 'Unsupported content type: send application/json',
   429: 'Too many requests',
+  431: 'Headers too large',
   503: 'Service unavailable',
 };
 
+// HSTS means something only over https: it is added where the request came that way (from the
+// balancer's X-Forwarded-Proto, when the balancer is trusted), never to a plain http answer.
 const helmetFor = (leaderboardUrl?: string) => ({
   contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(leaderboardUrl) },
+  strictTransportSecurity: false,
 });
 const HELMET = helmetFor();
+const HSTS = 'max-age=31536000; includeSubDomains';
+const PROTOCOL_METHODS = 'GET, POST, OPTIONS';
+
+function hsts(req: FastifyRequest, reply: FastifyReply): void {
+  if (req.protocol === 'https') reply.header('strict-transport-security', HSTS);
+}
+
+/**
+ * Answers what Node itself refuses before any route sees it (a broken request line, headers too
+ * large, a request slower than its time-out) as the routes answer: JSON, with the security headers.
+ */
+function clientErrors(headers: Record<string, string>): (err: NodeJS.ErrnoException, socket: Duplex) => void {
+  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+  return (err, socket) => {
+    if (err.code === 'ECONNRESET' || socket.destroyed) return;
+    const code = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+    const body = JSON.stringify({ error: ERROR_TEXT[code] });
+    if (socket.writable) {
+      socket.write(`HTTP/1.1 ${code} ${STATUS_CODES[code]}\r\n${lines}content-type: application/json; charset=utf-8\r\n`
+        + `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`);
+    }
+    socket.destroy();
+  };
+}
 
 // Counts go out only with a 429, not on every answer.
 const NO_RATE_HEADERS = { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false } as const;
@@ -105,43 +141,46 @@ async function helmetHeaders(): Promise<Record<string, string>> {
   return headers;
 }
 
-/** The rankings as they go on the wire: the body's bytes and every header line of the answer. */
-interface ListAnswer {
-  body: Buffer;
-  head: string[];
-  until: number;
-}
-
-function listAnswer(rows: Row[], headers: Record<string, string>, until: number): ListAnswer {
-  const body = Buffer.from(JSON.stringify({ leaderboard: rows }));
-  const head = Object.entries({ ...headers, 'content-length': String(body.length) }).flat();
-  return { body, head, until };
-}
-
-/**
- * Writes a ready rankings answer straight to the socket. Nothing on the root scope changes an
- * answer before it leaves (no onSend hooks there), so Fastify's send path would only repeat work;
- * the request log still sees the answer, as it listens for the end of every response.
- */
-function sendList(reply: FastifyReply, answer: ListAnswer): void {
-  reply.hijack();
-  reply.raw.writeHead(200, answer.head);
-  reply.raw.end(answer.body);
-}
-
 /** Long-lived for the hashed build files, revalidated for everything else (start page, worker, manifest). */
 function cacheHeaders(reply: FastifyReply, path: string): void {
   const hashed = /[\\/]assets[\\/]/.test(path);
   reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
 }
 
+/**
+ * Which hops of X-Forwarded-For to believe, counted from this server's side: a given number of
+ * balancers, or the ones at the listed addresses. The client writes the left end of the header
+ * itself, so the address that counts is the first one no trusted hop vouches for.
+ */
+function proxyTrust(trust: Settings['trustProxy']): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust === 'number') return (_address, hop) => hop < trust;
+  return trust;
+}
+
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const { store, settings } = opts;
+  // The protocol's answers carry the same security headers as the game's files, worked out once
+  // instead of per request: it is the path every player hits every few seconds.
+  const securityHeaders = await helmetHeaders();
+  const protocolHeaders = { ...securityHeaders, 'cache-control': 'no-store' };
   const app: FastifyInstance = Fastify({
+    clientErrorHandler: clientErrors(securityHeaders),
+    // A path that cannot be decoded (/%zz) gets the same short answer as any bad request, not one naming it.
+    frameworkErrors: (_err, _req, reply) => {
+      void (reply as FastifyReply).code(400).headers(securityHeaders).send({ error: ERROR_TEXT[400] });
+    },
     bodyLimit: settings.bodyLimit,
+    // The whole request, headers and body, within the time-out, checked often enough to keep to it;
+    // a connection that sends nothing, or waits between requests, is closed sooner still.
     requestTimeout: settings.requestTimeoutMs,
-    connectionTimeout: settings.requestTimeoutMs * 2,
-    trustProxy: settings.trustProxy,
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: checkingInterval(settings.requestTimeoutMs),
+    },
+    connectionTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.idleTimeoutMs,
+    trustProxy: proxyTrust(settings.trustProxy),
     return503OnClosing: true,
     // Request lines carry the owner token in their query: log the path only.
     logger: opts.logger
@@ -155,13 +194,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       : false,
   });
 
+  boundConnections(app.server, settings);
+
   // Only JSON bodies: anything else is answered 415 before a handler sees it.
   app.removeContentTypeParser('text/plain');
 
-  // The protocol's answers carry the same security headers as the game's files, worked out once
-  // instead of per request: it is the path every player hits every few seconds.
-  const securityHeaders = await helmetHeaders();
-  const protocolHeaders = { ...securityHeaders, 'cache-control': 'no-store' };
   // One budget per address for the name checks, the reports and the game's files. The rankings come
   // from memory and cost no more to send than a 429 would, so they stay outside it.
   await app.register(rateLimit, {
@@ -175,50 +212,40 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     reply.headers(securityHeaders);
-    // A database call cut short by its time-out (ours, or PostgreSQL's statement_timeout) is a 503.
-    const timedOut = err instanceof Timeout || err.code === PG_QUERY_CANCELED;
-    const code = timedOut ? 503 : err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    hsts(req, reply);
+    // A database that is away, or slower than its time-outs allow, is a 503 the client may retry.
+    if (err instanceof Unavailable) {
+      const reason = err.reason as { code?: unknown; message?: unknown };
+      req.log.error({ code: reason.code, message: reason.message }, 'database unavailable');
+      return reply.code(503).header('Retry-After', String(RETRY_AFTER_S)).send({ error: ERROR_TEXT[503] });
+    }
+    const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (code >= 500) {
       req.log.error({ code: err.code, message: err.message }, 'request failed');
       return reply.code(code).send({ error: ERROR_TEXT[code] ?? 'Internal error' });
     }
     return reply.code(code).send({ error: ERROR_TEXT[code] ?? 'Bad request' });
   });
-  app.setNotFoundHandler((_req, reply) => reply.code(404).headers(securityHeaders).send({ error: ERROR_TEXT[404] }));
+  app.setNotFoundHandler((req, reply) => {
+    hsts(req, reply);
+    return reply.code(404).headers(securityHeaders).send({ error: ERROR_TEXT[404] });
+  });
 
-  // The rankings answer, shared by every request until it is stale or this instance keeps a report.
-  // It is serialised once per refresh into bytes with their header lines, so the many requests in
-  // between only write what is ready: no JSON, no length count, no header merging per request.
-  const listHeaders = { ...protocolHeaders, 'content-type': 'application/json; charset=utf-8' };
-  let cached: ListAnswer | null = null;
-  let refreshing: Promise<ListAnswer> | null = null;
-  let writes = 0;
-  const rankings = (): Promise<ListAnswer> => {
-    if (refreshing) return refreshing; // one database read however many ask at once
-    const seen = writes;
-    const read = within(store.top(settings.listLimit), settings.dbTimeoutMs).then((rows) => {
-      const answer = listAnswer(rows, listHeaders, Date.now() + settings.listCacheMs);
-      if (writes === seen) cached = answer;
-      return answer;
-    });
-    refreshing = read;
-    void read.then(done, done);
-    function done(): void {
-      if (refreshing === read) refreshing = null;
-    }
-    return read;
-  };
-  const keptReport = (): void => {
-    writes++;
-    cached = null;
-    refreshing = null;
-  };
+  const now = opts.now ?? Date.now;
+  const board = rankings({
+    read: () => within(store.top(settings.listLimit), settings.dbTimeoutMs),
+    headers: { ...protocolHeaders, 'content-type': 'application/json; charset=utf-8' },
+    freshMs: settings.listCacheMs,
+    retryMs: Math.max(settings.listCacheMs, RETRY_AFTER_S * 1000),
+    now,
+  });
 
-  app.options(LEADERBOARD_PATH, { onRequest: limited }, async (_req, reply) => {
+  app.options(LEADERBOARD_PATH, { onRequest: limited }, async (req, reply) => {
+    hsts(req, reply);
     reply
       .code(204)
       .headers(protocolHeaders)
-      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+      .header('Access-Control-Allow-Methods', PROTOCOL_METHODS)
       .header('Access-Control-Allow-Headers', 'Content-Type')
       .header('Access-Control-Max-Age', '86400')
       .send();
@@ -228,29 +255,53 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await limited.call(app, req, reply);
     const { check, owner } = query;
     reply.headers(protocolHeaders);
+    hsts(req, reply);
     if (typeof check !== 'string' || !isOwnerToken(owner)) {
       return reply.code(400).send({ error: 'check and owner must each be given once' });
     }
     if (!isValidName(check)) return { available: false, reason: 'invalid' };
-    const holder = await within(store.holder(nameKey(check)), settings.dbTimeoutMs);
-    return holder === null || holder === hashOwner(owner) ? { available: true } : { available: false, reason: 'taken' };
+    const ownerHash = hashOwner(owner);
+    const { claim } = await within(store.standing(nameSkeleton(check), ownerHash), settings.dbTimeoutMs);
+    const free = claim === null || (!claim.blocked && claim.ownerHash === ownerHash);
+    return free ? { available: true } : { available: false, reason: 'taken' };
   };
 
   app.get(LEADERBOARD_PATH, (req, reply) => {
     const query = req.query as Record<string, unknown>;
     if ('check' in query) return nameCheck(req, reply, query);
     // The common case: the rankings straight from memory, without a promise on the way.
-    if (cached && cached.until > Date.now()) return sendList(reply, cached);
-    return rankings().then((answer) => sendList(reply, answer));
+    const ready = board.fresh();
+    const secure = req.protocol === 'https' ? HSTS : null;
+    if (ready) return sendList(reply, ready, secure);
+    return board.refresh().then((answer) => sendList(reply, answer, secure));
+  });
+
+  app.route({
+    method: ['PUT', 'DELETE', 'PATCH'],
+    url: LEADERBOARD_PATH,
+    handler: async (req, reply) => {
+      hsts(req, reply);
+      return reply.code(405).headers(protocolHeaders).header('Allow', PROTOCOL_METHODS).send({ error: ERROR_TEXT[405] });
+    },
   });
 
   app.post(LEADERBOARD_PATH, { onRequest: limited }, async (req, reply) => {
     reply.headers(protocolHeaders);
+    hsts(req, reply);
     const parsed = parseReport(req.body, settings);
     if ('error' in parsed) return reply.code(400).send({ error: parsed.error });
-    const kept = await within(store.report(parsed.report, Date.now()), settings.dbTimeoutMs);
-    if (!kept) return reply.code(409).send({ error: 'This company name belongs to another player' });
-    keptReport();
+    const { report, earned } = parsed;
+    const at = now();
+    const { claim, owned } = await within(store.standing(report.skeleton, report.ownerHash), settings.dbTimeoutMs);
+    if (claim && (claim.blocked || claim.ownerHash !== report.ownerHash)) return reply.code(409).send({ error: TAKEN });
+    const beyond = beyondBounds(earned, claim, at);
+    if (beyond) return reply.code(400).send({ error: beyond });
+    if (!claim && owned >= settings.ownerNames) {
+      return reply.code(403).send({ error: `This device already holds ${settings.ownerNames} company names, the most one may hold` });
+    }
+    // The claim may have changed hands since it was read: the write itself checks the holder again.
+    const kept = await within(store.report(report, at), settings.dbTimeoutMs);
+    if (!kept) return reply.code(409).send({ error: TAKEN });
     return { ok: true };
   });
 
@@ -264,6 +315,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // The game's files get their headers from @fastify/helmet itself, in a scope of their own.
     await app.register(async (site) => {
       site.addHook('onRequest', limited);
+      site.addHook('onRequest', async (req, reply) => hsts(req, reply));
       await site.register(helmet, opts.leaderboardUrl === undefined ? HELMET : helmetFor(opts.leaderboardUrl));
       await site.register(fastifyStatic, {
         root,

@@ -11,7 +11,7 @@ let store: Store;
 let app: FastifyInstance;
 
 beforeAll(async () => {
-  store = openSqlite(':memory:', 5000);
+  store = await openSqlite(':memory:', 5000);
   app = await buildApp({ store, settings: testSettings({ rateMax: 1_000_000 }) });
   expect((await app.inject({ method: 'POST', url: LEADERBOARD_PATH, payload: reportBody() })).statusCode).toBe(200);
 });

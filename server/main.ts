@@ -4,6 +4,7 @@ import { customConfig, customDeck } from '../src/engine/custom';
 import { EVENTS } from '../src/engine/events';
 import { settingsOrExit } from '../scripts/content/settings-file';
 import { buildApp } from './app';
+import { closeGracefully } from './drain';
 import { openStore } from './open';
 import { settingsFromEnv } from './settings';
 
@@ -21,7 +22,8 @@ const app = await buildApp({
 });
 
 async function stop(): Promise<void> {
-  await app.close();
+  // A client still holding an idle connection is given until its idle time-out ends it.
+  await closeGracefully(app, settings.idleTimeoutMs + 1000);
   await store.close();
   process.exit(0);
 }

@@ -1,8 +1,8 @@
 // The shared store for several instances: PostgreSQL through a connection pool.
 import pg from 'pg';
 import { postgresCounts } from './counts';
-import { migrations, reportParams, SQL, toRow } from './store';
-import type { DbRow, Store } from './store';
+import { adoptSkeletons, migrations, reportParams, SQL, toRow, toStanding, Unavailable } from './store';
+import type { DbRow, DbStanding, SkeletonDb, Store, Unmarked } from './store';
 
 /** pg numbers its parameters; the shared SQL writes each one as ?. */
 function numbered(sql: string): string {
@@ -11,12 +11,48 @@ function numbered(sql: string): string {
 }
 
 const Q = {
-  holder: numbered(SQL.holder),
+  standing: numbered(SQL.standing),
   report: numbered(SQL.report),
   top: SQL.top,
   topLimited: `${SQL.top} LIMIT $1`,
-  remove: numbered(SQL.remove),
+  removeKey: numbered(SQL.removeKey),
+  removeSkeleton: numbered(SQL.removeSkeleton),
+  block: numbered(SQL.block),
+  expire: numbered(SQL.expire),
+  unmarked: numbered(SQL.unmarked),
+  // A whole page in one statement; the page holds each skeleton once.
+  markAll: `UPDATE companies c SET skeleton = v.s FROM unnest($1::text[], $2::text[]) AS v(k, s)
+    WHERE c.name_key = v.k AND NOT EXISTS (SELECT 1 FROM companies o WHERE o.skeleton = v.s)
+    AND NOT EXISTS (SELECT 1 FROM blocked_names b WHERE b.skeleton = v.s)`,
+  holding: numbered(SQL.holding),
+  blocked: numbered(SQL.blocked),
+  unmark: numbered(SQL.unmark),
+  setSkeleton: numbered(SQL.setSkeleton),
 };
+
+// Another row took the name first: a look-alike from before, or a claim made meanwhile.
+const UNIQUE_VIOLATION = '23505';
+const isTaken = (err: unknown): boolean => (err as { code?: unknown }).code === UNIQUE_VIOLATION;
+
+const PAGE_ROWS = 1000; // rows fetched from a cursor at a time
+
+// SQLSTATE classes of a server that is going away or out of resources; any other code is a fault
+// of the statement. An error with no SQLSTATE at all never reached a working server.
+const OUTAGE_CLASSES = new Set(['08', '53', '57', '58']);
+
+function outage(err: unknown): boolean {
+  const code = (err as { code?: unknown }).code;
+  return typeof code !== 'string' || !/^[0-9A-Z]{5}$/.test(code) || OUTAGE_CLASSES.has(code.slice(0, 2));
+}
+
+/** Runs one database call; a lost or overloaded server comes back as Unavailable. */
+async function guarded<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (err) {
+    throw outage(err) ? new Unavailable(err) : err;
+  }
+}
 
 // Any fixed number serves, as long as every instance takes the same lock before migrating.
 const MIGRATION_LOCK = 727_011;
@@ -32,8 +68,10 @@ export async function openPostgres(url: string, poolSize: number, timeoutMs: num
   });
   // A connection that dies while idle must not take the process with it; the next query reconnects.
   pool.on('error', () => {});
+  const skeletons = skeletonDb(pool);
   try {
     await migrate(pool);
+    await adoptSkeletons(skeletons);
   } catch (err) {
     await pool.end();
     throw err;
@@ -41,25 +79,110 @@ export async function openPostgres(url: string, poolSize: number, timeoutMs: num
 
   return {
     kind: 'postgres',
-    ...postgresCounts(pool),
-    async holder(key) {
-      const res = await pool.query<{ owner_hash: string }>(Q.holder, [key]);
-      return res.rows[0]?.owner_hash ?? null;
-    },
-    async report(r, at) {
-      const res = await pool.query(Q.report, reportParams(r, at));
-      return (res.rowCount ?? 0) > 0;
-    },
-    async top(limit) {
+    ...postgresCounts(pool, guarded),
+    standing: (skeleton, ownerHash) => guarded(async () => toStanding((await pool.query<DbStanding>(Q.standing, [skeleton, ownerHash, skeleton])).rows[0])),
+    report: (r, at) => guarded(async () => {
+      try {
+        const res = await pool.query(Q.report, reportParams(r, at));
+        return (res.rowCount ?? 0) > 0;
+      } catch (err) {
+        if (isTaken(err)) return false;
+        throw err;
+      }
+    }),
+    top: (limit) => guarded(async () => {
       const res = limit > 0 ? await pool.query<DbRow>(Q.topLimited, [limit]) : await pool.query<DbRow>(Q.top);
       return res.rows.map(toRow);
+    }),
+    async *rows(skip, limit) {
+      // A cursor in a read-only transaction: one sort, then the rows a page at a time.
+      // The two counts are written into the statement (a cursor takes no parameters), as whole numbers.
+      const bounds = `${limit > 0 ? `LIMIT ${Math.floor(limit)} ` : ''}OFFSET ${Math.max(0, Math.floor(skip))}`;
+      const client = await pool.connect();
+      let open = true;
+      try {
+        await client.query('BEGIN READ ONLY');
+        await client.query(`DECLARE rows NO SCROLL CURSOR FOR ${Q.top} ${bounds}`);
+        for (;;) {
+          const res = await client.query<DbRow>(`FETCH ${PAGE_ROWS} FROM rows`);
+          for (const row of res.rows) yield toRow(row);
+          if (res.rows.length < PAGE_ROWS) break;
+        }
+        await client.query('COMMIT');
+        open = false;
+      } finally {
+        // Also when the reader stops early: the connection goes back without a transaction.
+        if (open) await client.query('ROLLBACK').catch(() => {});
+        client.release();
+      }
     },
-    async remove(key) {
-      const res = await pool.query(Q.remove, [key]);
-      return (res.rowCount ?? 0) > 0;
+    async remove(key, skeleton) {
+      const removed = await transaction(pool, async (client) => (
+        ((await client.query(Q.removeKey, [key])).rowCount ?? 0) > 0 || ((await client.query(Q.removeSkeleton, [skeleton])).rowCount ?? 0) > 0
+      ));
+      await adoptSkeletons(skeletons);
+      return removed;
+    },
+    async expire(before) {
+      const gone = (await pool.query(Q.expire, [before])).rowCount ?? 0;
+      await adoptSkeletons(skeletons);
+      return gone;
+    },
+    async block(skeleton, company, at) {
+      const removed = await transaction(pool, async (client) => {
+        await client.query(Q.block, [skeleton, company, at]);
+        return ((await client.query(Q.removeSkeleton, [skeleton])).rowCount ?? 0) > 0;
+      });
+      await adoptSkeletons(skeletons);
+      return removed;
     },
     async close() {
       await pool.end();
+    },
+  };
+}
+
+/** Runs statements in one transaction on one connection. */
+async function transaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    const result = await work(client);
+    await client.query('COMMIT');
+    return result;
+  } catch (err) {
+    await client.query('ROLLBACK').catch(() => {});
+    throw err;
+  } finally {
+    client.release();
+  }
+}
+
+function skeletonDb(pool: pg.Pool): SkeletonDb {
+  return {
+    unmarked: async (after, limit) => (await pool.query<Unmarked>(Q.unmarked, [after, limit])).rows,
+    async mark(rows) {
+      try {
+        await pool.query(Q.markAll, [rows.map((r) => r.key), rows.map((r) => r.skeleton)]);
+      } catch (err) {
+        // A claim made meanwhile: these rows are left for the one-by-one pass.
+        if (!isTaken(err)) throw err;
+      }
+    },
+    holding: async (skeleton) => (await pool.query<{ name_key: string; claimed_at: string }>(Q.holding, [skeleton])).rows[0] ?? null,
+    blocked: async (skeleton) => ((await pool.query(Q.blocked, [skeleton])).rowCount ?? 0) > 0,
+    async move(from, to, skeleton) {
+      try {
+        await transaction(pool, async (client) => {
+          if (from !== null) await client.query(Q.unmark, [from]);
+          await client.query(Q.setSkeleton, [skeleton, to]);
+        });
+      } catch (err) {
+        if (!isTaken(err)) throw err;
+      }
+    },
+    async drop(key) {
+      await pool.query(Q.removeKey, [key]);
     },
   };
 }

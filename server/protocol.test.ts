@@ -1,13 +1,16 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, LEADERBOARD_PATH } from './app';
-import { hashOwner, nameKey } from './rules';
+import { hashOwner } from './rules';
 import { openSqlite } from './sqlite';
+import type { Settings } from './settings';
 import type { Store } from './store';
-import { reportBody, testSettings } from '../tests/support/server';
+import { holderOf, removeName, reportBody, testSettings } from '../tests/support/server';
 
 const P = LEADERBOARD_PATH;
 const q = (params: Record<string, string>): string => `${P}?${new URLSearchParams(params)}`;
@@ -22,7 +25,7 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'dist/index.html'), '<!doctype html><title>t</title>');
   writeFileSync(join(dir, 'dist/sw.js'), '// worker');
   writeFileSync(join(dir, 'dist/assets/index-abc123.js'), 'export {}');
-  store = openSqlite(join(dir, 'lb.db'), 5000);
+  store = await openSqlite(join(dir, 'lb.db'), 5000);
   app = await buildApp({ store, settings: testSettings({ listCacheMs: 0 }), staticDir: join(dir, 'dist') });
   const claim = await app.inject({ method: 'POST', url: P, payload: reportBody() });
   expect(claim.statusCode).toBe(200);
@@ -73,7 +76,7 @@ describe('protocol answers', () => {
     ['no owner', post({ owner: undefined }), 400, undefined],
     ['no player id', post({ playerId: undefined }), 400, undefined],
     ['a name the game would clean', post({ companyName: 'Acme  Co' }), 400, undefined],
-    ['a method the protocol lacks', { method: 'PUT', url: P, payload: reportBody() }, 404, undefined],
+    ['a method the protocol lacks', { method: 'PUT', url: P, payload: reportBody() }, 405, undefined],
     ['a path that does not exist', { method: 'GET', url: '/torvane/other.php' }, 404, undefined],
   ])('%s', async (_case, req, status, body) => {
     const before = await store.top(0);
@@ -97,9 +100,9 @@ describe('protocol answers', () => {
     expect((res.json() as { leaderboard: { company: string }[] }).leaderboard.map((r) => r.company)).toEqual(expect.arrayContaining([nasty, accented]));
     // The length counts bytes, not characters, or the answer would be cut short.
     expect(res.headers['content-length']).toBe(String(res.rawPayload.length));
-    expect(await store.holder(nameKey(nasty))).toBe(hashOwner('o_markup'));
-    await store.remove(nameKey(nasty));
-    await store.remove(nameKey(accented));
+    expect(await holderOf(store, nasty)).toBe(hashOwner('o_markup'));
+    await removeName(store, nasty);
+    await removeName(store, accented);
   });
 
   it('lists the companies with only what the sheet shows', async () => {
@@ -129,13 +132,81 @@ describe('protocol answers', () => {
     const db = new Database(join(dir, 'lb.db'), { readonly: true });
     const dump = JSON.stringify(db.prepare('SELECT * FROM companies').all());
     db.close();
-    store = openSqlite(join(dir, 'lb.db'), 5000);
+    store = await openSqlite(join(dir, 'lb.db'), 5000);
     await app.close();
     app = await buildApp({ store, settings: testSettings(), staticDir: join(dir, 'dist') });
     expect(dump).toContain('Hash Co');
     expect(dump).not.toContain('secretplayer');
     expect(dump).not.toContain('secretowner');
     expect(dump).toContain(hashOwner('o_secretowner'));
+  });
+});
+
+describe('answers outside the routes', () => {
+  const SECURITY = ['content-security-policy', 'x-content-type-options', 'x-frame-options', 'referrer-policy'];
+
+  it.each(['PUT', 'DELETE', 'PATCH'] as const)('answers %s on the protocol path 405 with the methods it takes', async (method) => {
+    const res = await app.inject({ method, url: P, payload: reportBody() });
+    expect(res.statusCode).toBe(405);
+    expect(res.headers.allow).toBe('GET, POST, OPTIONS');
+    expect(res.json()).toEqual({ error: 'Method not allowed' });
+  });
+
+  it.each(['/%zz', `${P}%`, '/%E0%A4%A'])('answers the undecodable path %s 400 with the security headers, without repeating it', async (url) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'Bad request' });
+    for (const name of SECURITY) expect(res.headers[name]).toBeDefined();
+  });
+
+  it.each([
+    ['a broken request line', 'NOT HTTP AT ALL\r\n\r\n', 400],
+    ['a header without a colon', `GET ${P} HTTP/1.1\r\nHost: t\r\nbroken\r\n\r\n`, 400],
+    ['headers past the limit', `GET ${P} HTTP/1.1\r\nHost: t\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+  ])('answers %s, which Node refuses itself, as JSON with the security headers', async (_case, request, status) => {
+    const listening = await buildApp({ store, settings: testSettings() });
+    await listening.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = listening.server.address() as AddressInfo;
+    const answer = await new Promise<string>((done) => {
+      let text = '';
+      const socket = connect({ host: '127.0.0.1', port }, () => socket.write(request));
+      socket.on('data', (chunk: Buffer) => { text += chunk.toString(); });
+      socket.on('error', () => {});
+      socket.on('close', () => done(text));
+    });
+    const [head = '', body] = answer.split('\r\n\r\n');
+    expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    for (const name of SECURITY) expect(head.toLowerCase()).toContain(`\r\n${name}: `);
+    expect(JSON.parse(body ?? '')).toEqual({ error: expect.any(String) });
+    await listening.close();
+  });
+
+  it('sends HSTS only to a request that came over https', async () => {
+    const behind = await buildApp({ store, settings: testSettings({ trustProxy: 1, listCacheMs: 0 }), staticDir: join(dir, 'dist') });
+    try {
+      for (const url of ['/', q({ t: '1' }), q({ check: 'Acme', owner: 'o' }), '/nothing-here']) {
+        expect((await behind.inject({ method: 'GET', url })).headers['strict-transport-security']).toBeUndefined();
+        const secure = await behind.inject({ method: 'GET', url, headers: { 'x-forwarded-proto': 'https' } });
+        expect(secure.headers['strict-transport-security']).toBe('max-age=31536000; includeSubDomains');
+      }
+      // Not from a client that is not behind a trusted balancer.
+      const direct = await app.inject({ method: 'GET', url: '/', headers: { 'x-forwarded-proto': 'https' } });
+      expect(direct.headers['strict-transport-security']).toBeUndefined();
+    } finally {
+      await behind.close();
+    }
+  });
+
+  it('names the bound when coins or decisions pass it', async () => {
+    const bounded = await buildApp({ store, settings: testSettings({ maxCoins: 5000, maxCalls: 50 }) });
+    try {
+      const coins = await bounded.inject(post({ coins: 5001, score: 5001 }));
+      expect(coins.json()).toEqual({ error: 'coins must be a whole number from 0 to 5000' });
+      const calls = await bounded.inject(post({ totalCalls: 51 }));
+      expect(calls.json()).toEqual({ error: 'totalCalls must be a whole number from 0 to 50' });
+    } finally {
+      await bounded.close();
+    }
   });
 });
 
@@ -172,23 +243,31 @@ describe('a game built with another leaderboard address', () => {
 });
 
 describe('the rankings cache', () => {
-  it('is dropped by every kept report of its instance, and only then', async () => {
-    const own = openSqlite(':memory:', 5000);
-    const cached = await buildApp({ store: own, settings: testSettings({ listCacheMs: 60_000 }) });
+  it('is read at most once per LEADERBOARD_LIST_CACHE_MS however many reports are kept meanwhile', async () => {
+    const real = await openSqlite(':memory:', 5000);
+    let reads = 0;
+    const counted: Store = { ...real, top: (limit) => (reads++, real.top(limit)) };
+    let clock = 1_000_000;
+    const cached = await buildApp({ store: counted, settings: testSettings({ listCacheMs: 1000 }), now: () => clock });
     const list = async () => ((await cached.inject({ method: 'GET', url: q({ t: '1' }) })).json() as { leaderboard: unknown[] }).leaderboard.length;
     expect(await list()).toBe(0);
-    await own.report({ key: 'x', company: 'X', ownerHash: 'h', level: 1, trust: 0, score: 0, done: false }, 1);
-    expect(await list()).toBe(0); // written behind its back: the cached answer stands
-    expect((await cached.inject(post({ owner: 'o_cache', companyName: 'Cache Co' }))).statusCode).toBe(200);
-    expect(await list()).toBe(2);
+    for (let i = 0; i < 20; i++) {
+      expect((await cached.inject(post({ owner: `o_cache_${i}`, companyName: `Cache ${i}` }))).statusCode).toBe(200);
+      clock += 10;
+      expect(await list()).toBe(0);
+    }
+    expect(reads).toBe(1);
+    clock += 1000 - 200; // the answer is now a whole LEADERBOARD_LIST_CACHE_MS old
+    expect(await list()).toBe(20);
+    expect(reads).toBe(2);
     await cached.close();
-    await own.close();
+    await real.close();
   });
 });
 
 describe('the rankings under a crowd', () => {
   it('reads the database once for many requests arriving while the answer is stale', async () => {
-    const real = openSqlite(':memory:', 5000);
+    const real = await openSqlite(':memory:', 5000);
     let reads = 0;
     // A database that takes a moment to answer, so the requests overlap; nothing is reused after it.
     const counted: Store = {
@@ -210,7 +289,7 @@ describe('the rankings under a crowd', () => {
 
 describe('limits', () => {
   it('answers 429 past the rate limit for one address, as JSON, and keeps nothing of the refused request', async () => {
-    const small = openSqlite(':memory:', 5000);
+    const small = await openSqlite(':memory:', 5000);
     const limited = await buildApp({ store: small, settings: testSettings({ rateMax: 3, rateWindowMs: 60_000 }) });
     const codes: number[] = [];
     for (let i = 0; i < 4; i++) codes.push((await limited.inject({ method: 'GET', url: q({ check: `Co ${i}`, owner: 'o' }) })).statusCode);
@@ -228,8 +307,28 @@ describe('limits', () => {
     await small.close();
   });
 
+  // The balancers append the address they saw; whatever stands to the left came from the client.
+  it.each<[string, Settings['trustProxy'], string, (forged: string) => string]>([
+    ['one balancer', 1, '10.0.0.9', (forged) => `${forged}, 203.0.113.7`],
+    ['two balancers', 2, '10.0.0.9', (forged) => `${forged}, 203.0.113.7, 10.0.0.8`],
+    ['balancers by address', ['10.0.0.0/24'], '10.0.0.9', (forged) => `${forged}, 203.0.113.7, 10.0.0.8`],
+  ])('counts the client behind %s, whatever it forges in X-Forwarded-For', async (_case, trustProxy, balancer, header) => {
+    const small = await openSqlite(':memory:', 5000);
+    const limited = await buildApp({ store: small, settings: testSettings({ rateMax: 3, rateWindowMs: 60_000, trustProxy }) });
+    const check = (forwarded: string) => limited.inject({
+      method: 'GET', url: q({ check: 'Acme', owner: 'o' }), remoteAddress: balancer, headers: { 'x-forwarded-for': forwarded },
+    });
+    const codes: number[] = [];
+    for (let i = 0; i < 5; i++) codes.push((await check(header(`198.51.100.${i}`))).statusCode);
+    expect(codes).toEqual([200, 200, 200, 429, 429]);
+    // Another client behind the same balancer has a budget of its own.
+    expect((await check(header('198.51.100.1').replace('203.0.113.7', '203.0.113.8'))).statusCode).toBe(200);
+    await limited.close();
+    await small.close();
+  });
+
   it('answers 500 as JSON without details when the database fails', async () => {
-    const gone = openSqlite(':memory:', 5000);
+    const gone = await openSqlite(':memory:', 5000);
     const broken = await buildApp({ store: gone, settings: testSettings() });
     await gone.close();
     const res = await broken.inject({ method: 'GET', url: q({ check: 'Acme', owner: 'o' }) });
@@ -242,7 +341,7 @@ describe('limits', () => {
 describe('the request log', () => {
   it('never holds the owner token or the player id, also when a request fails', async () => {
     const lines: string[] = [];
-    const logged = openSqlite(':memory:', 5000);
+    const logged = await openSqlite(':memory:', 5000);
     const logging = await buildApp({ store: logged, settings: testSettings(), logger: true, logStream: { write: (line) => lines.push(line) } });
     await logging.inject({ method: 'GET', url: q({ check: 'Acme', owner: 'o_secretowner', t: '1' }) });
     await logging.inject({ method: 'GET', url: q({ t: '1' }) });

@@ -1,7 +1,7 @@
 // What the service accepts: company names, owner tokens and score reports.
 import { createHash } from 'node:crypto';
 import { DEPT_IDS, SCORE_POINTS, SHOP } from '../src/engine/index';
-import { cleanName } from '../src/start/names';
+import { isValidName, nameKey, nameSkeleton } from './names';
 import type { Settings } from './settings';
 
 export type Status = 'completed' | 'in_progress';
@@ -9,6 +9,7 @@ export type Status = 'completed' | 'in_progress';
 /** A report as it is kept: only what ranking needs. */
 export interface Report {
   key: string;       // the name as compared: NFKC, lower case
+  skeleton: string;  // what the name reads as, whatever its script: the claim
   company: string;   // the name as the player typed it
   ownerHash: string; // SHA-256 of the owner token, hex
   level: number;
@@ -25,16 +26,6 @@ const PLAYER_ID_MAX = 128;
 // add-on) nor the speed bonus, so those parts of the score are bounded, not checked.
 const MAX_ITEMS = SHOP.length + DEPT_IDS.length;
 
-/** Names are one claim however they are cased or whichever Unicode width they use. */
-export function nameKey(name: string): string {
-  return name.normalize('NFKC').toLowerCase().normalize('NFKC');
-}
-
-/** A name the game itself could have sent, with at least one letter or digit. */
-export function isValidName(name: unknown): name is string {
-  return typeof name === 'string' && name !== '' && cleanName(name) === name && /[\p{L}\p{N}]/u.test(name);
-}
-
 export function isOwnerToken(token: unknown): token is string {
   return typeof token === 'string' && token.length > 0 && token.length <= OWNER_MAX && !/[\p{Cc}]/u.test(token);
 }
@@ -47,7 +38,15 @@ function count(value: unknown, max: number): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 && value <= max;
 }
 
-export type Parsed = { report: Report } | { error: string };
+/** What a report says was earned, beyond what ranking keeps. */
+export interface Earned {
+  level: number;
+  coins: number;
+  rightCalls: number;
+  totalCalls: number;
+}
+
+export type Parsed = { report: Report; earned: Earned } | { error: string };
 
 /** Checks a report body member by member; a refusal names what is wrong. */
 export function parseReport(body: unknown, settings: Pick<Settings, 'maxCoins' | 'maxCalls'>): Parsed {
@@ -58,8 +57,8 @@ export function parseReport(body: unknown, settings: Pick<Settings, 'maxCoins' |
   if (!isValidName(b.companyName)) return { error: 'companyName is not a valid company name' };
   if (b.level !== 1 && b.level !== 2) return { error: 'level must be 1 or 2' };
   if (!count(b.trust, 100)) return { error: 'trust must be a whole number from 0 to 100' };
-  if (!count(b.coins, settings.maxCoins)) return { error: 'coins must be a whole number, 0 or more' };
-  if (!count(b.totalCalls, settings.maxCalls)) return { error: 'totalCalls must be a whole number, 0 or more' };
+  if (!count(b.coins, settings.maxCoins)) return { error: `coins must be a whole number from 0 to ${settings.maxCoins}` };
+  if (!count(b.totalCalls, settings.maxCalls)) return { error: `totalCalls must be a whole number from 0 to ${settings.maxCalls}` };
   if (!count(b.rightCalls, b.totalCalls)) return { error: 'rightCalls must be a whole number no larger than totalCalls' };
   if (b.status !== 'completed' && b.status !== 'in_progress') return { error: 'status must be "completed" or "in_progress"' };
   const base = b.coins + SCORE_POINTS.trust * b.trust + SCORE_POINTS.right * b.rightCalls;
@@ -69,6 +68,7 @@ export function parseReport(body: unknown, settings: Pick<Settings, 'maxCoins' |
   return {
     report: {
       key: nameKey(b.companyName),
+      skeleton: nameSkeleton(b.companyName),
       company: b.companyName,
       ownerHash: hashOwner(b.owner),
       level: b.level,
@@ -78,5 +78,6 @@ export function parseReport(body: unknown, settings: Pick<Settings, 'maxCoins' |
       rightCalls: b.rightCalls,
       totalCalls: b.totalCalls,
     },
+    earned: { level: b.level, coins: b.coins, rightCalls: b.rightCalls, totalCalls: b.totalCalls },
   };
 }

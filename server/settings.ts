@@ -1,5 +1,6 @@
 // The service's settings, read once from the environment. Every limit has a default that
 // a real player never meets; operators raise or lower them without touching the code.
+import { isIP } from 'node:net';
 
 export interface Settings {
   host: string;             // address to listen on
@@ -9,7 +10,10 @@ export interface Settings {
   databaseUrl: string;      // PostgreSQL connection string; empty means SQLite
   dbPoolSize: number;       // PostgreSQL connections per instance
   dbTimeoutMs: number;      // longest a database call may take
-  requestTimeoutMs: number; // longest a client may take to send a whole request
+  requestTimeoutMs: number; // longest a client may take to send a whole request, headers and body
+  idleTimeoutMs: number;    // how long a kept-alive connection may wait for its next request
+  maxConnections: number;   // open connections in all
+  addressConnections: number; // open connections from one address (not behind balancers)
   bodyLimit: number;        // bytes of a report body
   rateMax: number;          // requests per address within one rate window
   rateWindowMs: number;
@@ -17,12 +21,16 @@ export interface Settings {
   listCacheMs: number;      // how long one instance may reuse its rankings answer
   maxCoins: number;         // largest coin count a report may carry
   maxCalls: number;         // largest decision count a report may carry
-  trustProxy: boolean;      // behind a load balancer: take the client address from X-Forwarded-For
+  ownerNames: number;       // company names one owner token may hold
+  trustProxy: TrustProxy;   // behind load balancers: which X-Forwarded-For hops to believe
   answerBatchMax: number;   // answers one batch of answer counts may carry
   answerBodyLimit: number;  // bytes of a batch of answer counts
   operatorToken: string;    // opens the trainer's dashboard; empty switches the dashboard off
   operatorFailMax: number;  // refused dashboard tokens per address within one rate window
 }
+
+/** False: the socket's address counts. A number: that many balancers stand in front. A list: their addresses. */
+export type TrustProxy = false | number | string[];
 
 type Env = Record<string, string | undefined>;
 
@@ -34,6 +42,30 @@ function whole(env: Env, name: string, fallback: number, min = 0): number {
   return value;
 }
 
+/** An address, or a range in CIDR form. */
+function isAddressOrRange(entry: string): boolean {
+  const [address = '', bits, ...more] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || more.length > 0) return false;
+  if (bits === undefined) return true;
+  const n = Number(bits);
+  return /^\d+$/.test(bits) && n <= (family === 4 ? 32 : 128);
+}
+
+// Only hops the operator vouches for are believed: trusting every hop would let a client pick its
+// own address by writing the header itself, and so walk past the rate limit.
+function trustProxy(env: Env): TrustProxy {
+  const raw = (env.LEADERBOARD_TRUST_PROXY ?? '').trim();
+  if (raw === '' || raw === '0' || raw === 'false') return false;
+  if (raw === 'true') return 1;
+  if (/^\d+$/.test(raw)) return whole(env, 'LEADERBOARD_TRUST_PROXY', 1, 1);
+  const list = raw.split(',').map((entry) => entry.trim());
+  if (!list.every(isAddressOrRange)) {
+    throw new Error('LEADERBOARD_TRUST_PROXY must be 1, a number of balancers, or a comma-separated list of their addresses');
+  }
+  return list;
+}
+
 export function settingsFromEnv(env: Env = process.env): Settings {
   return {
     host: env.HOST || '127.0.0.1',
@@ -43,7 +75,11 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     databaseUrl: env.DATABASE_URL || '',
     dbPoolSize: whole(env, 'LEADERBOARD_DB_POOL', 10, 1),
     dbTimeoutMs: whole(env, 'LEADERBOARD_DB_TIMEOUT_MS', 5000, 1),
-    requestTimeoutMs: whole(env, 'LEADERBOARD_REQUEST_TIMEOUT_MS', 10_000, 1),
+    requestTimeoutMs: whole(env, 'LEADERBOARD_REQUEST_TIMEOUT_MS', 10_000, 100),
+    idleTimeoutMs: whole(env, 'LEADERBOARD_IDLE_TIMEOUT_MS', 5000, 100),
+    // Each connection is an open file: keep the sum below the process's limit (ulimit -n).
+    maxConnections: whole(env, 'LEADERBOARD_MAX_CONNECTIONS', 10_000, 1),
+    addressConnections: whole(env, 'LEADERBOARD_ADDRESS_CONNECTIONS', 1000, 1),
     bodyLimit: whole(env, 'LEADERBOARD_BODY_LIMIT', 4096, 256),
     // A whole office behind one address sends a report every 12 s or so per player.
     rateMax: whole(env, 'LEADERBOARD_RATE_MAX', 6000, 1),
@@ -52,7 +88,9 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     listCacheMs: whole(env, 'LEADERBOARD_LIST_CACHE_MS', 1000),
     maxCoins: whole(env, 'LEADERBOARD_MAX_COINS', 1_000_000_000, 1),
     maxCalls: whole(env, 'LEADERBOARD_MAX_CALLS', 100_000, 1),
-    trustProxy: env.LEADERBOARD_TRUST_PROXY === '1' || env.LEADERBOARD_TRUST_PROXY === 'true',
+    // A player who switches company a few times; one who needs more is rare enough to ask.
+    ownerNames: whole(env, 'LEADERBOARD_OWNER_NAMES', 10, 1),
+    trustProxy: trustProxy(env),
     // A device offline for a whole shift queues about this many.
     answerBatchMax: whole(env, 'LEADERBOARD_ANSWER_BATCH_MAX', 100, 1),
     answerBodyLimit: whole(env, 'LEADERBOARD_ANSWER_BODY_LIMIT', 8192, 256),

@@ -3,8 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { sqliteCounts } from './counts';
-import { migrations, reportParams, SQL, toRow } from './store';
-import type { DbRow, Store } from './store';
+import { adoptSkeletons, migrations, reportParams, SQL, toRow, toStanding, Unavailable } from './store';
+import type { DbRow, DbStanding, SkeletonDb, Store, Unmarked } from './store';
 
 interface Pending {
   params: (string | number)[];
@@ -12,7 +12,25 @@ interface Pending {
   reject(err: unknown): void;
 }
 
-export function openSqlite(path: string, timeoutMs: number): Store {
+// Result codes of a file that is locked past the time-out, or that the disk cannot serve.
+const OUTAGE = /^SQLITE_(BUSY|LOCKED|IOERR|FULL|CANTOPEN|PROTOCOL)/;
+// A report meeting a name key held by a row without a skeleton, from before look-alikes were compared.
+const HELD_KEY = 'SQLITE_CONSTRAINT_PRIMARYKEY';
+
+function unavailable(err: unknown): unknown {
+  const code = (err as { code?: unknown }).code;
+  return typeof code === 'string' && OUTAGE.test(code) ? new Unavailable(err) : err;
+}
+
+function guarded<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (err) {
+    throw unavailable(err);
+  }
+}
+
+export async function openSqlite(path: string, timeoutMs: number): Promise<Store> {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path, { timeout: timeoutMs });
   db.pragma('journal_mode = WAL');
@@ -21,32 +39,47 @@ export function openSqlite(path: string, timeoutMs: number): Store {
   db.pragma('foreign_keys = ON');
   migrate(db);
 
-  const holder = db.prepare<[string], { owner_hash: string }>(SQL.holder);
+  const standing = db.prepare<[string, string, string], DbStanding>(SQL.standing);
   const report = db.prepare(SQL.report);
   const top = db.prepare<[], DbRow>(SQL.top);
   const topLimited = db.prepare<[number], DbRow>(`${SQL.top} LIMIT ?`);
-  const remove = db.prepare<[string]>(SQL.remove);
+  // A negative limit is no limit to SQLite.
+  const page = db.prepare<[number, number], DbRow>(`${SQL.top} LIMIT ? OFFSET ?`);
+  const removeKey = db.prepare<[string]>(SQL.removeKey);
+  const removeSkeleton = db.prepare<[string]>(SQL.removeSkeleton);
+  const block = db.prepare<[string, string, number]>(SQL.block);
+  const expire = db.prepare<[number]>(SQL.expire);
+  const skeletons = skeletonDb(db);
+  await adoptSkeletons(skeletons);
 
+  const kept = (params: (string | number)[]): boolean => {
+    try {
+      return report.get(...params) !== undefined;
+    } catch (err) {
+      if ((err as { code?: unknown }).code === HELD_KEY) return false;
+      throw err;
+    }
+  };
   // Reports that arrive together are written in one transaction: one commit instead of one each.
   // Each is answered only once that commit is done, so an answered report is never lost.
   let waiting: Pending[] = [];
-  const writeAll = db.transaction((batch: Pending[]) => batch.map((p) => report.get(...p.params) !== undefined));
+  const writeAll = db.transaction((batch: Pending[]) => batch.map((p) => kept(p.params)));
   const flush = (): void => {
     const batch = waiting;
     waiting = [];
     try {
-      const kept = writeAll.immediate(batch);
-      batch.forEach((p, i) => p.resolve(kept[i] ?? false));
+      const results = writeAll.immediate(batch);
+      batch.forEach((p, i) => p.resolve(results[i] ?? false));
     } catch (err) {
-      for (const p of batch) p.reject(err);
+      for (const p of batch) p.reject(unavailable(err));
     }
   };
 
   return {
     kind: 'sqlite',
-    ...sqliteCounts(db),
-    async holder(key) {
-      return holder.get(key)?.owner_hash ?? null;
+    ...sqliteCounts(db, guarded),
+    async standing(skeleton, ownerHash) {
+      return guarded(() => toStanding(standing.get(skeleton, ownerHash, skeleton)));
     },
     report(r, at) {
       return new Promise((resolve, reject) => {
@@ -55,13 +88,58 @@ export function openSqlite(path: string, timeoutMs: number): Store {
       });
     },
     async top(limit) {
-      return (limit > 0 ? topLimited.all(limit) : top.all()).map(toRow);
+      return guarded(() => (limit > 0 ? topLimited.all(limit) : top.all()).map(toRow));
     },
-    async remove(key) {
-      return remove.run(key).changes > 0;
+    async *rows(skip, limit) {
+      for (const row of page.iterate(limit > 0 ? limit : -1, skip)) yield toRow(row);
+    },
+    async remove(key, skeleton) {
+      const removed = db.transaction(() => removeKey.run(key).changes > 0 || removeSkeleton.run(skeleton).changes > 0).immediate();
+      await adoptSkeletons(skeletons);
+      return removed;
+    },
+    async expire(before) {
+      const gone = expire.run(before).changes;
+      await adoptSkeletons(skeletons);
+      return gone;
+    },
+    async block(skeleton, company, at) {
+      const removed = db.transaction(() => {
+        block.run(skeleton, company, at);
+        return removeSkeleton.run(skeleton).changes > 0;
+      }).immediate();
+      await adoptSkeletons(skeletons);
+      return removed;
     },
     async close() {
       db.close();
+    },
+  };
+}
+
+function skeletonDb(db: Database.Database): SkeletonDb {
+  const unmarked = db.prepare<[string, number], Unmarked>(SQL.unmarked);
+  const mark = db.prepare<[string, string, string, string]>(SQL.mark);
+  const holding = db.prepare<[string], { name_key: string; claimed_at: number }>(SQL.holding);
+  const blocked = db.prepare<[string], { blocked: number }>(SQL.blocked);
+  const unmark = db.prepare<[string]>(SQL.unmark);
+  const set = db.prepare<[string, string]>(SQL.setSkeleton);
+  const drop = db.prepare<[string]>(SQL.removeKey);
+  const markAll = db.transaction((rows: { key: string; skeleton: string }[]) => {
+    for (const r of rows) mark.run(r.skeleton, r.key, r.skeleton, r.skeleton);
+  });
+  const move = db.transaction((from: string | null, to: string, skeleton: string) => {
+    if (from !== null) unmark.run(from);
+    set.run(skeleton, to);
+  });
+  return {
+    unmarked: async (after, limit) => unmarked.all(after, limit),
+    mark: async (rows) => markAll.immediate(rows),
+    holding: async (skeleton) => holding.get(skeleton) ?? null,
+    blocked: async (skeleton) => blocked.get(skeleton) !== undefined,
+    move: async (from, to, skeleton) => move.immediate(from, to, skeleton),
+    drop: async (key) => {
+      drop.run(key);
     },
   };
 }

@@ -5,17 +5,15 @@ import pg from 'pg';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, LEADERBOARD_PATH } from './app';
-import { hashOwner, nameKey } from './rules';
+import { hashOwner } from './rules';
 import type { Report } from './rules';
 import type { Store } from './store';
-import { reportBody, storeKinds, testSettings } from '../tests/support/server';
+import { holderOf, removeName, reportBody, storedReport, storeKinds, testSettings } from '../tests/support/server';
 
 const dir = mkdtempSync(join(tmpdir(), 'torvane-store-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-function run(company: string, owner: string, level: number, done: boolean, score: number): Report {
-  return { key: nameKey(company), company, ownerHash: hashOwner(owner), level, trust: 50, score, done };
-}
+const run = storedReport;
 
 describe.each(storeKinds(dir))('the $name store', (kind) => {
   const opened: { close(): Promise<void> }[] = [];
@@ -62,15 +60,15 @@ describe.each(storeKinds(dir))('the $name store', (kind) => {
     expect(await store.report(run('ACME', 'o1', 1, false, 500), 2)).toBe(true);
     expect(await store.report(run('ａｃｍｅ', 'o2', 2, true, 99_999), 3)).toBe(false);
     expect(await store.top(0)).toEqual([{ company: 'ACME', level: 1, trust: 50, score: 500, status: 'in_progress' }]);
-    expect(await store.holder(nameKey('acme'))).toBe(hashOwner('o1'));
-    expect(await store.holder(nameKey('Globex'))).toBeNull();
+    expect(await holderOf(store, 'acme')).toBe(hashOwner('o1'));
+    expect(await holderOf(store, 'Globex')).toBeNull();
   });
 
   it('removes a company, which frees its name', async () => {
     const store = await fresh();
     await store.report(run('Acme', 'o1', 1, false, 300), 1);
-    expect(await store.remove(nameKey('ACME'))).toBe(true);
-    expect(await store.remove(nameKey('ACME'))).toBe(false);
+    expect(await removeName(store, 'ACME')).toBe(true);
+    expect(await removeName(store, 'ACME')).toBe(false);
     expect(await store.report(run('Acme', 'o2', 1, false, 300), 2)).toBe(true);
   });
 
@@ -100,7 +98,7 @@ describe.each(storeKinds(dir))('the $name store', (kind) => {
     expect(codes.filter((c) => c === 200)).toHaveLength(1);
     expect(codes.filter((c) => c === 409)).toHaveLength(99);
     const winner = codes.indexOf(200);
-    expect(await store.holder(nameKey('Contested'))).toBe(hashOwner(`o_racer_${winner}`));
+    expect(await holderOf(store, 'Contested')).toBe(hashOwner(`o_racer_${winner}`));
     expect(await other.top(0)).toHaveLength(1);
   });
 });

@@ -11,7 +11,7 @@ import { openSqlite } from '../server/sqlite';
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const dir = mkdtempSync(join(tmpdir(), 'torvane-e2e-'));
   const settings = settingsFromEnv({ PORT: '0', LEADERBOARD_DB: join(dir, 'leaderboard.db') });
-  const store = openSqlite(settings.dbPath, settings.dbTimeoutMs);
+  const store = await openSqlite(settings.dbPath, settings.dbTimeoutMs);
   const app = await buildApp({ store, settings, staticDir: 'dist' });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   project.provide('baseUrl', `${address}/`);

@@ -20,22 +20,33 @@ interface Running {
   app: FastifyInstance;
   store: Store;
   url: string; // the game's address
+  /** Moves the server's clock on, as if that much time had passed. */
+  later(ms: number): void;
 }
 
 /** Our server with a database of its own, serving the built game. */
 async function startServer(name: string): Promise<Running> {
-  const store = openSqlite(join(dir, `${name}.db`), 5000);
-  const app = await buildApp({ store, settings: testSettings(), staticDir: 'dist' });
+  const store = await openSqlite(join(dir, `${name}.db`), 5000);
+  let skew = 0;
+  const app = await buildApp({ store, settings: testSettings(), staticDir: 'dist', now: () => Date.now() + skew });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
-  return { app, store, url: `${address}/` };
+  return { app, store, url: `${address}/`, later: (ms) => { skew += ms; } };
 }
 
-/** Reports straight to the service, as another player's device would. */
-async function seed(url: string, owner: string, over: Record<string, unknown>): Promise<number> {
-  const res = await fetch(new URL(LEADERBOARD_PATH, url), {
-    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(reportBody({ owner, ...over })),
-  });
-  return res.status;
+/**
+ * Reports straight to the service, as another player's device would. A level-2 run is reported
+ * after a level-1 report of the same name, as long after it as a level takes.
+ */
+async function seed(board: Running, owner: string, over: Record<string, unknown>): Promise<number> {
+  const send = async (body: Record<string, unknown>): Promise<number> => (await fetch(new URL(LEADERBOARD_PATH, board.url), {
+    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body),
+  })).status;
+  if (over.level === 2) {
+    const first = await send(reportBody({ owner, companyName: over.companyName }));
+    if (first !== 200) return first;
+    board.later(5 * 60_000);
+  }
+  return send(reportBody({ owner, ...over }));
 }
 
 /** Every score report the page sends, in order, as parsed JSON with its member order kept. */
@@ -136,7 +147,7 @@ describe('the rankings sheet', () => {
       { companyName: nasty, level: 1, coins: 2000, score: 2000 },
       { companyName: 'Fifth Co', level: 1, coins: 300, score: 300 },
     ];
-    for (const [i, over] of seeds.entries()) expect(await seed(board.url, `o_seed_${i}`, over)).toBe(200);
+    for (const [i, over] of seeds.entries()) expect(await seed(board, `o_seed_${i}`, over)).toBe(200);
 
     for (const [name, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as const) {
       const { page, context } = await openApp(currentBrowser(), board.url, { viewport, beforeClock: [CSP_PROBE] });
@@ -188,7 +199,7 @@ describe('the rankings sheet', () => {
       { companyName: 'Third Co', level: 1, coins: 300, score: 300 },
       { companyName: 'Fourth Co', level: 1, coins: 200, score: 200 },
     ];
-    for (const [i, over] of seeds.entries()) expect(await seed(board.url, `o_narrow_${i}`, over)).toBe(200);
+    for (const [i, over] of seeds.entries()) expect(await seed(board, `o_narrow_${i}`, over)).toBe(200);
     const { page, context } = await openApp(currentBrowser(), board.url, { viewport: { width: 320, height: 640 } });
     await page.locator('#startScreen').getByRole('button', { name: '🏆 Leaderboard' }).click();
     await rows(page).nth(3).waitFor();
@@ -227,7 +238,7 @@ describe('the rankings sheet', () => {
 
 describe('a refused name and the end sheet', () => {
   it('after a 409 sends no more reports until a switch of company, and closing the rankings brings the end sheet back', async () => {
-    expect(await seed(main.url, 'o_holder', { companyName: 'Taken Co' })).toBe(200);
+    expect(await seed(main, 'o_holder', { companyName: 'Taken Co' })).toBe(200);
     const { page, context } = await openApp(currentBrowser(), main.url, { owner: 'o_latecomer' });
     const reports = watchReports(page);
     // A won level 1 saved on this device while it was offline: resuming it needs no name check.

@@ -36,7 +36,7 @@ beforeAll(async () => {
     env: { ...process.env, TORVANE_CONFIG: EXAMPLE }, stdio: 'pipe',
   });
   const settings = settingsFromEnv({ PORT: '0', LEADERBOARD_DB: join(dir, 'leaderboard.db') });
-  store = openSqlite(settings.dbPath, settings.dbTimeoutMs);
+  store = await openSqlite(settings.dbPath, settings.dbTimeoutMs);
   app = await buildApp({ store, settings, staticDir: join(dir, 'dist') });
   baseUrl = `${await app.listen({ port: 0, host: '127.0.0.1' })}/`;
 }, 120_000);

@@ -105,7 +105,17 @@ describe('without working storage', () => {
     breakStorage(broken);
     expect(getPlayerId()).toBe(`anon_${T36}`);
     expect(resetPlayerId()).toBe(`anon_${T36}`);
-    expect(getOwnerToken()).toBe(`o_session_${T36}`);
+    expect(getOwnerToken()).toMatch(new RegExp(`^o_session_[0-9a-z]{20}${T36}$`));
+  });
+
+  it('draws the stand-in owner token from the cryptographic generator, different at the same millisecond', () => {
+    breakStorage(['setItem']);
+    const draws = vi.spyOn(globalThis.crypto, 'getRandomValues');
+    const tokens = new Set(Array.from({ length: 50 }, () => getOwnerToken()));
+    expect(draws).toHaveBeenCalled();
+    expect(tokens.size).toBe(50);
+    const seen = new Set([...tokens].flatMap((t) => [...t.slice('o_session_'.length, -T36.length)]));
+    expect(seen.size).toBeGreaterThan(30);
   });
 
   it('a readable id is still used when writes fail', () => {

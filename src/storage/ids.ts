@@ -58,7 +58,9 @@ export function resetPlayerId(): string {
 export function getOwnerToken(): string {
   const stored = readKey(OWNER_TOKEN_KEY);
   if (stored) return stored;
-  return storeOr(OWNER_TOKEN_KEY, newOwnerToken(), () => `o_session_${time36()}`);
+  // The token is this device's credential, so the unstored stand-in is as random as a stored one:
+  // a clock reading alone could be guessed in a few hundred tries.
+  return storeOr(OWNER_TOKEN_KEY, newOwnerToken(), () => `o_session_${randomDigits(20)}${time36()}`);
 }
 
 /** The company name last started or resumed, or empty text. */

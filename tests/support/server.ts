@@ -1,12 +1,15 @@
 // Test helpers for the service: settings, report bodies and the two real databases.
 import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import Database from 'better-sqlite3';
 import pg from 'pg';
 import { openPostgres } from '../../server/postgres';
 import { settingsFromEnv } from '../../server/settings';
 import type { Settings } from '../../server/settings';
-import { parseReport } from '../../server/rules';
 import { openSqlite } from '../../server/sqlite';
+import { nameKey, nameSkeleton } from '../../server/names';
+import { hashOwner, parseReport } from '../../server/rules';
+import type { Report } from '../../server/rules';
 import type { Store } from '../../server/store';
 
 export function testSettings(over: Partial<Settings> = {}): Settings {
@@ -29,8 +32,11 @@ export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL ?? '';
 
 export interface StoreKind {
   name: 'sqlite' | 'postgres';
-  /** A new, empty store; each call gets its own database (a file, or a PostgreSQL schema). */
-  open(): Promise<Store>;
+  /**
+   * A new store; each call gets its own database (a file, or a PostgreSQL schema). `before` runs
+   * statements on it first, raw, as an older version of the service would have left it.
+   */
+  open(before?: string[]): Promise<Store>;
   /** A second connection to the same database, as another instance would have. */
   again(timeoutMs?: number): Promise<Store>;
   /** The PostgreSQL connection string of the last store opened. */
@@ -41,12 +47,15 @@ function sqliteKind(dir: string): StoreKind {
   let path = '';
   return {
     name: 'sqlite',
-    async open() {
+    async open(before = []) {
       path = `${dir}/lb-${randomBytes(6).toString('hex')}.db`;
-      return openSqlite(path, 5000);
+      const raw = new Database(path);
+      for (const sql of before) raw.exec(sql);
+      raw.close();
+      return await openSqlite(path, 5000);
     },
     async again() {
-      return openSqlite(path, 5000);
+      return await openSqlite(path, 5000);
     },
   };
 }
@@ -55,11 +64,13 @@ function postgresKind(): StoreKind {
   let url = '';
   return {
     name: 'postgres',
-    async open() {
+    async open(before = []) {
       const schema = `t_${randomBytes(6).toString('hex')}`;
       const admin = new pg.Client({ connectionString: TEST_DATABASE_URL });
       await admin.connect();
       await admin.query(`CREATE SCHEMA ${schema}`);
+      await admin.query(`SET search_path = ${schema}`);
+      for (const sql of before) await admin.query(sql);
       await admin.end();
       const sep = TEST_DATABASE_URL.includes('?') ? '&' : '?';
       url = `${TEST_DATABASE_URL}${sep}options=${encodeURIComponent(`-c search_path=${schema}`)}`;
@@ -91,6 +102,22 @@ export function listeningAt(child: ChildProcess): Promise<string> {
     });
     child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
   });
+}
+
+/** A report as the store keeps it, for a company and an owner token. */
+export function storedReport(company: string, owner: string, level: number, done: boolean, score: number, trust = 50): Report {
+  return { key: nameKey(company), skeleton: nameSkeleton(company), company, ownerHash: hashOwner(owner), level, trust, score, done };
+}
+
+/** The owner hash holding a name, or null when it is free or blocked. */
+export async function holderOf(store: Store, name: string): Promise<string | null> {
+  const { claim } = await store.standing(nameSkeleton(name), '');
+  return claim && !claim.blocked ? claim.ownerHash : null;
+}
+
+/** Removes a company by name, as the operator's delete does. */
+export function removeName(store: Store, name: string): Promise<boolean> {
+  return store.remove(nameKey(name), nameSkeleton(name));
 }
 
 /**

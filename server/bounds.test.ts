@@ -1,0 +1,128 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { BOTS } from '../bench/bots';
+import type { Bot } from '../bench/bots';
+import { answer, checkEnd, choicesFor, computeScore, ignoreIncident, newGame, setRng, step, work } from '../src/engine/index';
+import type { GameState } from '../src/engine/index';
+import { mulberry32 } from '../tests/support/random';
+import { buildApp, LEADERBOARD_PATH } from './app';
+import type { Store } from './store';
+import { reportBody, storeKinds, testSettings } from '../tests/support/server';
+
+const dir = mkdtempSync(join(tmpdir(), 'torvane-bounds-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const TICK_MS = 500;
+const REPORT_TICKS = 30; // the game's routine report
+
+// The fastest earner the rules allow: every room worked the moment its cooldown ends, every incident answered right.
+const EARNER: Bot = { name: 'earner', rightRate: 1, act: (s) => s.L.depts.forEach((d) => work(s, d)) };
+
+function body(s: GameState, owner: string, companyName: string): Record<string, unknown> {
+  return reportBody({
+    owner, companyName, level: s.lvl, score: computeScore(s), trust: s.trust, coins: s.coins,
+    rightCalls: s.log.filter((e) => e.good).length, totalCalls: s.log.length, status: s.over === 'win' ? 'completed' : 'in_progress',
+  });
+}
+
+/** Plays level 1 then level 2 as a player would, a click each beat, calling `report` as the game does. */
+async function play(bot: Bot, seed: number, report: (s: GameState, ms: number) => Promise<void>): Promise<void> {
+  const rand = mulberry32(seed);
+  setRng(mulberry32(seed ^ 0x9e3779b9));
+  let ms = 0;
+  for (const lvl of [1, 2]) {
+    const s = newGame(lvl);
+    await report(s, ms);
+    while (!s.over && s.tick < 1200) {
+      const { event } = step(s);
+      ms += TICK_MS;
+      const ev = event && !s.over ? s.incidentQueue.pop() : undefined;
+      if (ev) {
+        s.pending = ev;
+        if (bot.rightRate === null) ignoreIncident(s);
+        else answer(s, ev, choicesFor(ev).find((c) => c.good === rand() < bot.rightRate!) ?? choicesFor(ev)[0]!);
+        checkEnd(s);
+      }
+      if (!s.over) bot.act(s);
+      checkEnd(s);
+      if (s.tick % REPORT_TICKS === 0 || s.over) await report(s, ms);
+    }
+    if (s.over !== 'win') return;
+  }
+}
+
+describe.each(storeKinds(dir))('what a report may claim, on the $name store', (kind) => {
+  let store: Store;
+  let app: FastifyInstance;
+  let clock = 0;
+  const post = (payload: Record<string, unknown>) => app.inject({ method: 'POST', url: LEADERBOARD_PATH, payload });
+  beforeEach(async () => {
+    clock = 1_000_000;
+    store = await kind.open();
+    app = await buildApp({ store, settings: testSettings({ rateMax: 1_000_000, ownerNames: 1000 }), now: () => clock });
+  });
+  afterEach(async () => {
+    await app.close();
+    await store.close();
+  });
+
+  it.each([...BOTS, EARNER].flatMap((bot) => [1, 2].map((seed): [string, number, Bot] => [bot.name, seed, bot])))(
+    'accepts every report of a %s player\'s game, seed %d, both levels',
+    async (name, seed, bot) => {
+      const start = clock;
+      const refused: string[] = [];
+      let sent = 0;
+      await play(bot, seed, async (s, ms) => {
+        clock = start + ms;
+        const res = await post(body(s, 'o_player', `${name} ${seed}`));
+        sent++;
+        if (res.statusCode !== 200) refused.push(`L${s.lvl} tick ${s.tick}: ${res.statusCode} ${res.body}`);
+      });
+      expect(refused).toEqual([]);
+      expect(sent).toBeGreaterThan(5);
+    },
+  );
+
+  it.each<[string, Record<string, unknown>, number, number]>([
+    ['a fortune in a first report', { coins: 900_000_000, score: 900_000_000 }, 0, 400],
+    ['level 2 in a first report', { level: 2, coins: 250, score: 250 }, 0, 400],
+    ['coins past the rate, ten minutes on', { coins: 70_000, score: 70_000 }, 10 * 60_000, 400],
+    ['decisions past the rate, ten minutes on', { totalCalls: 220, score: 280 }, 10 * 60_000, 400],
+    ['coins within the rate, ten minutes on', { coins: 60_000, score: 60_000 }, 10 * 60_000, 200],
+    ['level 2 too soon after level 1', { level: 2, coins: 250, score: 250 }, 5_000, 400],
+    ['level 2 a few minutes after level 1', { level: 2, coins: 250, score: 250 }, 3 * 60_000, 200],
+  ])('answers %s with %s', async (_case, over, later, status) => {
+    const claimed = over.level === 2 || later > 0;
+    if (claimed) expect((await post(reportBody())).statusCode).toBe(200);
+    clock += later;
+    const res = await post(reportBody(over));
+    expect(res.statusCode).toBe(status);
+    if (status !== 200) {
+      expect(res.json()).toEqual({ error: expect.stringMatching(/level 2|more than a game/) });
+      expect((await store.top(0)).map((r) => [r.level, r.score])).toEqual(claimed ? [[1, 280]] : []);
+    }
+  });
+});
+
+describe.each(storeKinds(dir))('the names one owner may hold, on the $name store', (kind) => {
+  it('stops a device claiming more than its cap, while it goes on reporting the names it holds', async () => {
+    const store = await kind.open();
+    const app = await buildApp({ store, settings: testSettings({ rateMax: 1_000_000, ownerNames: 3 }) });
+    const post = (companyName: string, owner = 'o_squatter') => app.inject({ method: 'POST', url: LEADERBOARD_PATH, payload: reportBody({ owner, companyName }) });
+    try {
+      const codes = [];
+      for (const name of ['Aa', 'Ab', 'Ac', 'Ad', 'Ae']) codes.push((await post(name)).statusCode);
+      expect(codes).toEqual([200, 200, 200, 403, 403]);
+      expect((await post('Ad')).json()).toEqual({ error: 'This device already holds 3 company names, the most one may hold' });
+      expect((await post('AB')).statusCode).toBe(200);
+      expect((await post('Ad', 'o_other')).statusCode).toBe(200);
+      expect((await store.top(0)).map((r) => r.company).sort()).toEqual(['Aa', 'Ab', 'Ac', 'Ad']);
+    } finally {
+      await app.close();
+      await store.close();
+    }
+  });
+});

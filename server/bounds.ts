@@ -1,0 +1,25 @@
+// What a report may claim, given the time since its name was claimed. The rates are what the
+// fastest play earns (every room worked the moment its cooldown ends, every incident answered
+// right: `npm run simulate` and the bound's own test measure it) with a wide margin on top, so
+// no real game meets them while a forged report of a fortune in its first minute does.
+import type { Earned } from './rules';
+import type { Claim } from './store';
+
+export const BOUNDS = {
+  coinsAtClaim: 3000,      // a first report: the start coins and some play before it was sent
+  coinsPerMinute: 6000,    // the fastest play earns about 2,000
+  callsAtClaim: 10,        // incidents decided before the first report reached the service
+  callsPerMinute: 20,      // at most one incident every 7.5 s, 8 a minute
+  level2AfterMs: 30_000,   // the fastest win of level 1 takes over a minute
+} as const;
+
+/** Why a report claims more than its time allows, or null when it does not. */
+export function beyondBounds(e: Earned, claim: Claim | null, at: number): string | null {
+  const since = claim && !claim.blocked ? Math.max(0, at - claim.claimedAt) : 0;
+  const minutes = since / 60_000;
+  if (e.level === 2 && (!claim || claim.blocked)) return 'level 2 can only be reported for a name that has reported level 1';
+  if (e.level === 2 && since < BOUNDS.level2AfterMs) return 'level 2 cannot be reached this soon after the name was claimed';
+  if (e.coins > BOUNDS.coinsAtClaim + BOUNDS.coinsPerMinute * minutes) return 'coins are more than a game earns in the time since the name was claimed';
+  if (e.totalCalls > BOUNDS.callsAtClaim + BOUNDS.callsPerMinute * minutes) return 'totalCalls are more than a game meets in the time since the name was claimed';
+  return null;
+}

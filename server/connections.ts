@@ -1,0 +1,33 @@
+// Bounds on the connections a server holds open: in all, and from one address.
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
+import type { Settings } from './settings';
+
+/** How often the server looks for requests past their time-out: often enough to keep to it closely. */
+export function checkingInterval(requestTimeoutMs: number): number {
+  return Math.max(50, Math.min(1000, Math.floor(requestTimeoutMs / 10)));
+}
+
+/**
+ * Drops a new connection once its address already holds its share. Behind balancers every
+ * connection comes from one of them, so only the total bounds it there.
+ */
+export function boundConnections(server: Server, settings: Pick<Settings, 'maxConnections' | 'addressConnections' | 'trustProxy'>): void {
+  server.maxConnections = settings.maxConnections;
+  if (settings.trustProxy !== false) return;
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > settings.addressConnections) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { settingsFromEnv } from './settings';
+import type { Settings } from './settings';
+
+describe('settings from the environment', () => {
+  it.each<[string, Record<string, string>, Partial<Settings>]>([
+    ['nothing set: the proxy header is not believed', {}, { trustProxy: false }],
+    ['the balancer switch on: one hop', { LEADERBOARD_TRUST_PROXY: '1' }, { trustProxy: 1 }],
+    ['the switch as a word', { LEADERBOARD_TRUST_PROXY: 'true' }, { trustProxy: 1 }],
+    ['the switch off', { LEADERBOARD_TRUST_PROXY: '0' }, { trustProxy: false }],
+    ['two balancers in a row', { LEADERBOARD_TRUST_PROXY: '2' }, { trustProxy: 2 }],
+    ['the balancers by address', { LEADERBOARD_TRUST_PROXY: '10.0.0.5, 10.1.0.0/16,::1' }, { trustProxy: ['10.0.0.5', '10.1.0.0/16', '::1'] }],
+  ])('%s', (_case, env, expected) => {
+    expect(settingsFromEnv(env)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['LEADERBOARD_TRUST_PROXY', 'yes'],
+    ['LEADERBOARD_TRUST_PROXY', '10.0.0.300'],
+    ['LEADERBOARD_TRUST_PROXY', '10.0.0.0/33'],
+    ['LEADERBOARD_TRUST_PROXY', '10.0.0.1,*'],
+    ['LEADERBOARD_DB_POOL', '0'],
+    ['LEADERBOARD_DB_TIMEOUT_MS', '0'],
+    ['LEADERBOARD_REQUEST_TIMEOUT_MS', '99'],
+    ['LEADERBOARD_IDLE_TIMEOUT_MS', '99'],
+    ['LEADERBOARD_MAX_CONNECTIONS', '0'],
+    ['LEADERBOARD_ADDRESS_CONNECTIONS', '0'],
+    ['LEADERBOARD_OWNER_NAMES', '0'],
+    ['LEADERBOARD_BODY_LIMIT', '255'],
+    ['LEADERBOARD_RATE_MAX', '0'],
+    ['LEADERBOARD_LIST_LIMIT', '0'],
+    ['LEADERBOARD_LIST_CACHE_MS', '-1'],
+    ['LEADERBOARD_MAX_COINS', '0'],
+    ['LEADERBOARD_MAX_CALLS', '1.5'],
+  ])('refuses %s=%s at start-up', (name, value) => {
+    expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
+  });
+});

@@ -1,0 +1,91 @@
+import { connect } from 'node:net';
+import type { Socket } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, LEADERBOARD_PATH } from './app';
+import { openSqlite } from './sqlite';
+import type { Settings } from './settings';
+import type { Store } from './store';
+import { testSettings } from '../tests/support/server';
+
+let app: FastifyInstance | undefined;
+let store: Store | undefined;
+const sockets: Socket[] = [];
+
+afterEach(async () => {
+  for (const s of sockets.splice(0)) s.destroy();
+  await app?.close();
+  await store?.close();
+});
+
+async function serve(over: Partial<Settings>): Promise<{ host: string; port: number }> {
+  store = await openSqlite(':memory:', 5000);
+  app = await buildApp({ store, settings: testSettings(over) });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('no address');
+  return { host: '127.0.0.1', port: address.port };
+}
+
+function open(at: { host: string; port: number }): Promise<Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(at, () => resolve(socket));
+    socket.once('error', reject);
+    sockets.push(socket);
+  });
+}
+
+/** Sends `head` and then `trickle` a byte every 100 ms; resolves with what came back and when, once the server ends it. */
+function trickle(socket: Socket, head: string, slow: string): Promise<{ answer: string; ms: number }> {
+  const started = Date.now();
+  let answer = '';
+  socket.on('data', (chunk: Buffer) => { answer += chunk.toString(); });
+  socket.on('error', () => {});
+  socket.write(head);
+  let i = 0;
+  const timer = setInterval(() => {
+    if (!socket.destroyed && i < slow.length) socket.write(slow[i++]!);
+  }, 100);
+  return new Promise((resolve) => socket.once('close', () => {
+    clearInterval(timer);
+    resolve({ answer, ms: Date.now() - started });
+  }));
+}
+
+describe('slow clients', () => {
+  // The time-out is a bound the server must keep to, not a speed goal: ten times over would still be a fault.
+  it.each([
+    ['a body sent a byte at a time', `POST ${LEADERBOARD_PATH} HTTP/1.1\r\nHost: t\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n`, '{'.repeat(500)],
+    ['headers sent a byte at a time', `GET ${LEADERBOARD_PATH}`, `?t=1 HTTP/1.1\r\nHost: t\r\nX-Slow: ${'a'.repeat(500)}\r\n\r\n`],
+  ])('cuts %s at the request time-out with a 408', async (_case, head, slow) => {
+    const at = await serve({ requestTimeoutMs: 1000 });
+    const { answer, ms } = await trickle(await open(at), head, slow);
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(ms).toBeGreaterThanOrEqual(900);
+    expect(ms).toBeLessThan(2500);
+  });
+
+  it('drops connections from one address past its share, and still serves the ones it keeps', async () => {
+    const at = await serve({ addressConnections: 4, idleTimeoutMs: 60_000, requestTimeoutMs: 60_000 });
+    const held = await Promise.all(Array.from({ length: 7 }, () => open(at)));
+    const closed = await Promise.all(held.map((s) => new Promise<boolean>((resolve) => {
+      if (s.destroyed) resolve(true);
+      s.once('close', () => resolve(true));
+      s.on('error', () => {});
+      setTimeout(() => resolve(false), 500);
+    })));
+    expect(closed.filter(Boolean)).toHaveLength(3);
+    const kept = held[closed.indexOf(false)]!;
+    const answer = new Promise<string>((resolve) => kept.once('data', (chunk: Buffer) => resolve(chunk.toString())));
+    kept.write(`GET ${LEADERBOARD_PATH}?t=1 HTTP/1.1\r\nHost: t\r\n\r\n`);
+    expect(await answer).toMatch(/^HTTP\/1\.1 200 /);
+  });
+
+  it('closes a kept-alive connection left idle for the idle time-out', async () => {
+    const at = await serve({ idleTimeoutMs: 300 });
+    const socket = await open(at);
+    const { answer, ms } = await trickle(socket, `GET ${LEADERBOARD_PATH}?t=1 HTTP/1.1\r\nHost: t\r\n\r\n`, '');
+    expect(answer).toMatch(/^HTTP\/1\.1 200 /);
+    expect(ms).toBeLessThan(3000);
+  });
+});
