@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { buildDashboardPage } from './scripts/dashboard-build.ts';
 import { precacheBuildAssets } from './scripts/precache-plugin.ts';
 import { organisationSettings } from './scripts/settings-plugin.ts';
 
@@ -12,7 +13,7 @@ export default defineConfig({
     cssCodeSplit: false,
     rollupOptions: { output: { assetFileNames: (asset) => `assets/${asset.names.includes('style.css') ? 'index' : '[name]'}-[hash][extname]` } },
   },
-  plugins: [organisationSettings(), precacheBuildAssets()],
+  plugins: [organisationSettings(), precacheBuildAssets(), buildDashboardPage()],
   preview: { host: '127.0.0.1' },
   server: { host: '127.0.0.1' },
 });

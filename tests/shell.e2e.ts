@@ -65,8 +65,10 @@ describe('the installable offline app', () => {
     await untilControlled(page);
     const urls = await cachedUrls(page);
     expect(urls.some((u) => /\/assets\/.+\.js$/.test(u)) && urls.some((u) => /\/assets\/.+\.css$/.test(u))).toBe(true);
-    // Every file the build emitted, the snow's worker and any script loaded later among them.
-    expect(readdirSync('dist/assets').map((name) => `${baseUrl}assets/${name}`).filter((u) => !urls.includes(u))).toEqual([]);
+    // Every file the game's build emitted, the snow's worker and the game screen's later script
+    // among them; the trainer's dashboard is a page apart, left out of the offline list.
+    const built = readdirSync('dist/assets').filter((name) => !name.startsWith('dashboard-'));
+    expect(built.map((name) => `${baseUrl}assets/${name}`).filter((u) => !urls.includes(u))).toEqual([]);
 
     await context.setOffline(true);
     await page.reload();
@@ -110,6 +112,20 @@ describe('the installable offline app', () => {
     await context.setOffline(true);
     const offline = await page.evaluate(async (lb) => fetch(`${lb}?action=list&t=2`).then((r) => `status ${r.status}`, () => 'failed'), board);
     expect(offline).toBe('failed');
+    await context.close();
+  });
+
+  it('keeps no answer fetched with credentials, as the trainer\'s dashboard fetches its figures', async () => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl);
+    await context.route('**/figures.json', (route) => route.fulfill({ status: 200, body: '{"n":1}' }));
+    await context.route('**/open.json', (route) => route.fulfill({ status: 200, body: '{}' }));
+    await untilControlled(page);
+    await page.evaluate(async () => {
+      await fetch('figures.json', { headers: { Authorization: 'Bearer t' } });
+      await fetch('open.json');
+    });
+    await expect.poll(() => cachedUrls(page), { timeout: 10_000 }).toContain(`${baseUrl}open.json`);
+    expect(await cachedUrls(page)).not.toContain(`${baseUrl}figures.json`);
     await context.close();
   });
 

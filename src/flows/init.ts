@@ -7,6 +7,7 @@ import { attachLifecycleSaves } from './lifecycle';
 import { withGame } from './load';
 import { startLms } from '../lms/index';
 import { registerOfflineWorker } from '../shell/offline';
+import { watchAnswerCounts } from '../leaderboard/answers';
 import { startSeason } from '../shell/season';
 import { askForGuide } from '../storage/firstrun';
 import { loadName, resetPlayerId, saveName } from '../storage/ids';
@@ -85,5 +86,6 @@ export function init(): void {
   unlockOnFirstGesture();
   attachLifecycleSaves();
   registerOfflineWorker();
+  watchAnswerCounts();
   startSeason();
 }
