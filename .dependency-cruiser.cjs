@@ -42,6 +42,14 @@ module.exports = {
       to: { path: `^src/(${VIEWS.slice(1, -1)}|flows|main)(/|\\.ts$)`, pathNot: '^src/$1/' },
     },
     below('flows-below-main', 'flows', 'main', 'Only main.ts wires the flows in.'),
+    below('dashboard-apart', 'dashboard', `lms|storage|${VIEWS}|flows|main`, 'The trainer\'s dashboard is a page of its own: the rules, the content and the DOM helpers only.'),
+    {
+      name: 'game-without-dashboard',
+      comment: 'The game never pulls in the trainer\'s dashboard page.',
+      severity: 'error',
+      from: { path: '^src/(?!dashboard/)', ...SHIPPED },
+      to: { path: '^src/dashboard/' },
+    },
     {
       name: 'game-without-test-helpers',
       comment: 'What the game ships never imports the tests, the benches, the tools or the service.',

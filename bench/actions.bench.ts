@@ -7,6 +7,7 @@
 import type { Page } from 'playwright-core';
 import { EVENTS } from '../src/engine/index';
 import type { IncidentDef } from '../src/engine/index';
+import { roomPoint } from './page';
 import { serveBuilt } from './serve';
 import { PHONE, launch, openApp, saveRecord, writeSave } from '../tests/browser';
 import type { SaveRecord } from '../src/storage/save';
@@ -164,31 +165,6 @@ async function resume(page: Page, record: SaveRecord): Promise<void> {
   await page.evaluate(() => window.__act.setLabel(''));
   await page.locator('#gameScreen').waitFor({ state: 'visible' });
   if (await sheetOpen(page)) throw new Error('a sheet opened on resume');
-}
-
-/**
- * A point of the view where a tap lands on the room: the middle of its label when that is in the
- * view and on top, else the first point of its box (on a 12 px grid) that is.
- */
-async function roomPoint(page: Page, dept: string): Promise<{ x: number; y: number }> {
-  // A string, so the bundler's helpers for named inner functions stay out of the page.
-  const at = await page.evaluate<{ x: number; y: number } | null>(`(() => {
-    const room = document.querySelector('#hqSvg [data-room="${dept}"]');
-    const label = room && room.querySelector('.label');
-    const stage = document.getElementById('hqStage')?.getBoundingClientRect();
-    if (!room || !label || !stage) return null;
-    const hits = (x, y) => x > stage.left && x < stage.right && y > stage.top && y < stage.bottom
-      && room.contains(document.elementFromPoint(x, y));
-    const l = label.getBoundingClientRect();
-    if (hits(l.x + l.width / 2, l.y + l.height / 2)) return { x: l.x + l.width / 2, y: l.y + l.height / 2 };
-    const r = room.getBoundingClientRect();
-    for (let y = r.top + 6; y < r.bottom; y += 12) {
-      for (let x = r.left + 6; x < r.right; x += 12) if (hits(x, y)) return { x, y };
-    }
-    return null;
-  })()`);
-  if (!at) throw new Error(`room ${dept} is not in the view`);
-  return at;
 }
 
 /** Taps each room in the building twice: from another room, then the room it now shows. */

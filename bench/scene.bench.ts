@@ -4,7 +4,8 @@
 // The build and refresh figures come from the modules as the dev server serves
 // them (the only way to call them one at a time); the minute of play runs the built app.
 import { createServer } from 'vite';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { busyShare } from './page';
 import { quantile, serveBuilt } from './serve';
 import { launch, openApp, startCompany } from '../tests/browser';
 
@@ -68,22 +69,6 @@ async function timeModules(page: Page): Promise<{ build: number[]; refresh: numb
 }
 
 const IDLE_MS = 8000;
-
-/** The main thread's busy time over wall time, on a slowed CPU, after a second to settle. */
-async function busyShare(page: Page, context: BrowserContext): Promise<number> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  await page.waitForTimeout(1000);
-  const taskTime = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
-  const t0 = Date.now();
-  const busy0 = await taskTime();
-  await page.waitForTimeout(IDLE_MS);
-  const busy = (await taskTime()) - busy0;
-  const wall = (Date.now() - t0) / 1000;
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return busy / wall;
-}
 
 /** Long tasks of a minute's play, and the moments a sheet opened, both on the page's clock. */
 const WATCH = `(() => {
@@ -188,7 +173,7 @@ try {
       const idle = await openApp(browser, server.baseUrl, { clock: false, seeded: true });
       await startCompany(idle.page, 'Idle Co');
       if (!snow) await idle.page.click('#snowBtn');
-      const busy = await busyShare(idle.page, idle.context);
+      const busy = await busyShare(idle.page, THROTTLE, IDLE_MS);
       console.log(`  an idle game at ${THROTTLE}x CPU, snow ${snow ? 'on' : 'off'}: main thread busy ${(busy * 100).toFixed(0)}% of the time`);
       await idle.context.close();
     }

@@ -1,5 +1,6 @@
 // The seasonal decorations in Chromium, on the built app's start screen:
-// - the snowfall's main-thread cost per frame at 1000 px wide (70 flakes), at device pixel ratios 1 and 2;
+// - the snowfall's main-thread cost per frame at 1000 px wide (70 flakes), at device pixel ratios 1 and 2,
+//   where a web view cannot hand the canvas to a worker; and that with a worker it draws no frame there;
 // - whether the lights' twinkle makes the page lay out or paint on its frames.
 // Run after a build:  vite build && tsx bench/snow.bench.ts        (npm run bench does both)
 import type { Browser } from 'playwright-core';
@@ -43,11 +44,15 @@ declare global {
 
 const ms = (n: number) => `${n.toFixed(3)} ms`;
 
-async function frameCost(browser: Browser, baseUrl: string, dpr: number): Promise<{ samples: number[]; flakes: string | null }> {
+/** Takes away the handing over of a canvas, as an older web view lacks it. */
+const NO_OFFSCREEN = 'delete HTMLCanvasElement.prototype.transferControlToOffscreen;';
+
+async function frameCost(browser: Browser, baseUrl: string, dpr: number, worker = false): Promise<{ samples: number[]; flakes: string | null }> {
   const all: number[] = [];
   let flakes: string | null = null;
   for (let round = 0; round < ROUNDS; round++) {
     const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: dpr });
+    if (!worker) await context.addInitScript(NO_OFFSCREEN);
     await context.addInitScript(PROBE);
     const page = await context.newPage();
     await page.goto(baseUrl);
@@ -103,10 +108,12 @@ try {
     const { samples, flakes } = await frameCost(browser, baseUrl, dpr);
     if (samples.length < 100) throw new Error(`only ${samples.length} snow frames were timed`);
     console.log(
-      `  snow frame, dpr ${dpr} (${flakes} flakes, ${samples.length} frames): median ${ms(quantile(samples, 0.5))}, ` +
+      `  snow frame on the main thread, no worker, dpr ${dpr} (${flakes} flakes, ${samples.length} frames): median ${ms(quantile(samples, 0.5))}, ` +
         `95th percentile ${ms(quantile(samples, 0.95))}, max ${ms(samples.at(-1)!)}   goal: median <= 0.300 ms`,
     );
   }
+  const { samples: drawnHere } = await frameCost(browser, baseUrl, 2, true);
+  console.log(`  snow frames the main thread draws with the worker: ${drawnHere.length}   goal: 0`);
   const twinkle = await twinkleWork(browser, baseUrl, true);
   const still = await twinkleWork(browser, baseUrl, false);
   const line = (c: Work) =>

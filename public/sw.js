@@ -39,6 +39,8 @@ self.addEventListener('activate', (event) => {
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
+  // An answer fetched with credentials (the trainer's dashboard) is never kept on the device.
+  if (request.headers.has('authorization')) return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   if (LEADERBOARD_PATH && url.pathname === LEADERBOARD_PATH) return;

@@ -9,9 +9,12 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import { CONFIG } from '../src/engine/index';
+import { CONFIG, EVENTS } from '../src/engine/index';
+import type { IncidentDef } from '../src/engine/index';
+import { answerRoutes } from './answers';
 import { beyondBounds } from './bounds';
 import { boundConnections, checkingInterval } from './connections';
+import { DASHBOARD_FILE, dashboardRoutes } from './dashboard';
 import { isValidName, nameSkeleton } from './names';
 import { isOwnerToken, hashOwner, parseReport } from './rules';
 import type { Settings } from './settings';
@@ -28,6 +31,8 @@ export interface AppOptions {
   staticDir?: string;
   /** The leaderboard address the built game calls, when an organisation's settings file set it. */
   leaderboardUrl?: string;
+  /** The scenarios the built game plays, when an organisation's settings file changed them. */
+  scenarios?: readonly IncidentDef[];
   logger?: boolean;
   /** Where the log goes when `logger` is on; standard output when left out. */
   logStream?: { write(line: string): void };
@@ -301,6 +306,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   const root = opts.staticDir ? resolve(opts.staticDir) : null;
+  const timed = <T>(work: Promise<T>): Promise<T> => within(work, settings.dbTimeoutMs);
+  const deck = opts.scenarios ?? EVENTS;
+  answerRoutes(app, { store, settings, limited, headers: protocolHeaders, timed, deck });
+  dashboardRoutes(app, { store, settings, limited, headers: securityHeaders, timed, deck, root: root && existsSync(root) ? root : null });
+
   if (root && existsSync(root)) {
     // The game's files get their headers from @fastify/helmet itself, in a scope of their own.
     await app.register(async (site) => {
@@ -315,6 +325,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         wildcard: false,
         // The build's brotli and gzip copies, to a browser that accepts them.
         preCompressed: true,
+        // The dashboard's page is served at its own address, and only with an operator token set;
+        // its compressed copies, where the build made them, no more than it.
+        allowedPath: (path) => !path.startsWith(`/${DASHBOARD_FILE}`),
         setHeaders: cacheHeaders,
       });
     });

@@ -4,27 +4,30 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { ANSWERS_PATH } from './answers';
 import { LEADERBOARD_PATH } from './app';
-import { listeningAt, reportBody } from '../tests/support/server';
+import { listeningAt, reportBody, storeKinds } from '../tests/support/server';
+import { DASHBOARD_DATA_PATH } from './dashboard';
 
 const dir = mkdtempSync(join(tmpdir(), 'torvane-crash-'));
 const children: ChildProcess[] = [];
+const OPERATOR = 'crash-test-operator';
 afterAll(() => {
   for (const child of children) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
   rmSync(dir, { recursive: true, force: true });
 });
 
 /** The real server as its own process on a free port; resolves with its address once it listens. */
-function startServer(): Promise<{ child: ChildProcess; url: string }> {
+function startServer(db = 'lb.db', databaseUrl = ''): Promise<{ child: ChildProcess; url: string; base: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
-      ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_URL: '', LEADERBOARD_QUIET: '1',
-      LEADERBOARD_DB: join(dir, 'lb.db'), LEADERBOARD_LIST_LIMIT: '100000', LEADERBOARD_RATE_MAX: '1000000', LEADERBOARD_OWNER_NAMES: '1000000',
+      ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_URL: databaseUrl, LEADERBOARD_QUIET: '1', LEADERBOARD_DB: join(dir, db),
+      LEADERBOARD_OPERATOR_TOKEN: OPERATOR, LEADERBOARD_LIST_LIMIT: '100000', LEADERBOARD_RATE_MAX: '1000000', LEADERBOARD_OWNER_NAMES: '1000000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   children.push(child);
-  return listeningAt(child).then((base) => ({ child, url: `${base}${LEADERBOARD_PATH}` }));
+  return listeningAt(child).then((base) => ({ child, url: `${base}${LEADERBOARD_PATH}`, base }));
 }
 
 describe('a crash of the server process', () => {
@@ -61,6 +64,53 @@ describe('a crash of the server process', () => {
     const stored = new Set(((await res.json()) as { leaderboard: { company: string }[] }).leaderboard.map((r) => r.company));
     expect(acked.length).toBeGreaterThanOrEqual(400);
     expect(acked.filter((c) => !stored.has(c))).toEqual([]);
+    second.child.kill('SIGTERM');
+  });
+});
+
+describe.each(storeKinds(dir))('a crash of the server process on $name while answers are counted', (kind) => {
+  it('loses no batch of answers that was answered 200, and counts none twice', async () => {
+    // A database of its own: a file, or a fresh PostgreSQL schema the server then opens by its address.
+    let url = '';
+    if (kind.url) {
+      await (await kind.open()).close();
+      url = kind.url();
+    }
+    const first = await startServer('answers.db', url);
+    let acked = 0;
+    let sent = 0;
+    let killed = false;
+    const worker = async (): Promise<void> => {
+      while (!killed) {
+        const n = 1 + (sent % 7);
+        sent += n;
+        try {
+          const res = await fetch(`${first.base}${ANSWERS_PATH}`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ answers: Array.from({ length: n }, () => ({ id: 'bec', outcome: 'wrong', level: 1 })) }),
+          });
+          if (res.status === 200) acked += n;
+        } catch {
+          return; // the process is gone
+        }
+        if (acked >= 2000 && !killed) {
+          killed = true;
+          first.child.kill('SIGKILL');
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: 8 }, worker));
+    await new Promise((resolve) => (first.child.exitCode !== null || first.child.signalCode ? resolve(null) : first.child.once('exit', resolve)));
+    expect(first.child.signalCode).toBe('SIGKILL');
+
+    const second = await startServer('answers.db', url);
+    const res = await fetch(`${second.base}${DASHBOARD_DATA_PATH}`, { headers: { Authorization: `Bearer ${OPERATOR}` } });
+    const bec = ((await res.json()) as { scenarios: { id: string; answered: number; wrong?: number }[] }).scenarios.find((s) => s.id === 'bec')!;
+    expect(acked).toBeGreaterThanOrEqual(2000);
+    expect(bec.wrong).toBe(bec.answered);
+    expect(bec.answered).toBeGreaterThanOrEqual(acked);
+    expect(bec.answered).toBeLessThanOrEqual(sent);
     second.child.kill('SIGTERM');
   });
 });

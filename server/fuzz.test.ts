@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { ANSWERS_PATH } from './answers';
 import { buildApp, LEADERBOARD_PATH } from './app';
 import { openSqlite } from './sqlite';
 import type { Store } from './store';
@@ -76,5 +77,43 @@ describe('hostile input', () => {
       { numRuns: 3000 },
     );
     expect(await store.top(0)).toEqual(before);
+  });
+});
+
+describe('hostile answer batches', () => {
+  const ANSWER = { id: 'bec', outcome: 'right', level: 1 };
+  const answerKeys = [...Object.keys(ANSWER), '__proto__', 'constructor', 'extra'];
+  /** A real batch with one to three answers bent: a member replaced, dropped or added, or the answer itself replaced. */
+  const bentBatch = fc
+    .tuple(
+      fc.integer({ min: 0, max: 5 }),
+      fc.array(fc.tuple(fc.nat(5), fc.constantFrom(...answerKeys, 'whole'), fc.option(junk, { nil: undefined })), { minLength: 1, maxLength: 3 }),
+    )
+    .map(([good, changes]) => {
+      const answers: unknown[] = Array.from({ length: good + 1 }, () => ({ ...ANSWER }));
+      for (const [at, key, value] of changes) {
+        const i = at % answers.length;
+        if (key === 'whole') answers[i] = value;
+        else if (typeof answers[i] === 'object' && answers[i] !== null) {
+          const a = answers[i] as Record<string, unknown>;
+          if (value === undefined) delete a[key];
+          else Object.defineProperty(a, key, { value, enumerable: true, configurable: true, writable: true });
+        }
+      }
+      return JSON.stringify({ answers });
+    });
+  const batchBodies = fc.oneof(bentBatch, fc.jsonValue().map((v) => JSON.stringify({ answers: v })), bodies);
+
+  it('never gets a 5xx, and a refused batch counts nothing', async () => {
+    await fc.assert(
+      fc.asyncProperty(batchBodies, types, async (payload, type) => {
+        const before = await store.figures();
+        const res = await app.inject({ method: 'POST', url: ANSWERS_PATH, payload, headers: { 'content-type': type } });
+        expect(res.statusCode).toBeLessThan(500);
+        expect(() => res.json()).not.toThrow();
+        if (res.statusCode !== 200) expect(await store.figures()).toEqual(before);
+      }),
+      { numRuns: 3000 },
+    );
   });
 });

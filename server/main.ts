@@ -1,6 +1,7 @@
 // Serves the built game and the leaderboard from one process.
 import { DEFAULT_CONFIG } from '../src/engine/config';
-import { customConfig } from '../src/engine/custom';
+import { customConfig, customDeck } from '../src/engine/custom';
+import { EVENTS } from '../src/engine/events';
 import { settingsOrExit } from '../scripts/content/settings-file';
 import { buildApp } from './app';
 import { closeGracefully } from './drain';
@@ -11,11 +12,13 @@ import { settingsFromEnv } from './settings';
 // leaderboard address that file names, so their security policy allows it.
 const org = settingsOrExit();
 const leaderboardUrl = org.found ? customConfig(DEFAULT_CONFIG, org.custom).leaderboardUrl : undefined;
+// Its answer counts name the scenarios of that deck.
+const scenarios = org.found ? customDeck(EVENTS, org.custom) : undefined;
 
 const settings = settingsFromEnv();
 const store = await openStore(settings);
 const app = await buildApp({
-  store, settings, staticDir: settings.staticDir, leaderboardUrl, logger: process.env.LEADERBOARD_QUIET !== '1',
+  store, settings, staticDir: settings.staticDir, leaderboardUrl, scenarios, logger: process.env.LEADERBOARD_QUIET !== '1',
 });
 
 async function stop(): Promise<void> {

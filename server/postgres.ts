@@ -1,5 +1,6 @@
 // The shared store for several instances: PostgreSQL through a connection pool.
 import pg from 'pg';
+import { postgresCounts } from './counts';
 import { adoptSkeletons, migrations, reportParams, SQL, toRow, toStanding, Unavailable } from './store';
 import type { DbRow, DbStanding, SkeletonDb, Store, Unmarked } from './store';
 
@@ -78,6 +79,7 @@ export async function openPostgres(url: string, poolSize: number, timeoutMs: num
 
   return {
     kind: 'postgres',
+    ...postgresCounts(pool, guarded),
     standing: (skeleton, ownerHash) => guarded(async () => toStanding((await pool.query<DbStanding>(Q.standing, [skeleton, ownerHash, skeleton])).rows[0])),
     report: (r, at) => guarded(async () => {
       try {

@@ -16,6 +16,8 @@ export interface Report {
   trust: number;
   score: number;
   done: boolean;     // a completed run
+  rightCalls?: number; // right answers of the run, for the spread of ratings (0 when left out)
+  totalCalls?: number; // answered and ignored incidents of the run (0 when left out)
 }
 
 const OWNER_MAX = 128;
@@ -73,6 +75,8 @@ export function parseReport(body: unknown, settings: Pick<Settings, 'maxCoins' |
       trust: b.trust,
       score: b.score,
       done: b.status === 'completed',
+      rightCalls: b.rightCalls,
+      totalCalls: b.totalCalls,
     },
     earned: { level: b.level, coins: b.coins, rightCalls: b.rightCalls, totalCalls: b.totalCalls },
   };

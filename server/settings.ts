@@ -23,6 +23,10 @@ export interface Settings {
   maxCalls: number;         // largest decision count a report may carry
   ownerNames: number;       // company names one owner token may hold
   trustProxy: TrustProxy;   // behind load balancers: which X-Forwarded-For hops to believe
+  answerBatchMax: number;   // answers one batch of answer counts may carry
+  answerBodyLimit: number;  // bytes of a batch of answer counts
+  operatorToken: string;    // opens the trainer's dashboard; empty switches the dashboard off
+  operatorFailMax: number;  // refused dashboard tokens per address within one rate window
 }
 
 /** False: the socket's address counts. A number: that many balancers stand in front. A list: their addresses. */
@@ -87,5 +91,10 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     // A player who switches company a few times; one who needs more is rare enough to ask.
     ownerNames: whole(env, 'LEADERBOARD_OWNER_NAMES', 10, 1),
     trustProxy: trustProxy(env),
+    // A device offline for a whole shift queues about this many.
+    answerBatchMax: whole(env, 'LEADERBOARD_ANSWER_BATCH_MAX', 100, 1),
+    answerBodyLimit: whole(env, 'LEADERBOARD_ANSWER_BODY_LIMIT', 8192, 256),
+    operatorToken: env.LEADERBOARD_OPERATOR_TOKEN ?? '',
+    operatorFailMax: whole(env, 'LEADERBOARD_OPERATOR_FAIL_MAX', 10, 1),
   };
 }

@@ -2,6 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { sqliteCounts } from './counts';
 import { adoptSkeletons, migrations, reportParams, SQL, toRow, toStanding, Unavailable } from './store';
 import type { DbRow, DbStanding, SkeletonDb, Store, Unmarked } from './store';
 
@@ -76,6 +77,7 @@ export async function openSqlite(path: string, timeoutMs: number): Promise<Store
 
   return {
     kind: 'sqlite',
+    ...sqliteCounts(db, guarded),
     async standing(skeleton, ownerHash) {
       return guarded(() => toStanding(standing.get(skeleton, ownerHash, skeleton)));
     },

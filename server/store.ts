@@ -3,6 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { CountStore } from './counts';
 import { nameSkeleton } from './names';
 import type { Report, Status } from './rules';
 
@@ -34,7 +35,7 @@ export interface Standing {
   owned: number; // 0 when the name is claimed or blocked
 }
 
-export interface Store {
+export interface Store extends CountStore {
   readonly kind: 'sqlite' | 'postgres';
   /** The claim on a name's skeleton (null when the name is free), and what the owner holds besides. */
   standing(skeleton: string, ownerHash: string): Promise<Standing>;
@@ -70,12 +71,12 @@ export const SQL = {
   // so nothing is returned, and the unique skeleton settles two first reports arriving together.
   // A row left without a skeleton from before look-alikes were compared still holds its name key:
   // a report for it meets that key instead, which the stores answer as refused.
-  report: `INSERT INTO companies (name_key, skeleton, company, owner_hash, level, done, score, trust, best_at, claimed_at, reported_at)
+  report: `INSERT INTO companies (name_key, skeleton, company, owner_hash, level, done, score, trust, best_at, claimed_at, reported_at, right_calls, total_calls)
     SELECT CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS INTEGER), CAST(? AS INTEGER),
-      CAST(? AS BIGINT), CAST(? AS INTEGER), CAST(? AS BIGINT), CAST(? AS BIGINT), CAST(? AS BIGINT)
+      CAST(? AS BIGINT), CAST(? AS INTEGER), CAST(? AS BIGINT), CAST(? AS BIGINT), CAST(? AS BIGINT), CAST(? AS INTEGER), CAST(? AS INTEGER)
     WHERE ${UNBLOCKED}
     ON CONFLICT (skeleton) DO UPDATE SET
-      ${['company', 'level', 'done', 'score', 'trust', 'best_at'].map(keep).join(',\n      ')},
+      ${['company', 'level', 'done', 'score', 'trust', 'best_at', 'right_calls', 'total_calls'].map(keep).join(',\n      ')},
       reported_at = excluded.reported_at
     WHERE companies.owner_hash = excluded.owner_hash
     RETURNING name_key`,
@@ -110,7 +111,7 @@ export function toStanding(s: DbStanding | undefined): Standing {
 }
 
 export function reportParams(r: Report, at: number): (string | number)[] {
-  return [r.key, r.skeleton, r.company, r.ownerHash, r.level, r.done ? 1 : 0, r.score, r.trust, at, at, at, r.skeleton];
+  return [r.key, r.skeleton, r.company, r.ownerHash, r.level, r.done ? 1 : 0, r.score, r.trust, at, at, at, r.rightCalls ?? 0, r.totalCalls ?? 0, r.skeleton];
 }
 
 export interface DbRow {

@@ -1,11 +1,8 @@
 import './styles.css';
-import { attachDispatcher } from './flows/dispatcher';
-import { attachSheetKeys } from './flows/dismiss';
 import { init } from './flows/init';
-import { actOnRoom } from './flows/work';
-import { onRoomChosen } from './scene/input';
+import { loadGameAfterStart } from './flows/load';
 
-onRoomChosen(actOnRoom);
-attachDispatcher();
-attachSheetKeys();
 init();
+// The game screen's code follows the start screen: it has loaded long before a player can name a
+// company, and a tap that comes sooner waits only for it.
+loadGameAfterStart();

@@ -123,8 +123,32 @@ export async function startCompany(page: Page, name: string): Promise<void> {
   await page.locator('#gameScreen').waitFor({ state: 'visible' });
 }
 
+/**
+ * A screenshot with every transition and effect settled. The walkers are held where they stand
+ * first: disabling animations would send their endless walks back to the start and play them after.
+ */
 export async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => {
+    const held = document.getAnimations()
+      .filter((a) => ((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest('[data-walker]'))
+      .map((a) => {
+        const state = { a, time: a.currentTime, running: a.playState === 'running' };
+        a.commitStyles();
+        a.cancel();
+        return state;
+      });
+    (window as unknown as { __heldWalkers: typeof held }).__heldWalkers = held;
+  });
   await page.screenshot({ path: `tests/screenshots/${name}.png`, fullPage: false, animations: 'disabled' });
+  await page.evaluate(() => {
+    const { __heldWalkers: held } = window as unknown as { __heldWalkers: { a: Animation; time: CSSNumberish | null; running: boolean }[] };
+    for (const { a, time, running } of held) {
+      ((a.effect as KeyframeEffect).target as HTMLElement).style.transform = '';
+      a.currentTime = time;
+      if (running) a.play();
+      else a.pause();
+    }
+  });
 }
 
 /** A dock tab by its room name; a finished room's tab adds the check mark "Complete" to its name. */

@@ -38,10 +38,23 @@ async function roomAt(page: Page, p: Point): Promise<string | null> {
 }
 
 const coins = (page: Page) => page.locator('#coinsFig').textContent();
-const bodyLifts = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('[data-walker] > g')].map((n) => n.getAttribute('transform')));
-const walkerPlaces = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('[data-walker]')].map((n) => n.getAttribute('transform')));
+/** Each walker's ground point (scene units, to a tenth) and its body's lift, as the page shows them now. */
+const walkerPoses = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('[data-walker]')].map((n) => {
+    const place = new DOMMatrix(getComputedStyle(n).transform);
+    const lift = new DOMMatrix(getComputedStyle(n.children[1]!).transform);
+    const tenth = (v: number) => Math.round(v * 10) / 10 + 0;
+    return { x: tenth(place.e), y: tenth(place.f), lift: tenth(-lift.f) };
+  }));
+const walkerPlaces = async (page: Page) => (await walkerPoses(page)).map(({ x, y }) => `${x} ${y}`);
+const bodyLifts = async (page: Page) => (await walkerPoses(page)).map(({ lift }) => lift);
+/** The play states of the walkers' own animations, their walks and their bobs. */
+const walkerAnimations = (page: Page) =>
+  page.evaluate(() => document.getAnimations()
+    .filter((a) => ((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest('[data-walker]'))
+    .map((a) => a.playState));
+/** Real time: the walkers are the browser's own animations, which the test's clock does not drive. */
+const walkFor = (page: Page, ms: number) => page.waitForTimeout(ms);
 
 type Input = 'mouse' | 'touch';
 
@@ -173,66 +186,63 @@ describe('zoom', () => {
   });
 });
 
-/**
- * Counts the frame callbacks each function has waiting, wrapping the fake requestAnimationFrame once
- * the app is about to run. Two walker loops would keep two frames of the same step waiting.
- */
-const FRAME_COUNTER = `(() => {
-  const waiting = new Map();
-  window.__framesWaiting = () => Math.max(0, ...waiting.values());
-  document.addEventListener('readystatechange', () => {
-    if (document.readyState !== 'interactive') return;
-    const request = window.requestAnimationFrame;
-    const cancel = window.cancelAnimationFrame;
-    const owner = new Map();
-    const drop = (id) => {
-      const fn = owner.get(id);
-      if (!fn) return;
-      owner.delete(id);
-      waiting.set(fn, waiting.get(fn) - 1);
-    };
-    window.requestAnimationFrame = function (fn) {
-      const id = request.call(this, (ts) => { drop(id); fn(ts); });
-      owner.set(id, fn);
-      waiting.set(fn, (waiting.get(fn) ?? 0) + 1);
-      return id;
-    };
-    window.cancelAnimationFrame = function (id) {
-      drop(id);
-      return cancel.call(this, id);
-    };
-  });
-})();`;
-
 describe('walkers', () => {
-  it('keep one loop through a resume and the next level', async () => {
-    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: DESKTOP, beforeClock: [FRAME_COUNTER] });
-    const framesWaiting = () => page.evaluate(() => (window as unknown as { __framesWaiting(): number }).__framesWaiting());
+  it('keep one walk and one bob each through a resume and the next level', async () => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: DESKTOP });
     await writeSave(page, saveRecord({ company: 'Loop Co', trust: 100, own: SHOP.map((item) => item.id), over: 'win' }));
     await page.getByRole('button', { name: 'Resume Saved Run' }).click();
     await page.getByRole('button', { name: 'Proceed to Level 2 (250 coins, 0% trust)' }).click();
     expect(await page.locator('[data-walker]').count()).toBe(5);
-    await page.clock.runFor(500);
-    expect(await framesWaiting()).toBe(1);
+    expect(await walkerAnimations(page)).toEqual(Array(10).fill('running'));
     const start = await walkerPlaces(page);
-    await page.clock.runFor(500);
+    await walkFor(page, 300);
     expect(await walkerPlaces(page)).not.toEqual(start);
-    expect(await framesWaiting()).toBe(1);
     await context.close();
   });
 
-  it('walk while the game runs, and stand still while it is paused', async () => {
+  it('walk while the game runs, and stand still while it is paused or a sheet holds it', async () => {
     const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: DESKTOP });
     await startCompany(page, 'Walk Co');
     const start = await walkerPlaces(page);
     expect(start).toHaveLength(5);
-    await page.clock.runFor(1000);
+    await walkFor(page, 400);
     const walked = await walkerPlaces(page);
     walked.forEach((place, i) => expect(place).not.toBe(start[i]));
     await page.getByRole('button', { name: 'Pause' }).click();
-    await page.clock.runFor(1000);
-    expect(await walkerPlaces(page)).toEqual(walked);
+    const paused = await walkerPoses(page);
+    await walkFor(page, 400);
+    expect(await walkerPoses(page)).toEqual(paused);
+    expect(await walkerAnimations(page)).toEqual(Array(10).fill('paused'));
+    // A screenshot shows them where they stand, and leaves them held there.
     await shot(page, 'camera-walkers-desktop');
+    expect(await walkerPoses(page)).toEqual(paused);
+    expect(await walkerAnimations(page)).toEqual(Array(10).fill('paused'));
+
+    await page.getByRole('button', { name: 'Resume' }).click();
+    await walkFor(page, 200);
+    expect(await walkerPlaces(page)).not.toEqual(paused.map(({ x, y }) => `${x} ${y}`));
+    await page.getByRole('button', { name: /Leaderboard/ }).first().click();
+    await page.getByRole('dialog').waitFor();
+    const held = await walkerPoses(page);
+    await walkFor(page, 400);
+    expect(await walkerPoses(page)).toEqual(held);
+    await context.close();
+  });
+
+  it('stand still while the page is hidden, and walk on from there once it shows', async () => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: PHONE });
+    await startCompany(page, 'Hidden Co');
+    const setHidden = (hidden: boolean) => page.evaluate((h) => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+    await setHidden(true);
+    const hidden = await walkerPlaces(page);
+    await walkFor(page, 400);
+    expect(await walkerPlaces(page)).toEqual(hidden);
+    await setHidden(false);
+    await walkFor(page, 200);
+    expect(await walkerPlaces(page)).not.toEqual(hidden);
     await context.close();
   });
 
@@ -240,22 +250,47 @@ describe('walkers', () => {
     const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: PHONE });
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await startCompany(page, 'Still Co');
-    const start = await walkerPlaces(page);
-    expect(start[4]).toBe('translate(515 233)');
-    await page.clock.runFor(3000);
-    expect(await walkerPlaces(page)).toEqual(start);
+    const start = await walkerPoses(page);
+    const guard = start[4]!;
+    expect([Math.round(guard.x), Math.round(guard.y), guard.lift]).toEqual([515, 233, 0]);
+    await walkFor(page, 500);
+    expect(await walkerPoses(page)).toEqual(start);
     // The page hears of a changed preference a moment later, so wait for its effect.
     await page.emulateMedia({ reducedMotion: 'no-preference' });
-    await expect.poll(async () => {
-      await page.clock.runFor(100);
-      return walkerPlaces(page);
-    }).not.toEqual(start);
+    await expect.poll(() => walkerPoses(page)).not.toEqual(start);
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await expect.poll(() => bodyLifts(page)).toEqual(Array(5).fill('translate(0 0)'));
+    await expect.poll(() => bodyLifts(page)).toEqual(Array(5).fill(0));
     const stopped = await walkerPlaces(page);
-    await page.clock.runFor(1000);
+    await walkFor(page, 500);
     expect(await walkerPlaces(page)).toEqual(stopped);
-    expect(await bodyLifts(page)).toEqual(Array(5).fill('translate(0 0)'));
+    expect(await bodyLifts(page)).toEqual(Array(5).fill(0));
+    await context.close();
+  });
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])('on a %s stand where the building is drawn, zoomed with it, and let taps through to the rooms', async (_name, viewport) => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await startCompany(page, 'Fit Co');
+    const offsets = () => page.evaluate(() => {
+      const svg = document.getElementById('hqSvg') as unknown as SVGSVGElement;
+      const ctm = svg.getScreenCTM()!;
+      return [...document.querySelectorAll('[data-walker]')].map((n) => {
+        const place = new DOMMatrix(getComputedStyle(n).transform);
+        const drawn = new DOMPoint(place.e, place.f).matrixTransform(ctm);
+        const shown = n.getBoundingClientRect();
+        return Math.round(Math.hypot(drawn.x - shown.x, drawn.y - shown.y));
+      });
+    });
+    expect(await offsets()).toEqual(Array(5).fill(0));
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    await page.clock.runFor(500);
+    expect(await offsets()).toEqual(Array(5).fill(0));
+    // The guard stands in the atrium: a tap on him is a tap on the atrium.
+    const guard = await page.locator('[data-walker="guard"]').boundingBox();
+    expect(await roomAt(page, { x: guard!.x, y: guard!.y })).toBe('all');
     await context.close();
   });
 });

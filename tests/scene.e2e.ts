@@ -180,10 +180,9 @@ describe('working rooms in the building', () => {
     await page.getByRole('button', { name: 'Buy Staff training for 140 coins' }).click();
     const moving = await page.evaluate(() => document.getAnimations()
       .filter((a) => !(a instanceof CSSTransition) && !(a instanceof CSSAnimation))
-      .map((a) => {
-        const t = (a.effect as KeyframeEffect).target as Element;
-        return t.closest('[data-room]')?.getAttribute('data-room') ?? t.querySelector('#trustFig, #coinsFig')?.id ?? '?';
-      })
+      .map((a) => (a.effect as KeyframeEffect).target as Element)
+      .filter((t) => !t.closest('[data-walker]'))
+      .map((t) => t.closest('[data-room]')?.getAttribute('data-room') ?? t.querySelector('#trustFig, #coinsFig')?.id ?? '?')
       .sort());
     expect(moving).toEqual(['all', 'trustFig']);
     await context.close();
@@ -202,7 +201,10 @@ describe('working rooms in the building', () => {
     await roomTab(page, 'Finance').click();
     await page.getByRole('button', { name: 'Buy Encryption for 110 coins' }).click();
     await page.getByRole('dialog', { name: 'Encryption installed' }).waitFor();
-    expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
+    // Only the walkers' own animations, held still where they stand.
+    expect(await page.evaluate(() => document.getAnimations()
+      .map((a) => [((a.effect as KeyframeEffect).target as Element).closest('[data-walker]') !== null, a.playState])))
+      .toEqual(Array(10).fill([true, 'paused']));
     await context.close();
   });
 });

@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -64,10 +65,18 @@ describe('the installable offline app', () => {
     await untilControlled(page);
     const urls = await cachedUrls(page);
     expect(urls.some((u) => /\/assets\/.+\.js$/.test(u)) && urls.some((u) => /\/assets\/.+\.css$/.test(u))).toBe(true);
+    // Every file the game's build emitted, the snow's worker and the game screen's later script
+    // among them; the trainer's dashboard is a page apart, left out of the offline list, and the
+    // brotli and gzip copies are the same files as the server sends them.
+    const built = readdirSync('dist/assets').filter((name) => !name.startsWith('dashboard-') && !/\.(br|gz)$/.test(name));
+    expect(built.map((name) => `${baseUrl}assets/${name}`).filter((u) => !urls.includes(u))).toEqual([]);
 
     await context.setOffline(true);
     await page.reload();
     await expect.poll(() => page.locator('#intro').textContent(), { timeout: 10_000 }).toMatch(/^It is the busiest week/);
+    // The snow's worker came from the cache too.
+    await snowFor(page, 200);
+    expect(await snowPicture(page)).toBeGreaterThan(0);
     await startCompany(page, 'Offline Co');
     await page.getByRole('button', { name: /^Process payments/ }).click();
     await page.clock.runFor(12 * 500);
@@ -104,6 +113,20 @@ describe('the installable offline app', () => {
     await context.setOffline(true);
     const offline = await page.evaluate(async (lb) => fetch(`${lb}?action=list&t=2`).then((r) => `status ${r.status}`, () => 'failed'), board);
     expect(offline).toBe('failed');
+    await context.close();
+  });
+
+  it('keeps no answer fetched with credentials, as the trainer\'s dashboard fetches its figures', async () => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl);
+    await context.route('**/figures.json', (route) => route.fulfill({ status: 200, body: '{"n":1}' }));
+    await context.route('**/open.json', (route) => route.fulfill({ status: 200, body: '{}' }));
+    await untilControlled(page);
+    await page.evaluate(async () => {
+      await fetch('figures.json', { headers: { Authorization: 'Bearer t' } });
+      await fetch('open.json');
+    });
+    await expect.poll(() => cachedUrls(page), { timeout: 10_000 }).toContain(`${baseUrl}open.json`);
+    expect(await cachedUrls(page)).not.toContain(`${baseUrl}figures.json`);
     await context.close();
   });
 
@@ -221,16 +244,29 @@ describe('the phone shell', () => {
 
 // ---------------------------------------------------------------- snowfall, lights and theme
 
-/** A fingerprint of what the snow canvas shows: 0 when it is blank. */
+/**
+ * A fingerprint of what the snow canvas shows over the page: 0 when it shows nothing. Read from the
+ * screen, as the canvas may be drawn by a worker the page cannot read back from.
+ */
 async function snowPicture(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const canvas = document.getElementById('snow') as HTMLCanvasElement;
-    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-    let sum = 0;
-    for (let i = 3; i < data.length; i += 4) if (data[i]) sum += i;
-    return sum;
-  });
+  const screen = () => page.screenshot({ animations: 'disabled', caret: 'hide' });
+  const canvas = page.locator('#snow');
+  const shown = await screen();
+  await canvas.evaluate((n: HTMLElement) => { n.style.visibility = 'hidden'; });
+  const bare = await screen();
+  await canvas.evaluate((n: HTMLElement) => { n.style.visibility = ''; });
+  if (shown.equals(bare)) return 0;
+  return 1 + Number.parseInt(createHash('sha256').update(shown).digest('hex').slice(0, 12), 16);
 }
+
+/** Lets the snow fall for a while: by the test's clock on the page's frames, by real time in its worker. */
+async function snowFor(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
+  await page.waitForTimeout(ms);
+}
+
+/** Takes away the handing over of a canvas, as an older web view lacks it. */
+const NO_OFFSCREEN = 'delete HTMLCanvasElement.prototype.transferControlToOffscreen;';
 
 async function twinkling(page: Page): Promise<number> {
   return page.evaluate(() =>
@@ -247,46 +283,56 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
 
 describe('the snowfall and the lights', () => {
   it.each([
-    { name: 'phone', viewport: PHONE, flakes: 28 },
-    { name: 'desktop', viewport: DESKTOP, flakes: 70 },
-  ])('on a $name: snows $flakes flakes, stops while hidden, and the toggle stills everything for good', async ({ viewport, flakes }) => {
-    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport });
+    { name: 'phone', viewport: PHONE, flakes: 28, scripts: [], drawer: 'worker' },
+    { name: 'desktop', viewport: DESKTOP, flakes: 70, scripts: [], drawer: 'worker' },
+    { name: 'phone whose web view cannot hand the canvas over', viewport: PHONE, flakes: 28, scripts: [NO_OFFSCREEN], drawer: 'page' },
+  ])('on a $name: snows $flakes flakes drawn by the $drawer, stops while hidden, and the toggle stills everything for good', async ({ viewport, flakes, scripts, drawer }) => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport, beforeClock: scripts });
     const canvas = page.locator('#snow');
+    // A canvas handed over to a worker gives the page no drawing of its own.
+    expect(await canvas.evaluate((c: HTMLCanvasElement) => {
+      try {
+        c.getContext('2d');
+        return 'page';
+      } catch {
+        return 'worker';
+      }
+    })).toBe(drawer);
     expect(await canvas.getAttribute('data-flakes')).toBe(String(flakes));
     expect(await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([viewport.width, viewport.height]);
-    await page.clock.runFor(200);
+    await snowFor(page, 200);
     const first = await snowPicture(page);
     expect(first).toBeGreaterThan(0);
     expect(await twinkling(page)).toBe(1);
 
     await setHidden(page, true);
     const hidden = await snowPicture(page);
-    await page.clock.runFor(500);
+    await snowFor(page, 500);
     expect(await snowPicture(page)).toBe(hidden);
     await setHidden(page, false);
-    await page.clock.runFor(100);
+    await snowFor(page, 100);
     expect(await snowPicture(page)).not.toBe(hidden);
 
     const toggle = page.getByRole('button', { name: /^Snow: / });
     expect([await toggle.textContent(), await toggle.getAttribute('aria-pressed')]).toEqual(['Snow: On', 'true']);
     await toggle.click();
     expect([await toggle.textContent(), await toggle.getAttribute('aria-pressed')]).toEqual(['Snow: Off', 'false']);
-    await page.clock.runFor(500);
+    await snowFor(page, 500);
     expect(await snowPicture(page)).toBe(0);
     expect(await twinkling(page)).toBe(0);
 
     await page.reload();
-    await page.clock.runFor(500);
+    await snowFor(page, 500);
     expect(await toggle.textContent()).toBe('Snow: Off');
     expect(await snowPicture(page)).toBe(0);
     await toggle.click();
-    await page.clock.runFor(200);
+    await snowFor(page, 200);
     expect(await snowPicture(page)).toBeGreaterThan(0);
 
     // A new window size re-sizes the surface and seeds the flakes anew.
     await page.setViewportSize({ width: 700, height: 600 });
     await expect.poll(() => canvas.getAttribute('data-flakes'), { timeout: 10_000 }).toBe('50');
-    expect(await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([700, 600]);
+    await expect.poll(() => canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([700, 600]);
     await context.close();
   });
 

@@ -79,6 +79,10 @@ export const SCHEMA: Json = {
       description: `The leaderboard service: a path on the game’s own server, an https:// address, or empty to switch it off. Built in: “${d.leaderboardUrl}”.`,
     },
     leaderboardHost: text('The host the rankings sheet names; empty names the host the game was loaded from.', 0, 80),
+    answerCounts: {
+      type: 'boolean',
+      description: 'Whether the game sends each answer’s scenario, outcome and level (never who answered) for the trainer’s dashboard. Left out: on, except in a package for a learning management system.',
+    },
     scenarios: { type: 'array', description: 'The organisation’s own scenarios, added to the deck.', items: scenario },
     scenariosOff: {
       type: 'array', description: 'Built-in scenarios left out of the deck, by id.', uniqueItems: true,

@@ -19,6 +19,9 @@ export const DEFAULT_CONFIG: Readonly<Config> = {
   leaderboardUrl: '/torvane/leaderboard.php',
   // Shown on the rankings sheet; left empty, the sheet names the host the game was loaded from.
   leaderboardHost: '',
+  // Each answer's scenario, outcome and level, never who gave it, for the trainer's dashboard.
+  // Left undefined it is on, except in a package for a learning management system; true or false decides.
+  answerCounts: undefined,
 };
 
 /** The white-label settings in play: everything a client organisation changes lives here. */

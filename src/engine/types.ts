@@ -25,6 +25,7 @@ export interface Config {
   winCoins: Record<number, number>; // coin goal per level number, display only
   leaderboardUrl: string;       // empty switches the service off
   leaderboardHost: string;      // host name the rankings sheet names; empty: the host of leaderboardUrl
+  answerCounts: boolean | undefined; // anonymous answer counts to the service; undefined: on, but off in an LMS package
 }
 
 export interface LevelDef {

@@ -9,6 +9,7 @@ import { focusSoon } from '../base/focus';
 import { cancelGuardTimers, guard } from '../base/guard';
 import { redraw } from '../base/redraw';
 import { labelSheet, openSheet } from '../base/sheet';
+import { countAnswer } from '../leaderboard/answers';
 import { syncScoreToServer } from '../leaderboard/client';
 import { guardNoteText, incidentContent, INPUT_GUARD_MS, outcomeContent } from '../sheets/incident';
 import { autosaveGame } from '../storage/save';
@@ -63,6 +64,7 @@ export function resolveEvent(ev: IncidentDef, choice: Choice): void {
   const result = answer(s, ev, choice);
   autosaveGame();
   syncScoreToServer(false, true);
+  countAnswer(ev.id, result.good ? 'right' : 'wrong', s.lvl);
   app.currentModalType = 'feedback';
   cancelGuardTimers();
 

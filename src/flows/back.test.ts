@@ -9,7 +9,7 @@ import { openSheet } from '../base/sheet';
 import { autosaveGame } from '../storage/save';
 import { loadPage } from '../../tests/support/page';
 import { offerGuide } from './guide';
-import { setupBackButton } from './lifecycle';
+import { setupBackButton } from './back';
 
 vi.mock('../storage/save', () => ({ autosaveGame: vi.fn(), clearSavedGame: vi.fn(), loadSavedGame: vi.fn(() => null) }));
 vi.mock('../leaderboard/client', () => ({ syncScoreToServer: vi.fn(), leaderboard: { nameBlocked: false } }));

@@ -6,6 +6,8 @@ import { byId } from '../base/dom';
 import { dismissCurrentModal } from './dismiss';
 import { toast } from '../base/toast';
 import { autosaveGame } from '../storage/save';
+import { appPlugin } from '../shell/native';
+import { onAppStateChange } from './lifecycle';
 
 export const DOUBLE_PRESS_MS = 2000;
 
@@ -32,4 +34,12 @@ export function backButtonHandler(exit: () => void, now: () => number = Date.now
     }
     exit();
   };
+}
+
+/** Wires the shell's back button and app-state changes; does nothing outside the shell. */
+export function setupBackButton(): void {
+  const plugin = appPlugin();
+  if (!plugin) return;
+  plugin.addListener('backButton', backButtonHandler(() => void plugin.exitApp()));
+  plugin.addListener('appStateChange', (state) => onAppStateChange(state?.isActive === true));
 }

@@ -1,4 +1,5 @@
 import { checkEnd, ignoreCoinCost, ignoreIncident, IGNORE_TRUST_COST } from '../engine/index';
+import { countAnswer } from '../leaderboard/answers';
 import { closeLeaderboard } from '../leaderboard/sheet';
 import { autosaveGame } from '../storage/save';
 import { runQueuedNow } from '../base/aftertask';
@@ -24,6 +25,7 @@ export function dismissCurrentModal(): void {
   }
   switch (type) {
     case 'event': {
+      if (s.pending) countAnswer(s.pending.id, 'ignored', s.lvl);
       ignoreIncident(s);
       s.busy = false;
       closeSheet();

@@ -3,25 +3,22 @@ import { BGM, unlockOnFirstGesture } from '../audio/bgm';
 import { checkNameAvailable, leaderboard } from '../leaderboard/client';
 import type { NameCheckResult } from '../leaderboard/client';
 import { showLeaderboardModal } from '../leaderboard/sheet';
-import { initViewportControls } from '../scene/camera';
-import { attachLifecycleSaves, setupBackButton } from './lifecycle';
+import { attachLifecycleSaves } from './lifecycle';
+import { withGame } from './load';
 import { startLms } from '../lms/index';
 import { registerOfflineWorker } from '../shell/offline';
+import { watchAnswerCounts } from '../leaderboard/answers';
 import { startSeason } from '../shell/season';
 import { askForGuide } from '../storage/firstrun';
 import { loadName, resetPlayerId, saveName } from '../storage/ids';
 import { isResumable, renderResumePrompt, wireResumeBox } from '../storage/resume';
 import { clearSavedGame, loadSavedGame, saveRunOf } from '../storage/save';
 import { app } from '../base/app';
-import { openNextQueuedIncident, startBeat } from './beat';
 import { byId, setText } from '../base/dom';
-import { keepScrollClearOfMeters } from '../panel/meters';
 import { applyBrand, fillLogo } from '../start/brand';
 import { INTRO } from '../start/intro';
 import { hideNameError, nameField, showNameError } from '../start/nameerror';
-import { startLevel } from './level';
 import { cleanName } from '../start/names';
-import { restoreSavedRun } from './restore';
 import { toast } from '../base/toast';
 
 const NAME_ERRORS: Partial<Record<NameCheckResult, string>> = {
@@ -37,7 +34,7 @@ export function submitStartForm(): void {
   }
   const saved = loadSavedGame(n);
   if (isResumable(saved)) {
-    restoreSavedRun(saved);
+    withGame((g) => g.restoreSavedRun(saved));
     return;
   }
   if (app.nameChecking) return;
@@ -58,7 +55,7 @@ export function submitStartForm(): void {
     leaderboard.nameBlocked = false;
     CONFIG.companyName = n;
     saveName(n);
-    startLevel(1);
+    withGame((g) => g.startLevel(1));
   });
 }
 
@@ -74,7 +71,7 @@ export function init(): void {
   nameField().value = cleanName(loadName());
   nameField().addEventListener('input', hideNameError);
   renderResumePrompt();
-  wireResumeBox(restoreSavedRun, toast);
+  wireResumeBox((saved) => withGame((g) => g.restoreSavedRun(saved)), toast);
   byId('startLeaderboardBtn').addEventListener('click', () => showLeaderboardModal());
   byId('startBgmBtn').addEventListener('click', () => BGM.toggle());
   byId('howToPlayBtn').addEventListener('click', () => {
@@ -86,13 +83,9 @@ export function init(): void {
     if (byId<HTMLButtonElement>('startBtn').disabled) return;
     submitStartForm();
   });
-  initViewportControls();
   unlockOnFirstGesture();
   attachLifecycleSaves();
   registerOfflineWorker();
-  setupBackButton();
+  watchAnswerCounts();
   startSeason();
-  keepScrollClearOfMeters();
-  byId('respondBtn').addEventListener('click', openNextQueuedIncident);
-  startBeat();
 }

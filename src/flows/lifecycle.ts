@@ -2,8 +2,6 @@ import { BGM } from '../audio/bgm';
 import { app } from '../base/app';
 import { finishLms } from '../lms/index';
 import { autosaveGame } from '../storage/save';
-import { backButtonHandler } from './back';
-import { appPlugin } from '../shell/native';
 
 /** Leaving the page saves a level in progress; storage writes are synchronous, so it lands in time. */
 export function saveIfPlaying(): void {
@@ -28,12 +26,4 @@ export function onAppStateChange(active: boolean): void {
   }
   // The system may have suspended the audio output meanwhile; switching on resumes it.
   if (document.getElementById('bgmBtn')?.getAttribute('aria-pressed') === 'true') BGM.setEnabled(true);
-}
-
-/** Wires the shell's back button and app-state changes; does nothing outside the shell. */
-export function setupBackButton(): void {
-  const plugin = appPlugin();
-  if (!plugin) return;
-  plugin.addListener('backButton', backButtonHandler(() => void plugin.exitApp()));
-  plugin.addListener('appStateChange', (state) => onAppStateChange(state?.isActive === true));
 }

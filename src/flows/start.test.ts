@@ -9,6 +9,7 @@ import { loadPage } from '../../tests/support/page';
 import { app } from '../base/app';
 import { switchCompany } from './company';
 import { init, submitStartForm } from './init';
+import { loadGame } from './load';
 import { startLevel } from './level';
 import { esc, toast } from '../base/toast';
 
@@ -33,7 +34,7 @@ function typeName(name: string): void {
   submitStartForm();
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   loadPage();
   localStorage.clear();
   app.state = null;
@@ -42,6 +43,8 @@ beforeEach(() => {
   check.mockReset();
   check.mockImplementation((_n, cb) => cb('ok'));
   init();
+  // The game's flows as a player meets them: loaded by the time the start form is used.
+  await loadGame();
 });
 
 afterEach(() => {

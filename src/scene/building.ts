@@ -13,7 +13,7 @@ export { refreshHqRooms } from './rooms';
  * and an empty walkers' layer, then connects the taps and keys and starts the
  * walkers. A second build leaves exactly one of each.
  */
-/** How both drawings fit the view: the browser scales the scene, and the walkers' drawing the same way. */
+/** How the drawing fits the view: centred, whole, scaled; the walkers' layer follows it. */
 const FIT = { viewBox: '0 0 960 540', preserveAspectRatio: 'xMidYMid meet', width: '100%', height: '100%' };
 
 export function buildHqBuilding(): void {
@@ -26,10 +26,12 @@ export function buildHqBuilding(): void {
   const rooms = svgEl('g', { class: 'hq-rooms' }, svg);
   for (const room of HQ_ROOMS) renderHqRoom(room, rooms);
   drawLobby(svg);
-  // The walkers move every frame, so they get a drawing of their own over the building, fitted the
-  // same way: their steps then repaint five small figures instead of laying out the whole building.
-  const walkers = svgEl('svg', { id: 'hqWalkersSvg', class: 'hq-svg hq-walkers', ...FIT, 'aria-hidden': 'true', focusable: 'false' });
-  svgEl('g', { id: 'hqWalkers', 'pointer-events': 'none' }, walkers);
+  // The walkers get a layer of their own over the building, fitted the same way, where each
+  // figure is moved by the compositor without laying out or repainting the building.
+  const walkers = document.createElement('div');
+  walkers.id = 'hqWalkers';
+  walkers.className = 'hq-walkers';
+  walkers.setAttribute('aria-hidden', 'true');
   byId('hqCam').replaceChildren(svg, walkers);
   connectSceneInput(svg);
   initActors();

@@ -18,7 +18,7 @@ vi.mock('../base/toast', () => ({ toast: vi.fn() }));
 vi.mock('../flows/end', () => ({ showEnd: vi.fn() }));
 vi.mock('./effects', () => ({ spawnCoinPop: vi.fn(), triggerJuice: vi.fn() }));
 vi.mock('./viewport', () => ({ isDragging: vi.fn(() => false) }));
-vi.mock('./walkers', () => ({ initActors: vi.fn() }));
+vi.mock('./walkers', () => ({ initActors: vi.fn(), syncWalkers: vi.fn() }));
 
 function roomEl(id: RoomId): SVGGElement {
   const g = document.querySelector<SVGGElement>(`#hqSvg [data-room="${id}"]`);

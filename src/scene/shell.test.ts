@@ -6,7 +6,7 @@ import { buildHqBuilding } from './building';
 import { signText, signWidth } from './shell';
 import { initActors } from './walkers';
 
-vi.mock('./walkers', () => ({ initActors: vi.fn() }));
+vi.mock('./walkers', () => ({ initActors: vi.fn(), syncWalkers: vi.fn() }));
 
 const company = CONFIG.companyName;
 
@@ -59,21 +59,17 @@ describe('buildHqBuilding', () => {
     buildHqBuilding();
     buildHqBuilding();
     const cam = document.getElementById('hqCam')!;
-    expect([...cam.children].map((n) => n.id)).toEqual(['hqSvg', 'hqWalkersSvg']);
+    expect([...cam.children].map((n) => n.id)).toEqual(['hqSvg', 'hqWalkers']);
     const svg = cam.firstElementChild!;
     expect(svg.id).toBe('hqSvg');
     expect(svg.getAttribute('viewBox')).toBe('0 0 960 540');
     expect(svg.getAttribute('preserveAspectRatio')).toBe('xMidYMid meet');
     expect(svg.getAttribute('aria-label')).toBe('Interactive 3D cutaway headquarters with department rooms');
     expect([...svg.children].map((n) => n.getAttribute('class'))).toEqual(['hq-shell', 'hq-rooms', 'hq-lobby']);
-    // The walkers' drawing is fitted exactly as the building's, so a figure stands where its scene point is.
+    // The walkers' layer lies over the drawing, hidden from assistive technology and empty until they start.
     const walkers = cam.lastElementChild!;
-    for (const name of ['viewBox', 'preserveAspectRatio', 'width', 'height']) {
-      expect(walkers.getAttribute(name)).toBe(svg.getAttribute(name));
-    }
+    expect(walkers.className).toBe('hq-walkers');
     expect(walkers.getAttribute('aria-hidden')).toBe('true');
-    expect([...walkers.children].map((n) => n.id)).toEqual(['hqWalkers']);
-    expect(walkers.firstElementChild?.getAttribute('pointer-events')).toBe('none');
     expect(vi.mocked(initActors).mock.invocationCallOrder.at(-1)).toBeGreaterThan(0);
     expect(document.getElementById('hqHint')?.parentElement?.id).toBe('hqStage');
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backingRatio, flakeCount, moveFlake, seedFlakes } from './snow';
+import { backingRatio, flakeCount, frameLoop, moveFlake, seedFlakes, seededRandom } from './snow';
 import type { Flake } from './snow';
 
 describe('how many flakes a window gets', () => {
@@ -62,5 +62,35 @@ describe('one frame of a flake', () => {
     const a: Flake = { x: 100, y: 0, r: 2, s: 0, p: 0 };
     moveFlake(a, W, H, 1600 * (Math.PI / 2), () => 0);
     expect(a.x).toBeCloseTo(100.35, 9);
+  });
+});
+
+describe('the frame loop', () => {
+  it('keeps at most one frame requested, draws on each, and stops for good until started again', () => {
+    const waiting = new Map<number, (t: number) => void>();
+    let next = 1;
+    const drawn: number[] = [];
+    const loop = frameLoop((t) => drawn.push(t), (fn) => { waiting.set(next, fn); return next++; }, (id) => waiting.delete(id));
+    loop.start();
+    loop.start();
+    expect([waiting.size, loop.running]).toEqual([1, true]);
+    for (const t of [16, 32]) [...waiting.entries()].forEach(([id, fn]) => { waiting.delete(id); fn(t); });
+    expect(drawn).toEqual([16, 32]);
+    expect(waiting.size).toBe(1);
+    loop.stop();
+    expect([waiting.size, loop.running]).toEqual([0, false]);
+    loop.start();
+    expect(waiting.size).toBe(1);
+  });
+});
+
+describe('the seeded generator', () => {
+  it.each([1, 0x2545f491, 0])('from seed %i repeats, and stays in [0, 1)', (seed) => {
+    const a = seededRandom(seed);
+    const b = seededRandom(seed);
+    const values = Array.from({ length: 1000 }, () => a());
+    expect(Array.from({ length: 1000 }, () => b())).toEqual(values);
+    expect(values.every((v) => v >= 0 && v < 1)).toBe(true);
+    expect(new Set(values).size).toBeGreaterThan(990);
   });
 });

@@ -8,7 +8,7 @@ import { settingsFromEnv } from '../../server/settings';
 import type { Settings } from '../../server/settings';
 import { openSqlite } from '../../server/sqlite';
 import { nameKey, nameSkeleton } from '../../server/names';
-import { hashOwner } from '../../server/rules';
+import { hashOwner, parseReport } from '../../server/rules';
 import type { Report } from '../../server/rules';
 import type { Store } from '../../server/store';
 
@@ -118,4 +118,15 @@ export async function holderOf(store: Store, name: string): Promise<string | nul
 /** Removes a company by name, as the operator's delete does. */
 export function removeName(store: Store, name: string): Promise<boolean> {
   return store.remove(nameKey(name), nameSkeleton(name));
+}
+
+/**
+ * Keeps a report body in the store as the service would, checked member by member, but without
+ * any bound on what a name may claim so soon after its claim: seeded runs that took a game's
+ * whole length arrive here all at once.
+ */
+export async function seedReport(store: Store, body: Record<string, unknown>, at = Date.now()): Promise<boolean> {
+  const parsed = parseReport(body, testSettings());
+  if ('error' in parsed) throw new Error(`not a report the game could send: ${parsed.error}`);
+  return store.report(parsed.report, at);
 }

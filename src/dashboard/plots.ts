@@ -1,0 +1,74 @@
+// The dashboard's plots, drawn with uPlot: the scenarios' right rates, answers per day and the
+// spread of right-call rates.
+// Their colours come from the page's palette, so they follow the light and dark appearance.
+import uPlot from 'uplot';
+import 'uplot/dist/uPlot.min.css';
+
+const HEIGHT = 220;
+const WHOLE_STEPS = [1, 2, 5, 10, 20, 50, 100, 200, 500, 1e3, 2e3, 5e3, 1e4, 2e4, 5e4, 1e5, 2e5, 5e5, 1e6, 1e7, 1e8];
+
+function palette(): { ink: string; line: string; grid: string; fill: string } {
+  const css = getComputedStyle(document.documentElement);
+  const get = (name: string, fallback: string): string => css.getPropertyValue(name).trim() || fallback;
+  return { ink: get('--ink', '#222'), line: get('--plot', '#2a62c9'), grid: get('--grid', '#ddd'), fill: get('--plot-fill', 'rgba(42,98,201,0.2)') };
+}
+
+function axes(ink: string, grid: string, values?: uPlot.Axis['values'], yValues?: uPlot.Axis['values']): uPlot.Axis[] {
+  const base = { stroke: ink, grid: { stroke: grid, width: 1 }, ticks: { stroke: grid, width: 1 } };
+  // Counts: whole-number steps only.
+  return [{ ...base, ...(values ? { values } : {}) }, { ...base, size: 56, incrs: WHOLE_STEPS, ...(yValues ? { values: yValues } : {}) }];
+}
+
+const bars = (line: string, fill: string, label: string): uPlot.Series => ({ label, stroke: line, fill, paths: uPlot.paths.bars!({ size: [0.7, 80] }), points: { show: false } });
+
+/** Keeps a plot as wide as its box. */
+function fitWidth(plot: uPlot, box: HTMLElement): void {
+  new ResizeObserver(() => {
+    const width = box.clientWidth;
+    if (width > 0 && width !== plot.width) plot.setSize({ width, height: HEIGHT });
+  }).observe(box);
+}
+
+function mount(box: HTMLElement, opts: Omit<uPlot.Options, 'width' | 'height'>, data: uPlot.AlignedData): uPlot {
+  const plot = new uPlot({ ...opts, width: Math.max(box.clientWidth, 200), height: HEIGHT }, data, box);
+  // The table beside the plot and its summary carry the figures for assistive technology.
+  plot.root.setAttribute('aria-hidden', 'true');
+  fitWidth(plot, box);
+  return plot;
+}
+
+export function dayPlot(box: HTMLElement, days: { day: string; answers: number }[]): uPlot {
+  const { ink, line, grid, fill } = palette();
+  const x = days.map((d) => Date.parse(`${d.day}T00:00:00Z`) / 1000);
+  return mount(box, {
+    legend: { show: false },
+    cursor: { show: false },
+    scales: { x: { time: true }, y: { range: (_u, _min, max) => [0, Math.max(1, max)] } },
+    axes: axes(ink, grid),
+    series: [{}, { label: 'Answers', stroke: line, width: 2, fill }],
+  }, [x, days.map((d) => d.answers)]);
+}
+
+export function ratingPlot(box: HTMLElement, bands: { band: number; label: string; companies: number }[]): uPlot {
+  const { ink, line, grid, fill } = palette();
+  const labels = bands.map((b) => (b.band >= 10 ? '100' : String(b.band * 10)));
+  return mount(box, {
+    legend: { show: false },
+    cursor: { show: false },
+    scales: { x: { time: false, range: [-0.5, bands.length - 0.5] }, y: { range: (_u, _min, max) => [0, Math.max(1, max)] } },
+    axes: axes(ink, grid, (_u, splits) => splits.map((v) => (Number.isInteger(v) ? labels[v] ?? '' : ''))),
+    series: [{}, bars(line, fill, 'Companies')],
+  }, [bands.map((b) => b.band), bands.map((b) => b.companies)]);
+}
+
+/** The right rate of each scenario with enough answers, in the table's order: bar 1 is its first row. */
+export function scenarioPlot(box: HTMLElement, rights: number[]): uPlot {
+  const { ink, line, grid, fill } = palette();
+  return mount(box, {
+    legend: { show: false },
+    cursor: { show: false },
+    scales: { x: { time: false, range: [0.5, Math.max(rights.length, 1) + 0.5] }, y: { range: [0, 100] } },
+    axes: axes(ink, grid, (_u, splits) => splits.map((v) => (Number.isInteger(v) ? String(v) : '')), (_u, splits) => splits.map((v) => `${v}%`)),
+    series: [{}, bars(line, fill, 'Right')],
+  }, [rights.map((_, i) => i + 1), rights]);
+}
