@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { EVENTS, IGNORE_LESSON, SHOP, fmt, itemById } from '../src/engine/index';
 import type { IncidentDef, LogEntry } from '../src/engine/index';
 import {
-  DESKTOP, PHONE, SAVE_KEY, focusedName, nextTask, openApp, readSave, roomTab, saveRecord, shot, startCompany, tabTo, useBrowser, workButton, writeSave,
+  DESKTOP, PHONE, SAVE_KEY, focusedName, openApp, readSave, roomTab, saveRecord, shot, startCompany, tabTo, useBrowser, workButton, writeSave,
 } from './browser';
 import type { SaveSpec } from './browser';
 
@@ -59,8 +59,14 @@ interface View {
 }
 
 async function look(page: Page): Promise<View> {
-  await nextTask(page);
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
+    // A tap's sheet opens in the task after the tap's; a message posted now arrives after it.
+    // Inline rather than a second round trip: the play-throughs look hundreds of times.
+    await new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = resolve;
+      channel.port2.postMessage(0);
+    });
     const sheet = document.getElementById('sheet')!;
     const has = (name: string) => sheet.querySelector(`[aria-label="${name}"]`) !== null;
     const byText = (name: string) => [...sheet.querySelectorAll('button')].some((b) => b.textContent === name);
