@@ -183,7 +183,7 @@ describe('playing level 1 with the mouse', () => {
     expect(await text(page, '#goalLine b')).toBe(`Level 2: Enterprise Resilience (${company}).`);
     expect((await readSave(page))?.state.lvl).toBe(2);
     await context.close();
-  });
+  }, 180_000); // a whole level of round trips: about 20 s alone, three times that beside the full suite
 });
 
 describe('playing with the keyboard alone', () => {
