@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { buildApp, LEADERBOARD_PATH } from '../server/app';
 import { openSqlite } from '../server/sqlite';
 import { reportBody, testSettings } from './support/server';
-import { openApp, PHONE, DESKTOP, saveRecord, shot, startCompany, violations, writeSave, useBrowser } from './browser';
+import { APPEARANCES, openApp, DESKTOP, saveRecord, shot, startCompany, violations, writeSave, useBrowser } from './browser';
 
 const baseUrl = inject('baseUrl');
 const currentBrowser = useBrowser();
@@ -101,12 +101,7 @@ describe.each(['light', 'dark'] as const)('the building\'s texts in the %s appea
   });
 });
 
-describe.each([
-  { name: 'phone', viewport: PHONE, scheme: 'light' },
-  { name: 'desktop', viewport: DESKTOP, scheme: 'light' },
-  { name: 'phone', viewport: PHONE, scheme: 'dark' },
-  { name: 'desktop', viewport: DESKTOP, scheme: 'dark' },
-] as const)('no accessibility violations on a $name in the $scheme appearance', ({ name, viewport, scheme }) => {
+describe.each(APPEARANCES)('no accessibility violations on a $name in the $scheme appearance', ({ name, viewport, scheme }) => {
   it('on the start screen with a saved run offered, and on the game screen', async () => {
     const { page, context } = await openIn(scheme, viewport);
     await writeSave(page, saveRecord({ company: 'Axe Co', coins: 400 }));

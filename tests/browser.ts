@@ -53,6 +53,13 @@ export function useBrowser(): () => Browser {
 
 export const PHONE = { width: 390, height: 844 };
 export const DESKTOP = { width: 1280, height: 800 };
+/** Each window size in each appearance, for checks that must hold in all four. */
+export const APPEARANCES = [
+  { name: 'phone', viewport: PHONE, scheme: 'light' },
+  { name: 'desktop', viewport: DESKTOP, scheme: 'light' },
+  { name: 'phone', viewport: PHONE, scheme: 'dark' },
+  { name: 'desktop', viewport: DESKTOP, scheme: 'dark' },
+] as const;
 /** The window sizes whose layout is checked, from the narrowest phone up. */
 export const SIZES = [
   { name: '320', width: 320, height: 640 },

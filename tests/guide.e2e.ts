@@ -2,7 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { GUIDE_KEY } from '../src/storage/firstrun';
 import {
-  DESKTOP, PHONE, focusedName, openApp, readSave, saveRecord, startCompany, useBrowser, violations, writeSave,
+  APPEARANCES, DESKTOP, PHONE, focusedName, openApp, readSave, saveRecord, startCompany, useBrowser, violations, writeSave,
 } from './browser';
 
 const baseUrl = inject('baseUrl');
@@ -172,12 +172,7 @@ describe('the first-run guide', () => {
   });
 });
 
-describe.each([
-  { name: 'phone', viewport: PHONE, scheme: 'light' },
-  { name: 'desktop', viewport: DESKTOP, scheme: 'light' },
-  { name: 'phone', viewport: PHONE, scheme: 'dark' },
-  { name: 'desktop', viewport: DESKTOP, scheme: 'dark' },
-] as const)('the guide on a $name in the $scheme appearance', ({ name, viewport, scheme }) => {
+describe.each(APPEARANCES)('the guide on a $name in the $scheme appearance', ({ name, viewport, scheme }) => {
   it('has no accessibility violations at any step', async () => {
     const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport, guide: true });
     await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });

@@ -4,9 +4,10 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { SHOP } from '../src/engine/index';
+import { REPORT_WAIT_MS } from '../src/leaderboard/sheet';
 import { buildApp, LEADERBOARD_PATH } from '../server/app';
 import { openSqlite } from '../server/sqlite';
 import type { Store } from '../server/store';
@@ -24,11 +25,15 @@ interface Running {
   later(ms: number): void;
 }
 
-/** Our server with a database of its own, serving the built game. */
+/**
+ * Our server with a database of its own, serving the built game. It answers every list afresh:
+ * these tests are of the page, and a rankings answer reused from the test before would hide a row.
+ */
 async function startServer(name: string): Promise<Running> {
   const store = await openSqlite(join(dir, `${name}.db`), 5000);
   let skew = 0;
-  const app = await buildApp({ store, settings: testSettings(), staticDir: 'dist', now: () => Date.now() + skew });
+  const settings = testSettings({ listCacheMs: 0 });
+  const app = await buildApp({ store, settings, staticDir: 'dist', now: () => Date.now() + skew });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   return { app, store, url: `${address}/`, later: (ms) => { skew += ms; } };
 }
@@ -246,6 +251,33 @@ describe('the rankings sheet', () => {
       await own.waitFor();
       expect(await own.locator('td').nth(4).textContent()).toBe(String(reports[sent]!.body.score));
     }
+    await context.close();
+    await board.app.close();
+    await board.store.close();
+  });
+
+  it('asks for the list after 1500 ms when the report sent with it gets no answer', async () => {
+    // A service of its own, so the rankings answer it leaves in the cache is nobody else's.
+    const board = await startServer('silent');
+    const { page, context } = await openApp(currentBrowser(), board.url);
+    await startCompany(page, 'Silent Co');
+    // From here on every report is held without an answer, as a stalled proxy would.
+    const held: Route[] = [];
+    await page.route(`**${LEADERBOARD_PATH}`, async (route) => {
+      if (route.request().method() === 'POST') held.push(route);
+      else await route.fallback();
+    });
+    let listsAsked = 0;
+    page.on('request', (req) => {
+      if (req.url().includes(`${LEADERBOARD_PATH}?t=`)) listsAsked++;
+    });
+    await openBoardFromMeters(page);
+    await page.clock.runFor(REPORT_WAIT_MS - 1);
+    expect(listsAsked).toBe(0);
+    await page.clock.runFor(1);
+    await expect.poll(() => listsAsked).toBe(1);
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
+    expect(held.length).toBeGreaterThan(0);
     await context.close();
     await board.app.close();
     await board.store.close();
