@@ -245,16 +245,23 @@ describe('the phone shell', () => {
 // ---------------------------------------------------------------- snowfall, lights and theme
 
 /**
- * A fingerprint of what the snow canvas shows over the page: 0 when it shows nothing. Read from the
- * screen, as the canvas may be drawn by a worker the page cannot read back from.
+ * A fingerprint of what the snow canvas shows: 0 when it shows nothing. Read from the screen, as the
+ * canvas may be drawn by a worker the page cannot read back from; everything else on the page is
+ * made invisible while it is read, so a late image, font or toast cannot pass for a change of snow.
  */
 async function snowPicture(page: Page): Promise<number> {
   const screen = () => page.screenshot({ animations: 'disabled', caret: 'hide' });
-  const canvas = page.locator('#snow');
+  // A constructed sheet, as the page's policy refuses inline styles.
+  const only = async (rule: string) => page.evaluate((css) => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(css);
+    document.adoptedStyleSheets = css ? [sheet] : [];
+  }, rule);
+  await only('* { visibility: hidden !important; } #snow { visibility: visible !important; }');
   const shown = await screen();
-  await canvas.evaluate((n: HTMLElement) => { n.style.visibility = 'hidden'; });
+  await only('* { visibility: hidden !important; }');
   const bare = await screen();
-  await canvas.evaluate((n: HTMLElement) => { n.style.visibility = ''; });
+  await only('');
   if (shown.equals(bare)) return 0;
   return 1 + Number.parseInt(createHash('sha256').update(shown).digest('hex').slice(0, 12), 16);
 }
@@ -306,6 +313,8 @@ describe('the snowfall and the lights', () => {
     expect(await twinkling(page)).toBe(1);
 
     await setHidden(page, true);
+    // The worker hears of it a message later, and may finish the frame it was drawing.
+    await snowFor(page, 100);
     const hidden = await snowPicture(page);
     await snowFor(page, 500);
     expect(await snowPicture(page)).toBe(hidden);
