@@ -14,6 +14,8 @@ import type { SaveRecord } from '../src/storage/save';
 
 const BEAT_MS = 500;
 const GUARD_MS = 1200;
+// A player reads the start screen before entering: the page's quiet-moment work has its time.
+const READ_START_MS = 1000;
 const ACTION_ROUNDS = 3;
 const INCIDENT_ROUNDS = 8;
 const PLAY_BEATS = 120; // 60 s of game time
@@ -161,6 +163,7 @@ function fixture(over: Partial<SaveRecord['state']>, coins: number): SaveRecord 
 
 async function resume(page: Page, record: SaveRecord): Promise<void> {
   await writeSave(page, record);
+  await page.clock.runFor(READ_START_MS);
   await timedClick(page, '#resumeBtn', 'Resume Saved Run (enters the level)');
   await page.evaluate(() => window.__act.setLabel(''));
   await page.locator('#gameScreen').waitFor({ state: 'visible' });

@@ -14,6 +14,8 @@ const RUNS = Number(process.env.INTERACTION_RUNS ?? 3);
 const THROTTLE = 4;
 const BEAT_MS = 500;
 const GUARD_MS = 1200;
+// A player reads the start screen before entering: the page's quiet-moment work has its time.
+const READ_START_MS = 1000;
 const DEPTS = ['fin', 'hr', 'sup', 'sal', 'mkt', 'it'];
 const GOAL_WORST = 100;
 const GOAL_MEDIAN = 50;
@@ -135,12 +137,14 @@ async function pinch(page: Page): Promise<void> {
 async function playRound(): Promise<void> {
   const page = await freshPage();
   await page.getByLabel('Name your company').fill('Tap Co');
+  await page.clock.runFor(READ_START_MS);
   await tap(page, '#startBtn', 'enter a level (start)');
   await page.locator('#gameScreen').waitFor({ state: 'visible' });
   await finish(page);
 
   const play = await freshPage();
   await writeSave(play, fixture({}));
+  await play.clock.runFor(READ_START_MS);
   await tap(play, '#resumeBtn', 'enter a level (resume)');
   await play.locator('#gameScreen').waitFor({ state: 'visible' });
   await play.locator('#hqStage').evaluate((node) => node.scrollIntoView({ block: 'center' }));
@@ -169,6 +173,7 @@ async function playRound(): Promise<void> {
   const incident = await freshPage();
   const ev = EVENTS.find((e) => e.lvl === 1)!;
   await writeSave(incident, fixture({ pending: ev }, { coins: 500 }));
+  await incident.clock.runFor(READ_START_MS);
   await tap(incident, '#resumeBtn', 'enter a level (resume)');
   await incident.locator('#gameScreen').waitFor({ state: 'visible' });
   await tap(incident, '#respondBtn', 'Respond (opens the incident)');

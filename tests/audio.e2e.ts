@@ -134,6 +134,30 @@ describe('the music in the game', () => {
   });
 });
 
+describe('the music output made while the start screen idles', () => {
+  it.each([
+    { music: 'never switched', stored: null, made: 1 },
+    { music: 'switched off on an earlier visit', stored: '0', made: 0 },
+  ])('with the music $music, makes $made outputs before any gesture, and none sounds', async ({ stored, made }) => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { beforeClock: [AUDIO_PROBE] });
+    if (stored !== null) {
+      await page.evaluate((on) => localStorage.setItem('mkzo-bgm-enabled', on), stored);
+      await page.reload();
+    }
+    await page.clock.runFor(3000);
+    expect(await page.evaluate(() => [window.__audio.contexts.length, window.__audio.oscillators])).toEqual([made, 0]);
+    // The first gesture resumes the output made ahead rather than making another.
+    await page.getByLabel('Name your company').click();
+    expect(await page.evaluate(() => window.__audio.contexts.length)).toBe(made);
+    if (made) {
+      await expect.poll(() => page.evaluate(() => window.__audio.contexts[0]?.state), { timeout: 10_000 }).toBe('running');
+      await page.clock.runFor(250);
+      expect(await page.evaluate(() => window.__audio.oscillators)).toBeGreaterThan(0);
+    }
+    await context.close();
+  });
+});
+
 describe('the music switch on the start screen', () => {
   it('switches the music off before it ever sounds, and the game screen\'s switch agrees', async () => {
     const { page, context } = await openApp(currentBrowser(), baseUrl, { beforeClock: [AUDIO_PROBE] });

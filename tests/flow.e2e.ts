@@ -1,6 +1,8 @@
+import { writeFile } from 'node:fs/promises';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DESKTOP, nextTask, openApp, PHONE, shot, startCompany, useBrowser } from './browser';
+import { SNOW_KEY } from '../src/shell/season';
+import { DESKTOP, nextTask, openApp, PHONE, saveRecord, shot, startCompany, useBrowser, workButton, writeSave } from './browser';
 
 const baseUrl = inject('baseUrl');
 const currentBrowser = useBrowser();
@@ -94,6 +96,68 @@ describe('from the start screen to an incident', () => {
     await expect.poll(() => page.locator('#toast').textContent()).toBe('Incident ignored: Trust -4%, coins -20.');
     await expect.poll(() => page.locator('#liveRegion').textContent()).toBe('Incident ignored: Trust -4%, coins -20.');
     await context.close();
+  });
+});
+
+describe('the game screen drawn ahead while the start screen idles', () => {
+  /** The screen as a player sees it, still: no motion, no falling snow, no caret. */
+  async function still(page: Page): Promise<Buffer> {
+    return page.screenshot({ animations: 'disabled', caret: 'hide' });
+  }
+
+  /** Opens the start screen with the snow switched off, and a saved run to resume when entering by Resume. */
+  async function opened(viewport: { width: number; height: number }, entry: 'start' | 'resume'): Promise<Page> {
+    const { page } = await openApp(currentBrowser(), baseUrl, { viewport });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.evaluate((key) => localStorage.setItem(key, '0'), SNOW_KEY);
+    if (entry === 'resume') await writeSave(page, saveRecord({ company: 'Ahead Co', coins: 260, rec: { fin: 4, it: 2 }, selectedRoom: 'it' }));
+    else await page.reload();
+    return page;
+  }
+
+  async function enter(page: Page, entry: 'start' | 'resume'): Promise<void> {
+    if (entry === 'start') await startCompany(page, 'Ahead Co');
+    else await page.getByRole('button', { name: 'Resume Saved Run' }).click();
+    await page.locator('#gameScreen').waitFor();
+  }
+
+  it.each([
+    { size: 'phone', viewport: PHONE, entry: 'start' },
+    { size: 'phone', viewport: PHONE, entry: 'resume' },
+    { size: 'desktop', viewport: DESKTOP, entry: 'start' },
+    { size: 'desktop', viewport: DESKTOP, entry: 'resume' },
+  ] as const)('on a $size, entering by $entry shows what an entry at once shows, and nothing of it shows before', async ({ size, viewport, entry }) => {
+    const atOnce = await opened(viewport, entry);
+    await enter(atOnce, entry);
+    const shown = await still(atOnce);
+    const focusAtOnce = await atOnce.evaluate(() => document.activeElement?.id);
+    await atOnce.context().close();
+
+    const idled = await opened(viewport, entry);
+    const startBefore = await still(idled);
+    await idled.clock.runFor(1000);
+    // Drawn and laid out: the building is there, and nothing of it is seen, reached or announced.
+    expect(await idled.locator('#hqSvg').count()).toBe(1);
+    expect((await still(idled)).equals(startBefore)).toBe(true);
+    expect(await idled.getByRole('button', { name: 'Zoom in building' }).count()).toBe(0);
+    expect(await idled.locator('#gameScreen').isHidden()).toBe(true);
+    for (let i = 0; i < 14; i++) {
+      await idled.keyboard.press('Tab');
+      expect(await idled.evaluate(() => !!document.activeElement?.closest('#gameScreen'))).toBe(false);
+    }
+    await idled.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await enter(idled, entry);
+    const seen = await still(idled);
+    await writeFile(`/tmp/ahead-${size}-${entry}.png`, seen);
+    await writeFile(`/tmp/atonce-${size}-${entry}.png`, shown);
+    expect(seen.equals(shown)).toBe(true);
+    expect(await idled.evaluate(() => document.activeElement?.id)).toBe(focusAtOnce);
+    expect(await idled.locator('#hqSvg').count()).toBe(1);
+    // Plays as any entry does: the shown room's work earns coins.
+    const coins = await idled.locator('#coinsFig').textContent();
+    await workButton(idled).click();
+    await expect.poll(() => idled.locator('#coinsFig').textContent()).not.toBe(coins);
+    await idled.context().close();
   });
 });
 

@@ -206,6 +206,40 @@ describe('the rankings sheet', () => {
     await board.store.close();
   });
 
+  it('opened from the start screen before the game\'s code has come, keeps Tab inside and closes with Escape', async () => {
+    const { page, context } = await openApp(currentBrowser(), main.url);
+    let release = (): void => {};
+    const held = new Promise<void>((resolve) => { release = resolve; });
+    let asked = 0;
+    await context.route(/\/assets\/game-[^/]*\.js$/, async (route) => {
+      asked++;
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await expect.poll(() => asked).toBe(1);
+    await page.getByRole('button', { name: '🏆 Leaderboard' }).click();
+    await page.getByRole('dialog', { name: 'Torvane Leaderboard' }).waitFor();
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => !!document.activeElement?.closest('#sheet'))).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('#overlay').isHidden()).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('startLeaderboardBtn');
+
+    // Once the code comes the game goes on as ever, and Escape closes the rankings once, in play too.
+    release();
+    await startCompany(page, 'Early Keys Co');
+    await openBoardFromMeters(page);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('#overlay').isHidden()).toBe(true);
+    const coins = await page.locator('#coinsFig').textContent();
+    await page.getByRole('button', { name: /^Process payments/ }).click();
+    await expect.poll(() => page.locator('#coinsFig').textContent()).not.toBe(coins);
+    await context.close();
+  });
+
   it('shows every column whole on the narrowest phone, with no sideways scrolling', async () => {
     const board = await startServer('narrow');
     const seeds: Record<string, unknown>[] = [

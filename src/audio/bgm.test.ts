@@ -17,7 +17,16 @@ interface Rig {
   made: () => number;
 }
 
-function rig(opts: { stored?: string; noAudio?: boolean; readFails?: boolean; writeFails?: boolean } = {}): Rig {
+interface RigOptions {
+  stored?: string;
+  noAudio?: boolean;
+  readFails?: boolean;
+  writeFails?: boolean;
+  /** Collects the jobs the music leaves for a quiet moment; without it there are none. */
+  idle?: (() => void)[];
+}
+
+function rig(opts: RigOptions = {}): Rig {
   const ctx = new FakeAudioContext();
   const store = new Map<string, string>();
   if (opts.stored !== undefined) store.set(BGM_KEY, opts.stored);
@@ -46,6 +55,7 @@ function rig(opts: { stored?: string; noAudio?: boolean; readFails?: boolean; wr
     startButton: () => startButton,
     gestureTarget: target,
     random: () => 0.75,
+    whenIdle: opts.idle ? (job) => opts.idle?.push(job) : undefined,
   });
   return { bgm, ctx, store, button, startButton, target, page, made: () => made };
 }
@@ -292,6 +302,39 @@ describe('the first-gesture unlock', () => {
       expect(r.store.get(BGM_KEY)).toBe(stored);
       expect(r.button.textContent).toBe(`Music: ${on ? 'On' : 'Off'}`);
     }
+  });
+});
+
+describe('the output made ahead, in a quiet moment', () => {
+  const idleRuns = (idle: (() => void)[]): void => {
+    for (const job of idle.splice(0)) job();
+  };
+
+  it('is made once, suspended, and the first gesture only resumes it', async () => {
+    const idle: (() => void)[] = [];
+    const r = rig({ idle });
+    r.ctx.state = 'suspended';
+    r.bgm.unlockOnFirstGesture();
+    expect(r.made()).toBe(0);
+    idleRuns(idle);
+    expect([r.made(), r.ctx.state, r.bgm.enabled, r.bgm.looping]).toEqual([1, 'suspended', false, false]);
+    gesture(r.target, 'pointerup');
+    await settle();
+    expect([r.made(), r.ctx.state, r.bgm.enabled]).toEqual([1, 'running', true]);
+  });
+
+  it.each([
+    { why: 'the music is stored off', stored: '0', before: (_: Rig) => {} },
+    { why: 'the player switched it off first', stored: undefined, before: (r: Rig) => r.bgm.setEnabled(false) },
+    { why: 'a gesture came first', stored: undefined, before: (r: Rig) => gesture(r.target, 'click') },
+  ])('is not made again or against the player when $why', ({ stored, before }) => {
+    const idle: (() => void)[] = [];
+    const r = rig({ idle, stored });
+    r.bgm.unlockOnFirstGesture();
+    before(r);
+    const madeBefore = r.made();
+    idleRuns(idle);
+    expect(r.made()).toBe(madeBefore);
   });
 });
 

@@ -3,6 +3,7 @@
 // at start-up and switches on at the first tap, click or key press unless the player said no.
 
 import { app } from '../base/app';
+import { whenIdle } from '../base/idle';
 import { readKey, writeKey } from '../storage/store';
 import { createOutput, playStep, STEP_MS } from './synth';
 import type { Output } from './synth';
@@ -22,6 +23,8 @@ export interface BgmEnv {
   startButton?: () => HTMLElement | null;
   gestureTarget: EventTarget;   // where the first-gesture listeners go
   random: () => number;
+  /** Runs a job in a quiet moment; where given, the output is made then, ahead of the first gesture. */
+  whenIdle?: (job: () => void) => void;
 }
 
 export interface Bgm {
@@ -145,6 +148,11 @@ export function createBgm(env: BgmEnv): Bgm {
     for (const type of GESTURES) env.gestureTarget.addEventListener(type, onGesture, true);
     awaitingGesture = shouldPlay;
     refreshLabel();
+    // Making the output is the slowest part of switching on: made silent and suspended while the
+    // page idles, the first tap has only to resume it. Not for a player who keeps the music off.
+    if (shouldPlay) env.whenIdle?.(() => {
+      if (awaitingGesture && !chosen) ensureOutput();
+    });
   }
 
   return {
@@ -182,6 +190,7 @@ export const BGM: Bgm = createBgm({
   startButton: () => document.getElementById('startBgmBtn'),
   gestureTarget: typeof window === 'undefined' ? new EventTarget() : window,
   random: () => Math.random(),
+  whenIdle,
 });
 
 export function unlockOnFirstGesture(): void {

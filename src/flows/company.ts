@@ -7,6 +7,7 @@ import { app } from '../base/app';
 import { byId } from '../base/dom';
 import { hideNameError, nameField } from '../start/nameerror';
 import { closeSheet } from '../base/sheet';
+import { prepareGameScreen } from './ahead';
 
 /** Back to the start screen with no company in play. */
 export function switchCompany(): void {
@@ -27,4 +28,5 @@ export function switchCompany(): void {
   field.value = '';
   field.focus();
   window.scrollTo(0, 0);
+  prepareGameScreen();
 }

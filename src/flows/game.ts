@@ -5,6 +5,7 @@ import { initViewportControls } from '../scene/camera';
 import { onRoomChosen } from '../scene/input';
 import { keepScrollClearOfMeters } from '../panel/meters';
 import { byId } from '../base/dom';
+import { prepareGameScreen } from './ahead';
 import { openNextQueuedIncident, startBeat } from './beat';
 import { attachDispatcher } from './dispatcher';
 import { attachSheetKeys } from './dismiss';
@@ -14,7 +15,10 @@ import { actOnRoom } from './work';
 export { startLevel } from './level';
 export { restoreSavedRun } from './restore';
 
-/** Wires the building's taps to the work flow, the panel's clicks, the sheets' keys, and starts the beat. */
+/**
+ * Wires the building's taps to the work flow, the panel's clicks, the sheets' keys, starts the
+ * beat, and draws the game screen ahead of the level entry.
+ */
 export function wireGame(): void {
   onRoomChosen(actOnRoom);
   attachDispatcher();
@@ -24,4 +28,5 @@ export function wireGame(): void {
   setupBackButton();
   byId('respondBtn').addEventListener('click', openNextQueuedIncident);
   startBeat();
+  prepareGameScreen();
 }

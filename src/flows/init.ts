@@ -5,6 +5,7 @@ import type { NameCheckResult } from '../leaderboard/client';
 import { showLeaderboardModal } from '../leaderboard/sheet';
 import { attachLifecycleSaves } from './lifecycle';
 import { withGame } from './load';
+import { wireSheetKeys } from './sheetkeys';
 import { startLms } from '../lms/index';
 import { registerOfflineWorker } from '../shell/offline';
 import { watchAnswerCounts } from '../leaderboard/answers';
@@ -72,6 +73,8 @@ export function init(): void {
   nameField().addEventListener('input', hideNameError);
   renderResumePrompt();
   wireResumeBox((saved) => withGame((g) => g.restoreSavedRun(saved)), toast);
+  // The rankings can open before the game's code has come; their keys must work from the start.
+  wireSheetKeys();
   byId('startLeaderboardBtn').addEventListener('click', () => showLeaderboardModal());
   byId('startBgmBtn').addEventListener('click', () => BGM.toggle());
   byId('howToPlayBtn').addEventListener('click', () => {

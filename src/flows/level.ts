@@ -12,6 +12,7 @@ import { byId, el } from '../base/dom';
 import { renderIncidentBanner } from '../base/banner';
 import { closeSheet } from '../base/sheet';
 import { warmSheets } from '../sheets/warmup';
+import { takeDrawnAhead } from './ahead';
 import { offerGuide } from './guide';
 
 /** Shows the game screen and writes the texts that name the company and the level. */
@@ -31,9 +32,9 @@ export function showGameScreen(s: GameState): void {
   );
 }
 
-/** Builds every part of the game screen for the current state. */
+/** Builds every part of the game screen for the current state; the building may have been drawn ahead. */
 export function drawGameScreen(): void {
-  buildHqBuilding();
+  if (!takeDrawnAhead()) buildHqBuilding();
   renderRoomDock();
   renderIncidentBanner();
   redraw();

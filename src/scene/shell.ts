@@ -1,9 +1,11 @@
 // The fixed shell of the headquarters: lawn, slab, floor, walls, sign and
 // partitions behind the rooms, the lobby's ropes and entrance in front of them.
-// Nothing here depends on the game state; only the sign shows a setting.
+// Nothing here depends on the game state; only the sign shows a setting, the company's name,
+// which the redraw keeps up to date: the building may be drawn before the name is known.
 import { CONFIG } from '../engine/index';
+import { onRedraw } from '../base/redraw';
 import { isoPt } from './iso';
-import { isoPoly, offsetGroup, ptsAttr, svgEl } from './svg';
+import { isoPoly, offsetGroup, ptsAttr, setSvgAttr, svgEl } from './svg';
 
 type P3 = readonly [number, number, number];
 
@@ -45,16 +47,30 @@ export function signWidth(text: string): number {
   return Math.max(SIGN_WIDTH, Math.ceil(sum) + 2 * SIGN_MARGIN);
 }
 
+let sign: { plate: SVGRectElement; text: SVGTextElement } | null = null;
+
+/** Names the company on the sign, writing only what changed. */
+export function refreshSign(): void {
+  if (!sign) return;
+  const shown = signText(CONFIG.companyName);
+  if (sign.text.textContent === shown) return;
+  const half = signWidth(shown) / 2;
+  setSvgAttr(sign.plate, 'x', String(-half));
+  setSvgAttr(sign.plate, 'width', String(2 * half));
+  sign.text.textContent = shown;
+}
+
+onRedraw(refreshSign);
+
 function drawSign(parent: Element): void {
   // High enough above the back wall that the rooms' floors and labels in front stay clear of a wide plate.
   const g = offsetGroup(isoPt(1.62, 0, 66), { class: 'hq-sign' }, parent);
-  const shown = signText(CONFIG.companyName);
-  const half = signWidth(shown) / 2;
-  svgEl('rect', { x: -half, y: -16, width: 2 * half, height: 28, rx: 8, fill: '#0f172a', stroke: '#38bdf8', 'stroke-width': 2 }, g);
+  const plate = svgEl('rect', { y: -16, height: 28, rx: 8, fill: '#0f172a', stroke: '#38bdf8', 'stroke-width': 2 }, g);
   const text = svgEl('text', {
     x: 0, y: 3, 'text-anchor': 'middle', fill: '#fff', 'font-size': 12.5, 'font-weight': 800, 'letter-spacing': 0.8,
   }, g);
-  text.textContent = shown;
+  sign = { plate, text };
+  refreshSign();
 }
 
 function drawPartition(wall: P3[], top: readonly [P3, P3], fill: string, parent: Element): void {

@@ -7,17 +7,10 @@ import type { AnswerResult } from '../engine/index';
 import { purchaseContent, protectionRecord } from './purchase';
 import { app } from '../base/app';
 import { el } from '../base/dom';
+import { whenIdle } from '../base/idle';
 import { incidentContent, outcomeContent } from './incident';
 
-/** How long the game may stay busy before a copy is laid out anyway. */
-const IDLE_WAIT_MS = 2000;
-
 let started = false;
-
-function whenIdle(job: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(job, { timeout: IDLE_WAIT_MS });
-  else setTimeout(job, 200);
-}
 
 function ignore(): void {}
 
