@@ -1,7 +1,9 @@
 // How long a tap of play takes to answer on a phone, as the browser itself measures it: the Event
 // Timing duration of each interaction (from the finger's press to the frame that shows its answer,
 // the wait for that frame included), in the built app at 390×844, with a finger, the CPU slowed 4×.
-// A pinch step is no interaction to the browser; it is timed from its touch move to its frame.
+// A pinch step is no interaction to the browser; it is timed from its touch move to its frame. A
+// level entry is also timed from the finger's press to the frame after the game screen shows, as a
+// start waits for the name check and the game screen may show after the interaction's frame.
 //   vite build && tsx bench/interactions.bench.ts        (npm run bench does both)
 import type { Page } from 'playwright-core';
 import { EVENTS, SHOP } from '../src/engine/index';
@@ -32,9 +34,10 @@ const PROBE = `(() => {
   const labels = [];
   const longest = new Map();
   const steps = [];
+  const entries = [];
   window.__taps = {
     label: (l) => labels.push([now(), l]),
-    read: () => ({ interactions: [...longest.values()], steps: steps.splice(0) }),
+    read: () => ({ interactions: [...longest.values()], steps: steps.splice(0), entries: entries.splice(0) }),
   };
   const labelAt = (t) => {
     let found = '';
@@ -49,6 +52,23 @@ const PROBE = `(() => {
       else known.ms = Math.max(known.ms, e.duration);
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  let pressedAt = 0;
+  let gameShown = false;
+  window.addEventListener('pointerdown', (e) => { pressedAt = e.timeStamp; }, { capture: true, passive: true });
+  new MutationObserver(() => {
+    const screen = document.getElementById('gameScreen');
+    const shown = !!screen && !screen.hidden;
+    if (shown && !gameShown && pressedAt) {
+      const from = pressedAt;
+      const label = labelAt(from);
+      raf(() => {
+        const ch = new MC();
+        ch.port1.onmessage = () => entries.push({ label, ms: now() - from });
+        ch.port2.postMessage(0);
+      });
+    }
+    gameShown = shown;
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['hidden'] });
   let pending = false;
   window.addEventListener('touchmove', () => {
     if (pending || labelAt(now()) !== 'pinch (press and lift)') return;
@@ -65,6 +85,7 @@ const PROBE = `(() => {
 interface Reading {
   interactions: { label: string; ms: number }[];
   steps: number[];
+  entries: { label: string; ms: number }[];
 }
 declare global {
   interface Window {
@@ -109,8 +130,9 @@ async function freshPage(): Promise<Page> {
 
 async function finish(page: Page): Promise<void> {
   await page.waitForTimeout(300);
-  const { interactions, steps } = await page.evaluate(() => window.__taps.read());
+  const { interactions, steps, entries } = await page.evaluate(() => window.__taps.read());
   for (const { label, ms } of interactions) if (label) keep(label, ms);
+  for (const { label, ms } of entries) if (label) keep(`${label}, press to the game screen's frame`, ms);
   for (const ms of steps) keep('pinch step (touch move to its frame)', ms);
   await page.context().close();
 }
@@ -202,15 +224,15 @@ try {
 const ms = (n: number): string => n.toFixed(0).padStart(6);
 console.log(`Torvane interactions (built app, Chromium, ${PHONE.width}×${PHONE.height}, touch, ${THROTTLE}× CPU, ${RUNS} runs)`);
 console.log(`  Event Timing duration per interaction; goals: worst <= ${GOAL_WORST} ms, median <= ${GOAL_MEDIAN} ms`);
-console.log(`  ${'interaction'.padEnd(38)} ${'n'.padStart(4)} ${'median'.padStart(6)} ${'worst'.padStart(6)}   (ms)`);
+console.log(`  ${'interaction'.padEnd(60)} ${'n'.padStart(4)} ${'median'.padStart(6)} ${'worst'.padStart(6)}   (ms)`);
 const all: number[] = [];
 for (const [label, list] of [...byLabel].sort(([a], [b]) => a.localeCompare(b))) {
   const sorted = list.slice().sort((a, b) => a - b);
-  if (!label.startsWith('pinch')) all.push(...sorted);
+  if (!label.startsWith('pinch') && !label.includes('press to')) all.push(...sorted);
   const worst = sorted.at(-1)!;
   const median = quantile(sorted, 0.5);
   const flag = worst > GOAL_WORST || median > GOAL_MEDIAN ? '  over a goal' : '';
-  console.log(`  ${label.padEnd(38)} ${String(sorted.length).padStart(4)} ${ms(median)} ${ms(worst)}${flag}`);
+  console.log(`  ${label.padEnd(60)} ${String(sorted.length).padStart(4)} ${ms(median)} ${ms(worst)}${flag}`);
 }
 all.sort((a, b) => a - b);
-console.log(`  ${'every tap together'.padEnd(38)} ${String(all.length).padStart(4)} ${ms(quantile(all, 0.5))} ${ms(all.at(-1) ?? NaN)}`);
+console.log(`  ${'every tap together'.padEnd(60)} ${String(all.length).padStart(4)} ${ms(quantile(all, 0.5))} ${ms(all.at(-1) ?? NaN)}`);

@@ -256,7 +256,7 @@ describe('what the building shows', () => {
     await context.close();
   });
 
-  it('the next level builds the scene again: one scene, one work per tap', async () => {
+  it('the next level shows the scene afresh: one scene, no protections, one work per tap', async () => {
     const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: DESKTOP });
     const all = ['enc', 'mfa', 'acc', 'ret', 'ver', 'pbk', 'crm', 'con', 'cmp', 'dpa', 'pat', 'bak', 'mon'];
     await resume(page, { company: 'Again Co', coins: 500, trust: 91, own: all, selectedRoom: 'all' });

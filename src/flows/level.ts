@@ -5,6 +5,7 @@ import { renderRoomDock } from '../panel/dock';
 import { setPauseButton } from '../panel/meters';
 import { resetCam } from '../scene/camera';
 import { buildHqBuilding } from '../scene/building';
+import { initActors } from '../scene/walkers';
 import { autosaveGame } from '../storage/save';
 import { app } from '../base/app';
 import { redraw } from '../base/redraw';
@@ -32,9 +33,16 @@ export function showGameScreen(s: GameState): void {
   );
 }
 
-/** Builds every part of the game screen for the current state; the building may have been drawn ahead. */
+/**
+ * Builds every part of the game screen for the current state. The building is drawn once, ahead of
+ * the first entry or at it: its look comes from the redraw, so a later entry only sends its walkers
+ * back to their starting points.
+ */
 export function drawGameScreen(): void {
-  if (!takeDrawnAhead()) buildHqBuilding();
+  if (!takeDrawnAhead()) {
+    if (document.getElementById('hqSvg')) initActors();
+    else buildHqBuilding();
+  }
   renderRoomDock();
   renderIncidentBanner();
   redraw();
