@@ -54,7 +54,7 @@ const PROBE = `(() => {
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   let pressedAt = 0;
   let gameShown = false;
-  window.addEventListener('pointerdown', (e) => { pressedAt = e.timeStamp; }, { capture: true, passive: true });
+  window.addEventListener('pointerdown', () => { pressedAt = now(); }, { capture: true, passive: true });
   new MutationObserver(() => {
     const screen = document.getElementById('gameScreen');
     const shown = !!screen && !screen.hidden;
