@@ -3,12 +3,14 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { sqliteCounts } from './counts';
-import { adoptSkeletons, migrations, reportParams, SQL, toRow, toStanding, Unavailable } from './store';
-import type { DbRow, DbStanding, SkeletonDb, Store, Unmarked } from './store';
+import { admits, adoptSkeletons, migrations, openTerms, reportParams, SQL, standingParams, toRow, toStanding, Unavailable } from './store';
+import type { Claimed, DbRow, DbStanding, SkeletonDb, Store, Terms, Unmarked } from './store';
+import type { Report } from './rules';
 
 interface Pending {
-  params: (string | number)[];
-  resolve(kept: boolean): void;
+  report: Report;
+  terms: Terms;
+  resolve(claimed: Claimed): void;
   reject(err: unknown): void;
 }
 
@@ -39,7 +41,7 @@ export async function openSqlite(path: string, timeoutMs: number): Promise<Store
   db.pragma('foreign_keys = ON');
   migrate(db);
 
-  const standing = db.prepare<[string, string, string], DbStanding>(SQL.standing);
+  const standing = db.prepare<[string, string, string, string], DbStanding>(SQL.standing);
   const report = db.prepare(SQL.report);
   const top = db.prepare<[], DbRow>(SQL.top);
   const topLimited = db.prepare<[number], DbRow>(`${SQL.top} LIMIT ?`);
@@ -60,33 +62,39 @@ export async function openSqlite(path: string, timeoutMs: number): Promise<Store
       throw err;
     }
   };
+  // The claim is read inside the write's transaction, which holds the file's write lock: no other
+  // report, here or in another process, can change hands or add to the owner's names in between.
+  const claimed = (p: Pending): Claimed => {
+    const s = toStanding(standing.get(...standingParams(p.report.skeleton, p.report.ownerHash)));
+    return { kept: admits(s, p.report.ownerHash, p.terms) && kept(reportParams(p.report, p.terms.at)), standing: s };
+  };
   // Reports that arrive together are written in one transaction: one commit instead of one each.
   // Each is answered only once that commit is done, so an answered report is never lost.
   let waiting: Pending[] = [];
-  const writeAll = db.transaction((batch: Pending[]) => batch.map((p) => kept(p.params)));
+  const writeAll = db.transaction((batch: Pending[]) => batch.map(claimed));
   const flush = (): void => {
     const batch = waiting;
     waiting = [];
     try {
       const results = writeAll.immediate(batch);
-      batch.forEach((p, i) => p.resolve(results[i] ?? false));
+      batch.forEach((p, i) => p.resolve(results[i]!));
     } catch (err) {
       for (const p of batch) p.reject(unavailable(err));
     }
   };
+  const claim = (report: Report, terms: Terms): Promise<Claimed> => new Promise((resolve, reject) => {
+    waiting.push({ report, terms, resolve, reject });
+    if (waiting.length === 1) setImmediate(flush);
+  });
 
   return {
     kind: 'sqlite',
     ...sqliteCounts(db, guarded),
     async standing(skeleton, ownerHash) {
-      return guarded(() => toStanding(standing.get(skeleton, ownerHash, skeleton)));
+      return guarded(() => toStanding(standing.get(...standingParams(skeleton, ownerHash))));
     },
-    report(r, at) {
-      return new Promise((resolve, reject) => {
-        waiting.push({ params: reportParams(r, at), resolve, reject });
-        if (waiting.length === 1) setImmediate(flush);
-      });
-    },
+    claim,
+    report: async (r, at) => (await claim(r, openTerms(at))).kept,
     async top(limit) {
       return guarded(() => (limit > 0 ? topLimited.all(limit) : top.all()).map(toRow));
     },
