@@ -2,6 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { checkpointer } from './checkpoint';
 import { sqliteCounts } from './counts';
 import { admits, adoptSkeletons, migrations, openTerms, reportParams, SQL, standingParams, toRow, toStanding, Unavailable } from './store';
 import type { Claimed, DbRow, DbStanding, SkeletonDb, Store, Terms, Unmarked } from './store';
@@ -19,6 +20,13 @@ const OUTAGE = /^SQLITE_(BUSY|LOCKED|IOERR|FULL|CANTOPEN|PROTOCOL)/;
 // A report meeting a name key held by a row without a skeleton, from before look-alikes were compared.
 const HELD_KEY = 'SQLITE_CONSTRAINT_PRIMARYKEY';
 
+// The log is copied back by a thread of its own every CHECKPOINT_MS. The writer copies it itself
+// only once it holds LOG_PAGES pages (40 MB), should that thread fall behind; then the log starts
+// over from its beginning, and its file is cut back to LOG_BYTES.
+const CHECKPOINT_MS = 100;
+const LOG_PAGES = 10_000;
+const LOG_BYTES = 64 * 1024 * 1024;
+
 function unavailable(err: unknown): unknown {
   const code = (err as { code?: unknown }).code;
   return typeof code === 'string' && OUTAGE.test(code) ? new Unavailable(err) : err;
@@ -32,7 +40,8 @@ function guarded<T>(work: () => T): T {
   }
 }
 
-export async function openSqlite(path: string, timeoutMs: number): Promise<Store> {
+/** `checkpointMs`: how often the log is copied back by the other thread. */
+export async function openSqlite(path: string, timeoutMs: number, checkpointMs = CHECKPOINT_MS): Promise<Store> {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path, { timeout: timeoutMs });
   db.pragma('journal_mode = WAL');
@@ -53,6 +62,11 @@ export async function openSqlite(path: string, timeoutMs: number): Promise<Store
   const expire = db.prepare<[number]>(SQL.expire);
   const skeletons = skeletonDb(db);
   await adoptSkeletons(skeletons);
+  const copier = path === ':memory:' ? null : checkpointer(path, checkpointMs);
+  if (copier) {
+    db.pragma(`wal_autocheckpoint = ${LOG_PAGES}`);
+    db.pragma(`journal_size_limit = ${LOG_BYTES}`);
+  }
 
   const kept = (params: (string | number)[]): boolean => {
     try {
@@ -120,6 +134,7 @@ export async function openSqlite(path: string, timeoutMs: number): Promise<Store
       return removed;
     },
     async close() {
+      await copier?.stop();
       db.close();
     },
   };

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
@@ -9,6 +9,7 @@ import { hashOwner } from './rules';
 import type { Report } from './rules';
 import { migrations } from './store';
 import type { Store } from './store';
+import { openSqlite } from './sqlite';
 import { holderOf, removeName, reportBody, storedReport, storeKinds, testSettings } from '../tests/support/server';
 import { nameKey, nameSkeleton } from './names';
 
@@ -157,4 +158,24 @@ describe.each(storeKinds(dir))('a $name database from before owner keys', (kind)
       await store.close();
     }
   });
+});
+
+describe('the SQLite file under a long stream of new names', () => {
+  // Stalled: the thread that copies the log back never gets to it, and the writer must.
+  it.each([['copied back by its thread', 100], ['with that thread stalled', 3_600_000]])(
+    'keeps its write-ahead log within bounds %s, and loses no row',
+    async (_case, checkpointMs) => {
+      const path = join(dir, `stream-${checkpointMs}.db`);
+      const store = await openSqlite(path, 5000, checkpointMs);
+      const names = 80_000; // over twice the pages the writer lets its log hold
+      for (let i = 0; i < names; i += 500) {
+        await Promise.all(Array.from({ length: 500 }, (_, k) => store.report(run(`Stream ${i + k}`, `o_stream_${i + k}`, 1, false, 300), i + k)));
+      }
+      expect(statSync(`${path}-wal`).size).toBeLessThan(64 * 1024 * 1024);
+      await store.close();
+      const again = await openSqlite(path, 5000);
+      expect(await again.top(0)).toHaveLength(names);
+      await again.close();
+    },
+  );
 });
