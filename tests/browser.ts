@@ -275,6 +275,18 @@ export async function tabTo(page: Page, name: string | RegExp, opts: { back?: bo
 
 // ---------------------------------------------------------------- accessibility
 
+/** Pauses a running clock a moment from now; a busy machine may let that moment pass first. */
+async function pauseSoon(page: Page): Promise<void> {
+  for (;;) {
+    try {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+      return;
+    } catch (err) {
+      if (!String(err).includes('fast-forward to the past')) throw err;
+    }
+  }
+}
+
 /** Rule ids and the elements they flagged, so a failure says what to mend. */
 export async function violations(page: Page): Promise<string[]> {
   // Judge colours at rest, not halfway through a sheet's rise.
@@ -282,6 +294,6 @@ export async function violations(page: Page): Promise<string[]> {
   // The scanner waits on timers of its own, so let the clock run while it looks.
   await page.clock.resume();
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  await pauseSoon(page);
   return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }

@@ -374,7 +374,7 @@ describe('a refusal that comes late', () => {
     // Reports for the company now played still go out, and no refusal is shown for it.
     await openBoardFromMeters(page);
     await expect.poll(() => reports.length).toBe(3);
-    slow.release();
+    slow.open();
     expect(reports.map((r) => r.body.companyName)).toEqual(['Held Co', 'Fresh Co', 'Fresh Co']);
     await expect.poll(() => sheet(page).locator('.lb-own td').nth(1).textContent()).toBe('Fresh Co (You)');
     expect(await page.locator('#toast').textContent()).not.toContain('already taken');
@@ -390,10 +390,11 @@ describe('a refusal that comes late', () => {
 async function slowProxy(
   upstream: string,
   opts: { hold?: (url: string) => boolean; answer?: { status: number; body: string } } = {},
-): Promise<{ url: string; held(): number; release(count?: number): void; close(): Promise<void> }> {
+): Promise<{ url: string; held(): number; release(count?: number): void; open(): void; close(): Promise<void> }> {
   const target = new URL(upstream);
   const hold = opts.hold ?? ((url: string) => url.includes('check='));
   const waiting: (() => void)[] = [];
+  let holding = true;
   const forward = (req: IncomingMessage, res: ServerResponse): void => {
     const out = request({ host: target.hostname, port: target.port, path: req.url, method: req.method, headers: req.headers }, (up) => {
       res.writeHead(up.statusCode ?? 502, up.headers);
@@ -403,7 +404,7 @@ async function slowProxy(
     req.pipe(out);
   };
   const proxy: Server = createServer((req, res) => {
-    if (!hold(req.url ?? '')) forward(req, res);
+    if (!holding || !hold(req.url ?? '')) forward(req, res);
     else if (opts.answer) res.writeHead(opts.answer.status, { 'Content-Type': 'application/json' }).end(opts.answer.body);
     else waiting.push(() => forward(req, res));
   });
@@ -414,6 +415,11 @@ async function slowProxy(
     url: `http://127.0.0.1:${port}/`,
     held: () => waiting.length,
     release: (count = waiting.length) => waiting.splice(0, count).forEach((go) => go()),
+    /** Releases what waits and holds nothing more: a request still on its way is not caught. */
+    open: () => {
+      holding = false;
+      waiting.splice(0).forEach((go) => go());
+    },
     close: () => new Promise((resolve) => {
       proxy.closeAllConnections();
       proxy.close(() => resolve());

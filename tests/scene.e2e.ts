@@ -175,16 +175,18 @@ describe('working rooms in the building', () => {
   });
 
   it('buying staff training springs the atrium and pops the trust meter', async () => {
-    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: DESKTOP });
+    // Every animation is noted as it starts: a spring is over in a moment, and a slow machine may
+    // look after it has ended.
+    const noteAnimations = 'window.__animated = []; const animate = Element.prototype.animate; '
+      + 'Element.prototype.animate = function (...args) { window.__animated.push(this); return animate.apply(this, args); };';
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: DESKTOP, beforeClock: [noteAnimations] });
     await resume(page, { company: 'Train Co', coins: 400, selectedRoom: 'all' });
+    await page.evaluate(() => { (window as unknown as { __animated: Element[] }).__animated = []; });
     await page.getByRole('button', { name: 'Buy Staff training for 140 coins' }).click();
-    const moving = await page.evaluate(() => document.getAnimations()
-      .filter((a) => !(a instanceof CSSTransition) && !(a instanceof CSSAnimation))
-      .map((a) => (a.effect as KeyframeEffect).target as Element)
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __animated: Element[] }).__animated
       .filter((t) => !t.closest('[data-walker]'))
       .map((t) => t.closest('[data-room]')?.getAttribute('data-room') ?? t.querySelector('#trustFig, #coinsFig')?.id ?? '?')
-      .sort());
-    expect(moving).toEqual(['all', 'trustFig']);
+      .sort())).toEqual(['all', 'trustFig']);
     await context.close();
   });
 

@@ -32,7 +32,9 @@ let store: Store | undefined;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'torvane-org-'));
-  execFileSync('npx', ['vite', 'build', '--outDir', join(dir, 'dist'), '--emptyOutDir', '--logLevel', 'warn'], {
+  // A build of its own, into a folder of its own: another build of the project running meanwhile
+  // (the suite's own, a developer's) is no conflict.
+  execFileSync('npx', ['vite', 'build', '--outDir', join(dir, 'dist'), '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], {
     env: { ...process.env, TORVANE_CONFIG: EXAMPLE }, stdio: 'pipe',
   });
   const settings = settingsFromEnv({ PORT: '0', LEADERBOARD_DB: join(dir, 'leaderboard.db') });

@@ -22,3 +22,54 @@ describe('whether answers are counted', () => {
     expect(answerCountsOn()).toBe(on);
   });
 });
+
+// The queue against a service that answers when the test says so.
+describe('sending the queued answers', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  async function setUp() {
+    const { Window } = await import('happy-dom');
+    const win = new Window({ url: 'https://game.example/' });
+    vi.stubGlobal('window', win);
+    const replies: { resolve: (r: { status: number }) => void; reject: (e: Error) => void; body: string }[] = [];
+    vi.stubGlobal('fetch', (_url: string, init: { body: string }) =>
+      new Promise((resolve, reject) => { replies.push({ resolve, reject, body: init.body }); }));
+    const { CONFIG } = await import('../engine/index');
+    Object.assign(CONFIG, { answerCounts: true, leaderboardUrl: '/torvane/leaderboard.php' });
+    const answers = await import('./answers');
+    const flush = () => new Promise((r) => setTimeout(r, 0));
+    return { win, replies, answers, flush };
+  }
+
+  it('sends again when the device comes back online while an offline send is failing', async () => {
+    const { win, replies, answers, flush } = await setUp();
+    answers.watchAnswerCounts();
+    answers.countAnswer('cardcvv', 'ignored', 1);
+    await expect.poll(() => replies.length).toBe(1);
+    // Back online before the offline send has failed: that send is still away.
+    win.dispatchEvent(new win.Event('online'));
+    replies[0]!.reject(new Error('offline'));
+    await expect.poll(() => replies.length).toBe(2);
+    expect(JSON.parse(replies[1]!.body)).toEqual({ answers: [{ id: 'cardcvv', outcome: 'ignored', level: 1 }] });
+    replies[1]!.resolve({ status: 204 });
+    await flush();
+    expect(answers.readQueue()).toEqual([]);
+  });
+
+  it.each([
+    ['the service busy', 429, [{ id: 'a', outcome: 'right', level: 1 }]],
+    ['the service down', 503, [{ id: 'a', outcome: 'right', level: 1 }]],
+    ['a batch refused as malformed', 400, []],
+  ])('%s: keeps the batch only if it could be taken later', async (_case, status, left) => {
+    const { replies, answers, flush } = await setUp();
+    answers.countAnswer('a', 'right', 1);
+    await expect.poll(() => replies.length).toBe(1);
+    replies[0]!.resolve({ status });
+    await flush();
+    expect(answers.readQueue()).toEqual(left);
+    expect(replies).toHaveLength(1);
+  });
+});

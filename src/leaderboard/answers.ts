@@ -21,6 +21,9 @@ export const ANSWER_QUEUE_MAX = 100;
 const OUTCOMES: readonly string[] = ['right', 'wrong', 'ignored'];
 
 let sending = false;
+// Asked to send while a batch was away: the ask may be the device coming back online while that
+// batch fails, so it is answered once the batch is back.
+let again = false;
 
 /** Whether answers are counted: the setting, else on except in an LMS package; and a service to count them. */
 export function answerCountsOn(): boolean {
@@ -68,12 +71,22 @@ export function countAnswer(id: string, outcome: Outcome, level: number): void {
  * it would be refused again.
  */
 export function sendAnswerCounts(): void {
-  if (sending || !answerCountsOn()) return;
+  if (!answerCountsOn()) return;
+  if (sending) {
+    again = true;
+    return;
+  }
   const batch = readQueue();
   if (batch.length === 0) return;
   removeKey(ANSWER_QUEUE_KEY);
   sending = true;
   const putBack = (): void => keep([...batch, ...readQueue()]);
+  const done = (): void => {
+    sending = false;
+    if (!again) return;
+    again = false;
+    sendAnswerCounts();
+  };
   fetch(answersUrl(), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -81,13 +94,13 @@ export function sendAnswerCounts(): void {
     keepalive: true,
   })
     .then((res) => {
-      sending = false;
       if (res.status === 429 || res.status >= 500) putBack();
-      else sendAnswerCounts(); // answers queued while this batch was away
+      else again = true; // answers queued while this batch was away
+      done();
     })
     .catch(() => {
-      sending = false;
       putBack();
+      done();
     });
 }
 
