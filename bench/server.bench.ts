@@ -4,9 +4,11 @@
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
+import pg from 'pg';
 import { listeningAt, reportBody } from '../tests/support/server';
 
 const CONNECTIONS = 50;
@@ -25,6 +27,8 @@ const REPORTS_GOAL = 5000;   // per second, on SQLite
 const STREAM_RATE = 1000;    // reports per second
 const STREAM_CONNECTIONS = 10;
 const UNDER_STREAM_GOAL = 0.8;
+// The same stream on PostgreSQL, in a schema of its own in this database, when one is given.
+const PG_URL = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL ?? '';
 
 const BARE = `require('node:http').createServer((q, s) => { s.writeHead(200, { 'Content-Type': 'text/plain' }); s.end('hello'); })
   .listen(0, '127.0.0.1', function () { console.log('http://127.0.0.1:' + this.address().port + '/'); });`;
@@ -56,38 +60,50 @@ async function load(opts: autocannon.Options, duration = SECONDS): Promise<Figur
   return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx };
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'torvane-bench-'));
-try {
-  const bare = await started(spawn(process.execPath, ['-e', BARE], { stdio: ['ignore', 'pipe', 'inherit'] }));
+/** Our service on its own database (`DATABASE_URL` empty: SQLite), with a full board of 100 companies to list. */
+async function service(databaseUrl: string): Promise<string> {
   const ours = await started(spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
-      ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_URL: '', LEADERBOARD_QUIET: '1',
+      ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_URL: databaseUrl, LEADERBOARD_QUIET: '1',
       LEADERBOARD_DB: join(dir, 'lb.db'), LEADERBOARD_RATE_MAX: '100000000', LEADERBOARD_STATIC_DIR: join(dir, 'none'),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   }));
   const api = `${ours}/torvane/leaderboard.php`;
-
-  // A full board of 100 companies to list.
   for (let i = 0; i < 100; i++) {
     await fetch(api, {
       method: 'POST', headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(reportBody({ owner: `o_seed_${i}`, companyName: `Seed ${i}`, coins: 280 + i, score: 280 + i })),
     });
   }
+  return api;
+}
 
-  let n = 0;
+let n = 0;
+/** Reports of a new company each, so each one writes a row. */
+const newNames = (api: string): autocannon.Options => ({
+  url: api,
+  requests: [{
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    setupRequest: (req) => ({ ...req, body: JSON.stringify(reportBody({ owner: `o_bench_${n}`, companyName: `Bench ${n++}` })) }),
+  }],
+});
+const listOf = (api: string): autocannon.Options => ({ url: `${api}?t=1`, workers: CLIENT_THREADS });
+const streamOf = (api: string): autocannon.Options => ({ ...newNames(api), connections: STREAM_CONNECTIONS, overallRate: STREAM_RATE });
+
+/** The rankings and the report stream at once. */
+const besideStream = (api: string): Promise<[Figures, Figures]> => Promise.all([load(listOf(api)), load(streamOf(api))]);
+
+const dir = mkdtempSync(join(tmpdir(), 'torvane-bench-'));
+let schema = '';
+try {
+  const bare = await started(spawn(process.execPath, ['-e', BARE], { stdio: ['ignore', 'pipe', 'inherit'] }));
+  const api = await service('');
+
   const helloLoad: autocannon.Options = { url: bare, workers: CLIENT_THREADS };
-  const listLoad: autocannon.Options = { url: `${api}?t=1`, workers: CLIENT_THREADS };
-  const postLoad: autocannon.Options = {
-    url: api,
-    requests: [{
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      // Every report a new company, so each one writes a row.
-      setupRequest: (req) => ({ ...req, body: JSON.stringify(reportBody({ owner: `o_bench_${n}`, companyName: `Bench ${n++}` })) }),
-    }],
-  };
+  const listLoad = listOf(api);
+  const postLoad = newNames(api);
   // The routine report of a player already on the board, as every player sends every 12 s.
   let m = 0;
   const updateLoad: autocannon.Options = {
@@ -101,7 +117,6 @@ try {
       },
     }],
   };
-  const streamLoad: autocannon.Options = { ...postLoad, connections: STREAM_CONNECTIONS, overallRate: STREAM_RATE };
   for (const opts of [helloLoad, listLoad, postLoad, updateLoad]) await load(opts, WARM_UP_SECONDS);
 
   // The machine is shared: the bare server and ours take turns, which goes first alternating from
@@ -122,7 +137,7 @@ try {
     }
     posts.push(await load(postLoad));
     updates.push(await load(updateLoad));
-    const [under, stream] = await Promise.all([load(listLoad), load(streamLoad)]);
+    const [under, stream] = await besideStream(api);
     streamed.push(under);
     streams.push(stream);
   }
@@ -148,7 +163,46 @@ try {
   console.log(`rankings at ${percent(share)} of the bare server (goal ≥ ${LIST_SHARE_GOAL * 100}%, p99 ≤ ${LIST_P99_GOAL_MS} ms): ${share >= LIST_SHARE_GOAL && list.p99 <= LIST_P99_GOAL_MS ? 'met' : 'MISSED'}`);
   console.log(`reports at ${reports.rps.toFixed(0)}/s (goal ≥ ${REPORTS_GOAL}/s): ${reports.rps >= REPORTS_GOAL ? 'met' : 'MISSED'}`);
   console.log(`rankings beside a report stream at ${percent(streamShare)} of the rankings alone (goal ≥ ${UNDER_STREAM_GOAL * 100}%): ${streamShare >= UNDER_STREAM_GOAL ? 'met' : 'MISSED'}`);
+
+  if (!PG_URL) {
+    console.log('\nPostgreSQL: skipped, no database given (set BENCH_DATABASE_URL or TEST_DATABASE_URL)');
+  } else {
+    schema = `bench_${randomBytes(6).toString('hex')}`;
+    await onDatabase(`CREATE SCHEMA ${schema}`);
+    const sep = PG_URL.includes('?') ? '&' : '?';
+    const pgApi = await service(`${PG_URL}${sep}options=${encodeURIComponent(`-c search_path=${schema}`)}`);
+    for (const opts of [listOf(pgApi), streamOf(pgApi)]) await load(opts, WARM_UP_SECONDS);
+    // Alone and beside the stream take turns, and each round's share is of the same round's rankings alone.
+    const alone: Figures[] = [];
+    const under: Figures[] = [];
+    const streams: Figures[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      alone.push(await load(listOf(pgApi)));
+      const [list, stream] = await besideStream(pgApi);
+      under.push(list);
+      streams.push(stream);
+    }
+    const shares = under.map((u, i) => u.rps / alone[i]!.rps);
+    const pgShare = medianOf(shares);
+    console.log(`\nPostgreSQL, ${ROUNDS} rounds (medians)`);
+    console.log(row('rankings GET (100 rows)', median(alone)));
+    console.log(row(`rankings beside ${STREAM_RATE} reports/s`, median(under)));
+    console.log(row('  the report stream itself', median(streams)));
+    console.log(`rankings beside a report stream per round: ${shares.map(percent).join(' ')}`);
+    console.log(`PostgreSQL: rankings beside a report stream at ${percent(pgShare)} of the rankings alone (goal ≥ ${UNDER_STREAM_GOAL * 100}%): ${pgShare >= UNDER_STREAM_GOAL ? 'met' : 'MISSED'}`);
+  }
 } finally {
   for (const child of children) child.kill('SIGTERM');
   rmSync(dir, { recursive: true, force: true });
+  if (schema) await onDatabase(`DROP SCHEMA ${schema} CASCADE`).catch(() => {});
+}
+
+async function onDatabase(sql: string): Promise<void> {
+  const client = new pg.Client({ connectionString: PG_URL });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
 }

@@ -12,7 +12,7 @@ import fastifyStatic from '@fastify/static';
 import { CONFIG, EVENTS } from '../src/engine/index';
 import type { IncidentDef } from '../src/engine/index';
 import { answerRoutes } from './answers';
-import { beyondBounds } from './bounds';
+import { beyondBounds, latestClaim } from './bounds';
 import { boundConnections, checkingInterval } from './connections';
 import { DASHBOARD_FILE, dashboardRoutes } from './dashboard';
 import { isValidName, nameSkeleton } from './names';
@@ -292,17 +292,19 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     if ('error' in parsed) return reply.code(400).send({ error: parsed.error });
     const { report, earned } = parsed;
     const at = now();
-    const { claim, owned } = await within(store.standing(report.skeleton, report.ownerHash), settings.dbTimeoutMs);
+    // The store reads the claim and writes the report in one step, on the terms worked out here
+    // from the report alone; when it refuses, the claim it read says why.
+    const terms = { at, freeOk: beyondBounds(earned, null, at) === null, latestClaim: latestClaim(earned, at), ownerNames: settings.ownerNames };
+    const { kept, standing: { claim, owned } } = await within(store.claim(report, terms), settings.dbTimeoutMs);
+    if (kept) return { ok: true };
     if (claim && (claim.blocked || claim.ownerHash !== report.ownerHash)) return reply.code(409).send({ error: TAKEN });
     const beyond = beyondBounds(earned, claim, at);
     if (beyond) return reply.code(400).send({ error: beyond });
     if (!claim && owned >= settings.ownerNames) {
       return reply.code(403).send({ error: `This device already holds ${settings.ownerNames} company names, the most one may hold` });
     }
-    // The claim may have changed hands since it was read: the write itself checks the holder again.
-    const kept = await within(store.report(report, at), settings.dbTimeoutMs);
-    if (!kept) return reply.code(409).send({ error: TAKEN });
-    return { ok: true };
+    // Claimed by another owner after the claim was read.
+    return reply.code(409).send({ error: TAKEN });
   });
 
   const root = opts.staticDir ? resolve(opts.staticDir) : null;

@@ -9,6 +9,7 @@ import { answer, checkEnd, choicesFor, computeScore, ignoreIncident, newGame, se
 import type { GameState } from '../src/engine/index';
 import { mulberry32 } from '../tests/support/random';
 import { buildApp, LEADERBOARD_PATH } from './app';
+import { beyondBounds, latestClaim } from './bounds';
 import type { Store } from './store';
 import { reportBody, storeKinds, testSettings } from '../tests/support/server';
 
@@ -94,6 +95,12 @@ describe.each(storeKinds(dir))('what a report may claim, on the $name store', (k
     ['coins within the rate, ten minutes on', { coins: 60_000, score: 60_000 }, 10 * 60_000, 200],
     ['level 2 too soon after level 1', { level: 2, coins: 250, score: 250 }, 5_000, 400],
     ['level 2 a few minutes after level 1', { level: 2, coins: 250, score: 250 }, 3 * 60_000, 200],
+    ['coins at the rate to the millisecond', { coins: 9000, score: 9000 }, 60_000, 200],
+    ['a coin past the rate', { coins: 9001, score: 9001 }, 60_000, 400],
+    ['decisions at the rate to the millisecond', { totalCalls: 30, score: 280 }, 60_000, 200],
+    ['a decision past the rate', { totalCalls: 31, score: 280 }, 60_000, 400],
+    ['level 2 to the millisecond after level 1', { level: 2, coins: 250, score: 250 }, 30_000, 200],
+    ['level 2 a millisecond too soon', { level: 2, coins: 250, score: 250 }, 29_999, 400],
   ])('answers %s with %s', async (_case, over, later, status) => {
     const claimed = over.level === 2 || later > 0;
     if (claimed) expect((await post(reportBody())).statusCode).toBe(200);
@@ -103,6 +110,29 @@ describe.each(storeKinds(dir))('what a report may claim, on the $name store', (k
     if (status !== 200) {
       expect(res.json()).toEqual({ error: expect.stringMatching(/level 2|more than a game/) });
       expect((await store.top(0)).map((r) => [r.level, r.score])).toEqual(claimed ? [[1, 280]] : []);
+    }
+  });
+});
+
+describe('the latest claim a report allows', () => {
+  const AT = 10_000_000;
+  const earned = [
+    { level: 1, coins: 280, rightCalls: 0, totalCalls: 0 },
+    { level: 1, coins: 3000, rightCalls: 0, totalCalls: 10 },
+    { level: 1, coins: 3001, rightCalls: 0, totalCalls: 0 },
+    { level: 1, coins: 9000, rightCalls: 5, totalCalls: 31 },
+    { level: 1, coins: 123_457, rightCalls: 0, totalCalls: 11 },
+    { level: 2, coins: 250, rightCalls: 0, totalCalls: 0 },
+    { level: 2, coins: 12_000, rightCalls: 0, totalCalls: 70 },
+  ];
+  // Claims from long before to after the report (another instance's clock ahead of this one).
+  const sinces = [-5_000, 0, 1, 9_999, 10_000, 10_001, 29_999, 30_000, 60_000, 60_001, 1_234_567, 86_400_000];
+
+  it.each(earned)('agrees with the bounds for every claim time: %o', (e) => {
+    const latest = latestClaim(e, AT);
+    for (const since of sinces) {
+      const claim = { blocked: false as const, ownerHash: 'h', claimedAt: AT - since, level: 1 };
+      expect([since, claim.claimedAt <= latest]).toEqual([since, beyondBounds(e, claim, AT) === null]);
     }
   });
 });
@@ -120,6 +150,22 @@ describe.each(storeKinds(dir))('the names one owner may hold, on the $name store
       expect((await post('AB')).statusCode).toBe(200);
       expect((await post('Ad', 'o_other')).statusCode).toBe(200);
       expect((await store.top(0)).map((r) => r.company).sort()).toEqual(['Aa', 'Ab', 'Ac', 'Ad']);
+    } finally {
+      await app.close();
+      await store.close();
+    }
+  });
+
+  // One file has one writer at a time, and the count is read inside the write.
+  it.runIf(kind.name === 'sqlite')('lets no burst of first claims from one device past its cap', async () => {
+    const store = await kind.open();
+    const app = await buildApp({ store, settings: testSettings({ rateMax: 1_000_000, ownerNames: 3 }) });
+    try {
+      const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => app.inject({
+        method: 'POST', url: LEADERBOARD_PATH, payload: reportBody({ owner: 'o_burst', companyName: `Burst ${i}` }),
+      })));
+      expect(answers.map((a) => a.statusCode).sort()).toEqual([...Array(3).fill(200), ...Array(17).fill(403)]);
+      expect(await store.top(0)).toHaveLength(3);
     } finally {
       await app.close();
       await store.close();

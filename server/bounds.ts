@@ -13,13 +13,29 @@ export const BOUNDS = {
   level2AfterMs: 30_000,   // the fastest win of level 1 takes over a minute
 } as const;
 
-/** Why a report claims more than its time allows, or null when it does not. */
+const MINUTE_MS = 60_000;
+
+// Whole milliseconds since the claim a name needs before it may report `amount` past what a claim
+// may bring; the comparison stays in whole numbers, so the database can make the same one.
+const coinsWaitMs = (coins: number): number => Math.ceil(((coins - BOUNDS.coinsAtClaim) * MINUTE_MS) / BOUNDS.coinsPerMinute);
+const callsWaitMs = (calls: number): number => Math.ceil(((calls - BOUNDS.callsAtClaim) * MINUTE_MS) / BOUNDS.callsPerMinute);
+
+/** Why a report claims more than its time allows, or null when it does not. Times are whole ms. */
 export function beyondBounds(e: Earned, claim: Claim | null, at: number): string | null {
   const since = claim && !claim.blocked ? Math.max(0, at - claim.claimedAt) : 0;
-  const minutes = since / 60_000;
   if (e.level === 2 && (!claim || claim.blocked)) return 'level 2 can only be reported for a name that has reported level 1';
   if (e.level === 2 && since < BOUNDS.level2AfterMs) return 'level 2 cannot be reached this soon after the name was claimed';
-  if (e.coins > BOUNDS.coinsAtClaim + BOUNDS.coinsPerMinute * minutes) return 'coins are more than a game earns in the time since the name was claimed';
-  if (e.totalCalls > BOUNDS.callsAtClaim + BOUNDS.callsPerMinute * minutes) return 'totalCalls are more than a game meets in the time since the name was claimed';
+  if (since < coinsWaitMs(e.coins)) return 'coins are more than a game earns in the time since the name was claimed';
+  if (since < callsWaitMs(e.totalCalls)) return 'totalCalls are more than a game meets in the time since the name was claimed';
   return null;
+}
+
+/**
+ * The latest claim (ms) of a held name under which a report at `at` keeps within the bounds:
+ * `beyondBounds` finds nothing exactly when the claim is no later. A database can check it in the
+ * same statement that writes the report.
+ */
+export function latestClaim(e: Earned, at: number): number {
+  const wait = Math.max(e.level === 2 ? BOUNDS.level2AfterMs : 0, coinsWaitMs(e.coins), callsWaitMs(e.totalCalls));
+  return wait > 0 ? at - wait : Number.MAX_SAFE_INTEGER;
 }

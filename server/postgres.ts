@@ -1,8 +1,9 @@
 // The shared store for several instances: PostgreSQL through a connection pool.
 import pg from 'pg';
 import { postgresCounts } from './counts';
-import { adoptSkeletons, migrations, reportParams, SQL, toRow, toStanding, Unavailable } from './store';
-import type { DbRow, DbStanding, SkeletonDb, Store, Unmarked } from './store';
+import { adoptSkeletons, claimParams, migrations, openTerms, SQL, standingParams, toRow, toStanding, Unavailable } from './store';
+import type { Claimed, DbRow, DbStanding, SkeletonDb, Store, Terms, Unmarked } from './store';
+import type { Report } from './rules';
 
 /** pg numbers its parameters; the shared SQL writes each one as ?. */
 function numbered(sql: string): string {
@@ -12,7 +13,7 @@ function numbered(sql: string): string {
 
 const Q = {
   standing: numbered(SQL.standing),
-  report: numbered(SQL.report),
+  claim: numbered(SQL.claim),
   top: SQL.top,
   topLimited: `${SQL.top} LIMIT $1`,
   removeKey: numbered(SQL.removeKey),
@@ -77,19 +78,26 @@ export async function openPostgres(url: string, poolSize: number, timeoutMs: num
     throw err;
   }
 
+  const claim = (r: Report, terms: Terms): Promise<Claimed> => guarded(async () => {
+    try {
+      // Named, so each connection parses and plans the statement once.
+      const res = await pool.query<DbStanding & { kept: boolean }>({ name: 'claim', text: Q.claim, values: claimParams(r, terms) });
+      const row = res.rows[0];
+      return { kept: row?.kept === true, standing: toStanding(row) };
+    } catch (err) {
+      if (!isTaken(err)) throw err;
+      // A row from before look-alikes were compared holds the name key: refused, with the standing of the name's look.
+      const res = await pool.query<DbStanding>(Q.standing, standingParams(r.skeleton, r.ownerHash));
+      return { kept: false, standing: toStanding(res.rows[0]) };
+    }
+  });
+
   return {
     kind: 'postgres',
     ...postgresCounts(pool, guarded),
-    standing: (skeleton, ownerHash) => guarded(async () => toStanding((await pool.query<DbStanding>(Q.standing, [skeleton, ownerHash, skeleton])).rows[0])),
-    report: (r, at) => guarded(async () => {
-      try {
-        const res = await pool.query(Q.report, reportParams(r, at));
-        return (res.rowCount ?? 0) > 0;
-      } catch (err) {
-        if (isTaken(err)) return false;
-        throw err;
-      }
-    }),
+    standing: (skeleton, ownerHash) => guarded(async () => toStanding((await pool.query<DbStanding>({ name: 'standing', text: Q.standing, values: standingParams(skeleton, ownerHash) })).rows[0])),
+    claim,
+    report: async (r, at) => (await claim(r, openTerms(at))).kept,
     top: (limit) => guarded(async () => {
       const res = limit > 0 ? await pool.query<DbRow>(Q.topLimited, [limit]) : await pool.query<DbRow>(Q.top);
       return res.rows.map(toRow);

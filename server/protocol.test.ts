@@ -242,6 +242,18 @@ describe('a game built with another leaderboard address', () => {
   });
 });
 
+/** A store whose rankings take 50 ms to read, each read counted. */
+function slowTop(real: Store, read: () => void): Store {
+  return {
+    ...real,
+    top: async (limit) => {
+      read();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return real.top(limit);
+    },
+  };
+}
+
 describe('the rankings cache', () => {
   it('is read at most once per LEADERBOARD_LIST_CACHE_MS however many reports are kept meanwhile', async () => {
     const real = await openSqlite(':memory:', 5000);
@@ -263,6 +275,30 @@ describe('the rankings cache', () => {
     await cached.close();
     await real.close();
   });
+
+  it('reads the next answer ahead, in the second half of its period, so no request waits for it', async () => {
+    const real = await openSqlite(':memory:', 5000);
+    let reads = 0;
+    const slow = slowTop(real, () => reads++);
+    let clock = 1_000_000;
+    const cached = await buildApp({ store: slow, settings: testSettings({ listCacheMs: 1000 }), now: () => clock });
+    const list = async () => ((await cached.inject({ method: 'GET', url: q({ t: '1' }) })).json() as { leaderboard: unknown[] }).leaderboard.length;
+    try {
+      expect(await list()).toBe(0);
+      expect((await cached.inject(post({ owner: 'o_ahead', companyName: 'Ahead' }))).statusCode).toBe(200);
+      clock += 400;
+      expect([await list(), reads]).toEqual([0, 1]); // first half: the answer as it is
+      clock += 200;
+      // Second half: still this answer, not the one being read (which holds the report), and the next one on its way.
+      expect([await list(), reads]).toEqual([0, 2]);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      clock += 450; // past the first answer's end, early in the next one's
+      expect([await list(), reads]).toEqual([1, 2]);
+    } finally {
+      await cached.close();
+      await real.close();
+    }
+  });
 });
 
 describe('the rankings under a crowd', () => {
@@ -270,14 +306,7 @@ describe('the rankings under a crowd', () => {
     const real = await openSqlite(':memory:', 5000);
     let reads = 0;
     // A database that takes a moment to answer, so the requests overlap; nothing is reused after it.
-    const counted: Store = {
-      ...real,
-      top: async (limit) => {
-        reads++;
-        await new Promise((resolve) => setTimeout(resolve, 50));
-        return real.top(limit);
-      },
-    };
+    const counted = slowTop(real, () => reads++);
     const crowd = await buildApp({ store: counted, settings: testSettings({ listCacheMs: 0 }) });
     const answers = await Promise.all(Array.from({ length: 20 }, () => crowd.inject({ method: 'GET', url: q({ t: '1' }) })));
     expect(answers.map((a) => a.statusCode)).toEqual(Array(20).fill(200));

@@ -65,17 +65,26 @@ export function rankings(opts: RankingsOptions): Rankings {
     },
   );
 
+  const refresh = (): Promise<ListAnswer> => {
+    if (refreshing) return refreshing;
+    const pending = read();
+    refreshing = pending;
+    const done = (): void => {
+      if (refreshing === pending) refreshing = null;
+    };
+    pending.then(done, done);
+    return pending;
+  };
+
   return {
-    fresh: () => (last && until > opts.now() ? last : null),
-    refresh() {
-      if (refreshing) return refreshing;
-      const pending = read();
-      refreshing = pending;
-      const done = (): void => {
-        if (refreshing === pending) refreshing = null;
-      };
-      pending.then(done, done);
-      return pending;
+    fresh() {
+      const left = until - opts.now();
+      if (!last || left <= 0) return null;
+      // The next answer is read while this one still serves, in its second half: under steady
+      // requests none of them waits for the database. A failed read leaves this one to its end.
+      if (left < opts.freshMs / 2 && !refreshing) refresh().catch(() => {});
+      return last;
     },
+    refresh,
   };
 }

@@ -2,13 +2,16 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { checkpointer } from './checkpoint';
 import { sqliteCounts } from './counts';
-import { adoptSkeletons, migrations, reportParams, SQL, toRow, toStanding, Unavailable } from './store';
-import type { DbRow, DbStanding, SkeletonDb, Store, Unmarked } from './store';
+import { admits, adoptSkeletons, migrations, openTerms, reportParams, SQL, standingParams, toRow, toStanding, Unavailable } from './store';
+import type { Claimed, DbRow, DbStanding, SkeletonDb, Store, Terms, Unmarked } from './store';
+import type { Report } from './rules';
 
 interface Pending {
-  params: (string | number)[];
-  resolve(kept: boolean): void;
+  report: Report;
+  terms: Terms;
+  resolve(claimed: Claimed): void;
   reject(err: unknown): void;
 }
 
@@ -16,6 +19,13 @@ interface Pending {
 const OUTAGE = /^SQLITE_(BUSY|LOCKED|IOERR|FULL|CANTOPEN|PROTOCOL)/;
 // A report meeting a name key held by a row without a skeleton, from before look-alikes were compared.
 const HELD_KEY = 'SQLITE_CONSTRAINT_PRIMARYKEY';
+
+// The log is copied back by a thread of its own every CHECKPOINT_MS. The writer copies it itself
+// only once it holds LOG_PAGES pages (40 MB), should that thread fall behind; then the log starts
+// over from its beginning, and its file is cut back to LOG_BYTES.
+const CHECKPOINT_MS = 100;
+const LOG_PAGES = 10_000;
+const LOG_BYTES = 64 * 1024 * 1024;
 
 function unavailable(err: unknown): unknown {
   const code = (err as { code?: unknown }).code;
@@ -30,7 +40,8 @@ function guarded<T>(work: () => T): T {
   }
 }
 
-export async function openSqlite(path: string, timeoutMs: number): Promise<Store> {
+/** `checkpointMs`: how often the log is copied back by the other thread. */
+export async function openSqlite(path: string, timeoutMs: number, checkpointMs = CHECKPOINT_MS): Promise<Store> {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path, { timeout: timeoutMs });
   db.pragma('journal_mode = WAL');
@@ -39,7 +50,7 @@ export async function openSqlite(path: string, timeoutMs: number): Promise<Store
   db.pragma('foreign_keys = ON');
   migrate(db);
 
-  const standing = db.prepare<[string, string, string], DbStanding>(SQL.standing);
+  const standing = db.prepare<[string, string, string, string], DbStanding>(SQL.standing);
   const report = db.prepare(SQL.report);
   const top = db.prepare<[], DbRow>(SQL.top);
   const topLimited = db.prepare<[number], DbRow>(`${SQL.top} LIMIT ?`);
@@ -51,6 +62,11 @@ export async function openSqlite(path: string, timeoutMs: number): Promise<Store
   const expire = db.prepare<[number]>(SQL.expire);
   const skeletons = skeletonDb(db);
   await adoptSkeletons(skeletons);
+  const copier = path === ':memory:' ? null : checkpointer(path, checkpointMs);
+  if (copier) {
+    db.pragma(`wal_autocheckpoint = ${LOG_PAGES}`);
+    db.pragma(`journal_size_limit = ${LOG_BYTES}`);
+  }
 
   const kept = (params: (string | number)[]): boolean => {
     try {
@@ -60,33 +76,39 @@ export async function openSqlite(path: string, timeoutMs: number): Promise<Store
       throw err;
     }
   };
+  // The claim is read inside the write's transaction, which holds the file's write lock: no other
+  // report, here or in another process, can change hands or add to the owner's names in between.
+  const claimed = (p: Pending): Claimed => {
+    const s = toStanding(standing.get(...standingParams(p.report.skeleton, p.report.ownerHash)));
+    return { kept: admits(s, p.report.ownerHash, p.terms) && kept(reportParams(p.report, p.terms.at)), standing: s };
+  };
   // Reports that arrive together are written in one transaction: one commit instead of one each.
   // Each is answered only once that commit is done, so an answered report is never lost.
   let waiting: Pending[] = [];
-  const writeAll = db.transaction((batch: Pending[]) => batch.map((p) => kept(p.params)));
+  const writeAll = db.transaction((batch: Pending[]) => batch.map(claimed));
   const flush = (): void => {
     const batch = waiting;
     waiting = [];
     try {
       const results = writeAll.immediate(batch);
-      batch.forEach((p, i) => p.resolve(results[i] ?? false));
+      batch.forEach((p, i) => p.resolve(results[i]!));
     } catch (err) {
       for (const p of batch) p.reject(unavailable(err));
     }
   };
+  const claim = (report: Report, terms: Terms): Promise<Claimed> => new Promise((resolve, reject) => {
+    waiting.push({ report, terms, resolve, reject });
+    if (waiting.length === 1) setImmediate(flush);
+  });
 
   return {
     kind: 'sqlite',
     ...sqliteCounts(db, guarded),
     async standing(skeleton, ownerHash) {
-      return guarded(() => toStanding(standing.get(skeleton, ownerHash, skeleton)));
+      return guarded(() => toStanding(standing.get(...standingParams(skeleton, ownerHash))));
     },
-    report(r, at) {
-      return new Promise((resolve, reject) => {
-        waiting.push({ params: reportParams(r, at), resolve, reject });
-        if (waiting.length === 1) setImmediate(flush);
-      });
-    },
+    claim,
+    report: async (r, at) => (await claim(r, openTerms(at))).kept,
     async top(limit) {
       return guarded(() => (limit > 0 ? topLimited.all(limit) : top.all()).map(toRow));
     },
@@ -112,6 +134,7 @@ export async function openSqlite(path: string, timeoutMs: number): Promise<Store
       return removed;
     },
     async close() {
+      await copier?.stop();
       db.close();
     },
   };

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
@@ -7,8 +7,11 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, LEADERBOARD_PATH } from './app';
 import { hashOwner } from './rules';
 import type { Report } from './rules';
+import { migrations } from './store';
 import type { Store } from './store';
+import { openSqlite } from './sqlite';
 import { holderOf, removeName, reportBody, storedReport, storeKinds, testSettings } from '../tests/support/server';
+import { nameKey, nameSkeleton } from './names';
 
 const dir = mkdtempSync(join(tmpdir(), 'torvane-store-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -124,4 +127,55 @@ describe.each(storeKinds(dir).filter((k) => k.name === 'postgres'))('the $name s
     await slow.close();
     await store.close();
   });
+});
+
+describe.each(storeKinds(dir))('a $name database from before owner keys', (kind) => {
+  const older = migrations().filter((m) => m.id < '004');
+  const row = (company: string, owner: string, at: number): string => `INSERT INTO companies
+    (name_key, skeleton, company, owner_hash, level, done, score, trust, best_at, claimed_at, reported_at)
+    VALUES ('${nameKey(company)}', '${nameSkeleton(company)}', '${company}', '${hashOwner(owner)}', 1, 0, ${300 + at}, 0, ${at}, ${at}, ${at})`;
+
+  it('keeps its rows, their holders and what each owner may still claim', async () => {
+    const store = await kind.open([
+      ...older.map((m) => m.sql),
+      'CREATE TABLE schema_migrations (id TEXT PRIMARY KEY, applied_at BIGINT NOT NULL)',
+      ...older.map((m) => `INSERT INTO schema_migrations VALUES ('${m.id}', 1)`),
+      row('Full One', 'o_full', 1), row('Full Two', 'o_full', 2), row('Full Three', 'o_full', 3), row('Some One', 'o_some', 4),
+    ]);
+    const app = await buildApp({ store, settings: testSettings({ ownerNames: 3 }) });
+    const post = (owner: string, companyName: string) => app.inject({ method: 'POST', url: LEADERBOARD_PATH, payload: reportBody({ owner, companyName }) });
+    try {
+      expect((await store.top(0)).map((r) => r.company)).toEqual(['Some One', 'Full Three', 'Full Two', 'Full One']);
+      expect(await holderOf(store, 'full two')).toBe(hashOwner('o_full'));
+      expect((await post('o_full', 'Full Four')).statusCode).toBe(403);
+      expect((await post('o_full', 'Full Two')).statusCode).toBe(200);
+      expect((await post('o_some', 'Some Two')).statusCode).toBe(200);
+      expect((await post('o_some', 'Some Three')).statusCode).toBe(200);
+      expect((await post('o_some', 'Some Four')).statusCode).toBe(403);
+      expect((await post('o_full', 'Some One')).statusCode).toBe(409);
+    } finally {
+      await app.close();
+      await store.close();
+    }
+  });
+});
+
+describe('the SQLite file under a long stream of new names', () => {
+  // Stalled: the thread that copies the log back never gets to it, and the writer must.
+  it.each([['copied back by its thread', 100], ['with that thread stalled', 3_600_000]])(
+    'keeps its write-ahead log within bounds %s, and loses no row',
+    async (_case, checkpointMs) => {
+      const path = join(dir, `stream-${checkpointMs}.db`);
+      const store = await openSqlite(path, 5000, checkpointMs);
+      const names = 80_000; // over twice the pages the writer lets its log hold
+      for (let i = 0; i < names; i += 500) {
+        await Promise.all(Array.from({ length: 500 }, (_, k) => store.report(run(`Stream ${i + k}`, `o_stream_${i + k}`, 1, false, 300), i + k)));
+      }
+      expect(statSync(`${path}-wal`).size).toBeLessThan(64 * 1024 * 1024);
+      await store.close();
+      const again = await openSqlite(path, 5000);
+      expect(await again.top(0)).toHaveLength(names);
+      await again.close();
+    },
+  );
 });

@@ -35,15 +35,43 @@ export interface Standing {
   owned: number; // 0 when the name is claimed or blocked
 }
 
+/** What a report must meet besides its name being free or its owner's own. */
+export interface Terms {
+  at: number;          // ms, when the report arrived
+  freeOk: boolean;     // a free name may be claimed with it: within the bounds of a claim made now
+  latestClaim: number; // ms: a held name claimed later than this may not report it
+  ownerNames: number;  // the most names one owner may hold
+}
+
+/** Terms that admit any report of a free or own name, as seeds and the store tests need. */
+export const openTerms = (at: number): Terms => ({ at, freeOk: true, latestClaim: Number.MAX_SAFE_INTEGER, ownerNames: Number.MAX_SAFE_INTEGER });
+
+export interface Claimed {
+  kept: boolean;
+  standing: Standing; // as read before the report was kept
+}
+
+/** Whether the terms admit a report of `ownerHash` on a name in this standing. */
+export function admits(s: Standing, ownerHash: string, t: Terms): boolean {
+  const c = s.claim;
+  if (c === null) return t.freeOk && s.owned < t.ownerNames;
+  return !c.blocked && c.ownerHash === ownerHash && c.claimedAt <= t.latestClaim;
+}
+
 export interface Store extends CountStore {
   readonly kind: 'sqlite' | 'postgres';
   /** The claim on a name's skeleton (null when the name is free), and what the owner holds besides. */
   standing(skeleton: string, ownerHash: string): Promise<Standing>;
   /**
    * Keeps the report when its owner holds the name (claiming a free one); false when another owner
-   * holds it or anything that reads the same, or the name is blocked.
+   * holds it or anything that reads the same, or the name is blocked. No bound, no cap: for seeds.
    */
   report(r: Report, at: number): Promise<boolean>;
+  /**
+   * Reads the claim on the report's name and keeps the report when the terms admit it, in one step,
+   * so that nothing changes hands in between; the claim as it was before the report, either way.
+   */
+  claim(r: Report, terms: Terms): Promise<Claimed>;
   /** The rankings, best first; `limit` 0 means all. */
   top(limit: number): Promise<Row[]>;
   /** Every row from rank `skip + 1` on, best first, `limit` of them (0: to the end), read as they are needed. */
@@ -61,25 +89,34 @@ export interface Store extends CountStore {
 const BETTER = '((excluded.level, excluded.done, excluded.score) > (companies.level, companies.done, companies.score))';
 const keep = (column: string): string => `${column} = CASE WHEN ${BETTER} THEN excluded.${column} ELSE companies.${column} END`;
 const UNBLOCKED = 'NOT EXISTS (SELECT 1 FROM blocked_names WHERE skeleton = ?)';
+const STANDING = `SELECT EXISTS (SELECT 1 FROM blocked_names WHERE skeleton = ?) AS blocked, c.owner_hash, c.claimed_at, c.level,
+      CASE WHEN c.owner_hash IS NULL THEN (SELECT COUNT(*) FROM companies WHERE substr(owner_hash, 1, 16) = substr(CAST(? AS TEXT), 1, 16) AND owner_hash = ?) ELSE 0 END AS owned
+    FROM (SELECT 1 AS one) AS base LEFT JOIN companies c ON c.skeleton = ?`;
+const INSERT = `INSERT INTO companies (name_key, skeleton, company, owner_hash, level, done, score, trust, best_at, claimed_at, reported_at, right_calls, total_calls)
+    SELECT CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS INTEGER), CAST(? AS INTEGER),
+      CAST(? AS BIGINT), CAST(? AS INTEGER), CAST(? AS BIGINT), CAST(? AS BIGINT), CAST(? AS BIGINT), CAST(? AS INTEGER), CAST(? AS INTEGER)`;
+const UPSERT = `ON CONFLICT (skeleton) DO UPDATE SET
+      ${['company', 'level', 'done', 'score', 'trust', 'best_at', 'right_calls', 'total_calls'].map(keep).join(',\n      ')},
+      reported_at = excluded.reported_at
+    WHERE companies.owner_hash = excluded.owner_hash`;
 
 export const SQL = {
   // One row whatever there is; the owner's names are counted only for a free name, the only time they matter.
-  standing: `SELECT EXISTS (SELECT 1 FROM blocked_names WHERE skeleton = ?) AS blocked, c.owner_hash, c.claimed_at, c.level,
-      CASE WHEN c.owner_hash IS NULL THEN (SELECT COUNT(*) FROM companies WHERE owner_hash = ?) ELSE 0 END AS owned
-    FROM (SELECT 1 AS one) AS base LEFT JOIN companies c ON c.skeleton = ?`,
+  standing: STANDING,
   // The claim and the update in one statement: a name with another holder matches no row,
   // so nothing is returned, and the unique skeleton settles two first reports arriving together.
   // A row left without a skeleton from before look-alikes were compared still holds its name key:
   // a report for it meets that key instead, which the stores answer as refused.
-  report: `INSERT INTO companies (name_key, skeleton, company, owner_hash, level, done, score, trust, best_at, claimed_at, reported_at, right_calls, total_calls)
-    SELECT CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS INTEGER), CAST(? AS INTEGER),
-      CAST(? AS BIGINT), CAST(? AS INTEGER), CAST(? AS BIGINT), CAST(? AS BIGINT), CAST(? AS BIGINT), CAST(? AS INTEGER), CAST(? AS INTEGER)
-    WHERE ${UNBLOCKED}
-    ON CONFLICT (skeleton) DO UPDATE SET
-      ${['company', 'level', 'done', 'score', 'trust', 'best_at', 'right_calls', 'total_calls'].map(keep).join(',\n      ')},
-      reported_at = excluded.reported_at
-    WHERE companies.owner_hash = excluded.owner_hash
-    RETURNING name_key`,
+  report: `${INSERT} WHERE ${UNBLOCKED} ${UPSERT} RETURNING name_key`,
+  // The standing and the report in one statement, for a database a round trip away. The standing
+  // is read before the write, so it tells why a report was refused; the terms' cap and bound are
+  // checked here as \`admits\` checks them.
+  claim: `WITH standing AS (${STANDING}),
+    kept AS (${INSERT} FROM standing
+      WHERE NOT standing.blocked AND (standing.owner_hash IS NOT NULL OR (CAST(? AS BOOLEAN) AND standing.owned < CAST(? AS BIGINT)))
+      ${UPSERT} AND companies.claimed_at <= CAST(? AS BIGINT)
+      RETURNING name_key)
+    SELECT standing.*, EXISTS (SELECT 1 FROM kept) AS kept FROM standing`,
   top: `SELECT company, level, trust, score, done FROM companies
     ORDER BY level DESC, done DESC, score DESC, best_at ASC, name_key ASC`,
   removeKey: 'DELETE FROM companies WHERE name_key = ?',
@@ -110,8 +147,20 @@ export function toStanding(s: DbStanding | undefined): Standing {
   return { claim: { blocked: false, ownerHash: s.owner_hash, claimedAt: Number(s.claimed_at), level: Number(s.level) }, owned: 0 };
 }
 
+const rowParams = (r: Report, at: number): (string | number)[] => [
+  r.key, r.skeleton, r.company, r.ownerHash, r.level, r.done ? 1 : 0, r.score, r.trust, at, at, at, r.rightCalls ?? 0, r.totalCalls ?? 0,
+];
+
 export function reportParams(r: Report, at: number): (string | number)[] {
-  return [r.key, r.skeleton, r.company, r.ownerHash, r.level, r.done ? 1 : 0, r.score, r.trust, at, at, at, r.rightCalls ?? 0, r.totalCalls ?? 0, r.skeleton];
+  return [...rowParams(r, at), r.skeleton];
+}
+
+export function standingParams(skeleton: string, ownerHash: string): [string, string, string, string] {
+  return [skeleton, ownerHash, ownerHash, skeleton];
+}
+
+export function claimParams(r: Report, t: Terms): (string | number | boolean)[] {
+  return [...standingParams(r.skeleton, r.ownerHash), ...rowParams(r, t.at), t.freeOk, t.ownerNames, t.latestClaim];
 }
 
 export interface DbRow {
