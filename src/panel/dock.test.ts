@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SHOP } from '../engine/index';
-import type { GameState, RoomId } from '../engine/index';
+import type { DeptId, GameState, RoomId } from '../engine/index';
 import { tasksDone } from '../base/aftertask';
 import { app } from '../base/app';
 import { focusSoon } from '../base/focus';
@@ -19,6 +19,11 @@ function show(state: GameState, room: RoomId = 'fin'): void {
   app.selectedRoom = room;
   renderRoomDock();
   update();
+}
+
+function withRooms(state: GameState, depts: DeptId[]): GameState {
+  state.L = { ...state.L, depts };
+  return state;
 }
 
 const tabs = () => [...dock().querySelectorAll<HTMLElement>('[data-room]')];
@@ -196,12 +201,42 @@ describe('room selection', () => {
     expect(autosaveGame).toHaveBeenCalledTimes(1);
   });
 
-  it('rebuilds the room already picked when the dock shows another game', () => {
+  it('shows a room visited before with the same controls, brought up to what changed while away', () => {
+    const s = stateWith({ coins: 500, rec: { fin: 3 } });
+    show(s, 'fin');
+    const controls = [...dock().querySelectorAll('*')];
+    selectRoom('hr');
+    expect(controls[0]?.isConnected).toBe(false);
+    Object.assign(s, { coins: 0, rec: { ...s.rec, fin: 25 } });
+    s.own.add('enc').add('mfa');
+    selectRoom('fin');
+    const now = [...dock().querySelectorAll('*')];
+    expect(controls.every((node) => now.includes(node))).toBe(true);
+    expect(q('.risk-records', dock()).textContent).toBe('Records held: 25');
+    expect([...dock().querySelectorAll('[data-action="buy"]')].map((b) => b.textContent)).toEqual(['Installed', 'Installed']);
+    const autodel = q('[data-action="autodel"]', dock());
+    expect([autodel.dataset.dept, isDisabled(autodel)]).toEqual(['fin', true]);
+    expect(dock().querySelectorAll('.dock-head, .dock-body').length).toBe(2);
+  });
+
+  it('brings the room already picked up to another game, whose rooms are the same', () => {
+    show(stateWith({ own: ['enc', 'mfa'], coins: 500 }), 'fin');
+    const head = q('.dock-head', dock());
+    app.state = stateWith({ lvl: 2, coins: 500 });
+    selectRoom('fin');
+    expect(q('.dock-head', dock())).toBe(head);
+    expect(dock().querySelector('[data-action="autodel"], .dock-tab-check, .installed')).toBeNull();
+    expect([...dock().querySelectorAll('[data-action="buy"]')].map(label))
+      .toEqual(['Buy Encryption for 110 coins', 'Buy Multi-factor login for 120 coins']);
+  });
+
+  it('builds the dock anew for a level with other rooms', () => {
     show(stateWith(), 'hr');
     const before = dock().firstElementChild;
-    app.state = stateWith({ lvl: 2 });
+    app.state = withRooms(stateWith({ lvl: 2 }), ['hr', 'fin']);
     selectRoom('hr');
     expect(dock().firstElementChild).not.toBe(before);
+    expect(tabs().map((t) => t.dataset.room)).toEqual(['hr', 'fin', 'all']);
   });
 
   it('keeps the focus on the control the player was using', () => {
@@ -217,7 +252,7 @@ describe('room selection', () => {
     show(stateWith(), 'hr');
     const old = q('[data-action="work"]', dock());
     focusSoon(old);
-    app.state = stateWith({ lvl: 2 });
+    app.state = withRooms(stateWith({ lvl: 2 }), ['hr', 'fin']);
     selectRoom('hr');
     await tasksDone();
     expect(old.isConnected).toBe(false);
@@ -235,6 +270,33 @@ describe('room selection', () => {
     expect(document.activeElement).toBe(tab);
     expect(tabs().map((t) => t.getAttribute('aria-pressed'))).toEqual(['false', 'false', 'false', 'true', 'false', 'false', 'false']);
     expect(q('.dock-title', dock()).textContent).toBe('Sales Floor');
+  });
+
+  it('builds the rooms not yet visited in quiet moments, one at a time, so a first visit creates nothing', () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (job: () => void) => idle.push(job));
+    const made = [vi.spyOn(document, 'createElement'), vi.spyOn(document, 'createElementNS')];
+    try {
+      show(stateWith(), 'fin');
+      const page = dock().innerHTML;
+      let moments = 0;
+      for (; idle.length > 0; moments++) {
+        idle.shift()?.();
+        expect(idle.length).toBeLessThanOrEqual(1);
+      }
+      expect(moments).toBe(7); // six rooms after the one shown, and a last look that finds none
+      expect(dock().innerHTML).toBe(page);
+      for (const spy of made) spy.mockClear();
+      for (const room of ['hr', 'sup', 'sal', 'mkt', 'it', 'all'] as const) {
+        selectRoom(room);
+        expect(q('[aria-pressed="true"]', dock()).dataset.room).toBe(room);
+      }
+      expect(made.map((spy) => spy.mock.calls.length)).toEqual([0, 0]);
+      expect(q('.dock-title', dock()).textContent).toBe('Governance Hub (Central Atrium)');
+    } finally {
+      vi.unstubAllGlobals();
+      for (const spy of made) spy.mockRestore();
+    }
   });
 
   it('does nothing without a game', () => {

@@ -10,6 +10,7 @@ import type { DeptId, GameState, RoomId, ShopItem } from '../engine/index';
 import { app, isBlocked } from '../base/app';
 import { byId, el, setAttr, setDisabled, setText, toggleClass } from '../base/dom';
 import { focusedOrPending } from '../base/focus';
+import { whenIdle } from '../base/idle';
 import { onRedraw } from '../base/redraw';
 import { roomIcon } from './icons';
 import { setStatus, setWidth } from './paint';
@@ -176,19 +177,28 @@ function controlKey(node: Element | null): string | null {
   return d.room ? `room:${d.room}` : `${d.action ?? ''}:${d.item ?? d.dept ?? ''}`;
 }
 
+/** One room's head and body, built once and shown again on every later visit. */
+interface RoomParts {
+  head: HTMLElement;
+  body: HTMLElement;
+  list: HTMLElement;  // the protection list, where the auto-delete row goes
+  view: DockView;
+}
+
 /**
- * The dock's three parts as the last build left them. The tab row outlives room changes, so the
- * tab the player pressed keeps the focus without being focused again (which would lay the page out).
+ * The dock as the last build left it. The tab row outlives room changes, so the tab the player
+ * pressed keeps the focus without being focused again (which would lay the page out). With it stay
+ * the rooms' controls: a visit, in this game or the next, swaps them in and writes only what
+ * changed since they were last shown.
  */
 interface DockParts {
   state: GameState;
   rooms: string;      // the level's rooms, in order, that the tab row was built for
   room: RoomId;       // the room the head and body show
-  head: HTMLElement;
   tabRow: HTMLElement;
   tabs: Map<RoomId, HTMLElement>;
-  body: HTMLElement;
-  list: HTMLElement;  // the protection list, where the auto-delete row goes
+  built: Map<RoomId, RoomParts>;
+  rest: boolean;      // the rooms not yet visited are being built in quiet moments
 }
 
 let parts: DockParts | null = null;
@@ -199,24 +209,67 @@ function shownRoom(state: GameState): RoomId {
 }
 
 /** The head and body of a room, and the view the redraw works from. */
-function roomParts(state: GameState, room: RoomId): { head: HTMLElement; body: HTMLElement; list: HTMLElement; next: DockView } {
-  const next: DockView = { ops: null, rows: [], autoDel: null };
+function roomParts(room: RoomId): RoomParts {
+  const view: DockView = { ops: null, rows: [], autoDel: null };
   if (room === 'all') {
-    next.rows = SHOP.filter((item) => item.dept === 'all').map(protRow);
-    const list = protList(next.rows, null);
-    return { head: header('all', GOVERNANCE_TITLE, GOVERNANCE_SUB), body: list, list, next };
+    view.rows = SHOP.filter((item) => item.dept === 'all').map(protRow);
+    const list = protList(view.rows, null);
+    return { head: header('all', GOVERNANCE_TITLE, GOVERNANCE_SUB), body: list, list, view };
   }
   const def = DEPTS[room];
   const { area, ops } = opsArea(room);
-  next.ops = ops;
-  next.rows = deptBaseItems(room).map(protRow);
-  next.autoDel = deptBaseComplete(state, room) ? autoDelRow(room) : null;
-  const list = protList(next.rows, next.autoDel);
+  view.ops = ops;
+  view.rows = deptBaseItems(room).map(protRow);
+  const list = protList(view.rows, null);
   const prots = el('div', { class: 'dock-area dock-prots' }, [
     el('h4', { class: 'dock-area-title', text: 'Protections' }),
     list,
   ]);
-  return { head: header(room, def.name, def.blurb), body: el('div', { class: 'dock-body' }, [area, prots]), list, next };
+  return { head: header(room, def.name, def.blurb), body: el('div', { class: 'dock-body' }, [area, prots]), list, view };
+}
+
+/** A department's auto-delete row is there exactly while its base protections are all owned. */
+function syncAutoDel(state: GameState, room: RoomId, shown: RoomParts): void {
+  if (room === 'all') return;
+  const wanted = deptBaseComplete(state, room);
+  const row = shown.view.autoDel;
+  if (wanted && !row) {
+    shown.view.autoDel = autoDelRow(room);
+    shown.list.append(shown.view.autoDel.row);
+  } else if (!wanted && row) {
+    row.row.remove();
+    shown.view.autoDel = null;
+  }
+}
+
+/** A room's parts for this game, built on its first visit. */
+function partsOf(built: Map<RoomId, RoomParts>, room: RoomId): RoomParts {
+  let found = built.get(room);
+  if (!found) {
+    found = roomParts(room);
+    built.set(room, found);
+  }
+  return found;
+}
+
+/**
+ * The rooms not visited yet are built one per quiet moment, so a player's first visit to each
+ * only swaps it in. Nothing is written to the page: the parts wait outside it.
+ */
+function buildRest(dock: HTMLElement): void {
+  if (!parts || parts.rest) return;
+  parts.rest = true;
+  const { built } = parts;
+  const next = (): void => {
+    const now = parts;
+    if (!now || now.built !== built || now.tabRow.parentNode !== dock) return;
+    const rooms: RoomId[] = [...now.state.L.depts, 'all'];
+    const room = rooms.find((r) => !built.has(r));
+    if (!room) return;
+    partsOf(built, room);
+    whenIdle(next);
+  };
+  whenIdle(next);
 }
 
 /** The last build's parts, if they are still the ones in the dock for this state. */
@@ -233,7 +286,10 @@ export function dockShows(room: RoomId): boolean {
   return !!kept && kept.state === state && kept.room === room && shownRoom(state) === room;
 }
 
-/** Rebuilds the dock for the selected room; the tab row stays when the level's rooms are the same. */
+/**
+ * Shows the selected room in the dock. While the level's rooms are the same the tab row and every
+ * room's controls stay, built once and swapped in; the values shown are brought up to this state.
+ */
 export function renderRoomDock(): void {
   const state = app.state;
   if (!state) return;
@@ -241,24 +297,30 @@ export function renderRoomDock(): void {
   // A focus on its way to a dock control is handed on like one already there.
   const active = focusedOrPending();
   const room = shownRoom(state);
-  const { head, body, list, next } = roomParts(state, room);
   const kept = liveParts(dock, state);
-  let replaced: Element[];
+  const built = kept ? kept.built : new Map<RoomId, RoomParts>();
+  const shown = partsOf(built, room);
+  syncAutoDel(state, room, shown);
+  let replaced: Element[] = [];
 
   if (kept) {
     setTabs(state, kept.tabs, room);
-    replaced = [kept.head, kept.body];
-    kept.head.replaceWith(head);
-    kept.body.replaceWith(body);
-    parts = { ...kept, state, room, head, body, list };
+    const old = kept.built.get(kept.room);
+    if (old && old !== shown) {
+      replaced = [old.head, old.body];
+      old.head.replaceWith(shown.head);
+      old.body.replaceWith(shown.body);
+    }
+    parts = { ...kept, state, room, built };
   } else {
     replaced = [...dock.children];
     const tabs = tabRow(state, room);
-    dock.replaceChildren(head, tabs.row, body);
-    parts = { state, rooms: [...state.L.depts].join(), room, head, tabRow: tabs.row, tabs: tabs.tabs, body, list };
+    dock.replaceChildren(shown.head, tabs.row, shown.body);
+    parts = { state, rooms: [...state.L.depts].join(), room, tabRow: tabs.row, tabs: tabs.tabs, built, rest: false };
   }
-  view = next;
+  view = shown.view;
   refreshDock(state, isBlocked(state));
+  buildRest(dock);
 
   // Only a control that was taken out of the page needs the focus handed to its successor.
   const focusKey = replaced.some((node) => node.contains(active)) ? controlKey(active) : null;
@@ -278,16 +340,13 @@ export function refreshRoomDockAfterPurchase(): void {
   if (!state) return;
   const kept = liveParts(byId('roomDock'), state);
   const room = shownRoom(state);
-  if (!kept || kept.state !== state || kept.room !== room) {
+  const shown = kept?.built.get(room);
+  if (!kept || !shown || kept.state !== state || kept.room !== room) {
     renderRoomDock();
     return;
   }
   setTabs(state, kept.tabs, room);
-  if (room !== 'all' && !view.autoDel && deptBaseComplete(state, room)) {
-    const autoDel = autoDelRow(room);
-    view = { ...view, autoDel };
-    kept.list.append(autoDel.row);
-  }
+  syncAutoDel(state, room, shown);
   refreshDock(state, isBlocked(state));
 }
 
