@@ -99,7 +99,7 @@ const UPSERT = `ON CONFLICT (skeleton) DO UPDATE SET
       reported_at = excluded.reported_at
     WHERE companies.owner_hash = excluded.owner_hash`;
 // A report of a name its owner holds, within the bound: the upsert's update on its own, which
-// needs no standing read first. A row it misses is a free name or a refusal, settled by \`claim\`.
+// needs no standing read first. A row it misses is a free name or a refusal, settled by `claim`.
 const TOUCH = `UPDATE companies SET
       ${ROW_COLUMNS.map(keep).join(',\n      ')},
       reported_at = excluded.reported_at
