@@ -102,9 +102,15 @@ export async function openApp(
     touch?: boolean;
     /** Leaves the first-run guide to come, as on a new device; otherwise the device has been through it. */
     guide?: boolean;
+    /** Keeps the offline worker out, so every request of the page reaches the network (and a test's routes) once. */
+    noWorker?: boolean;
   } = {},
 ): Promise<OpenedPage> {
-  const context = await browser.newContext({ viewport: opts.viewport ?? DESKTOP, hasTouch: opts.touch ?? false });
+  const context = await browser.newContext({
+    viewport: opts.viewport ?? DESKTOP,
+    hasTouch: opts.touch ?? false,
+    serviceWorkers: opts.noWorker ? 'block' : 'allow',
+  });
   // One owner for every test, so tests that reuse a company name never find it taken by another.
   await context.addInitScript(
     (owner) => { if (!localStorage.getItem('mkzo-owner-token')) localStorage.setItem('mkzo-owner-token', owner); },

@@ -207,7 +207,8 @@ describe('the rankings sheet', () => {
   });
 
   it('opened from the start screen before the game\'s code has come, keeps Tab inside and closes with Escape', async () => {
-    const { page, context } = await openApp(currentBrowser(), main.url);
+    // Without the offline worker, which would fetch the game's code a second time to keep it.
+    const { page, context } = await openApp(currentBrowser(), main.url, { noWorker: true });
     let release = (): void => {};
     const held = new Promise<void>((resolve) => { release = resolve; });
     let asked = 0;
