@@ -15,8 +15,8 @@ import { answerRoutes } from './answers';
 import { beyondBounds, latestClaim } from './bounds';
 import { boundConnections, checkingInterval } from './connections';
 import { DASHBOARD_FILE, dashboardRoutes } from './dashboard';
-import { isValidName, nameSkeleton } from './names';
-import { isOwnerToken, hashOwner, parseReport } from './rules';
+import { isValidName } from './names';
+import { isOwnerToken, ownerHashOf, parseReport, skeletonOf } from './rules';
 import type { Settings } from './settings';
 import { rankings, sendList } from './rankings';
 import { Unavailable } from './store';
@@ -260,8 +260,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       return reply.code(400).send({ error: 'check and owner must each be given once' });
     }
     if (!isValidName(check)) return { available: false, reason: 'invalid' };
-    const ownerHash = hashOwner(owner);
-    const { claim } = await within(store.standing(nameSkeleton(check), ownerHash), settings.dbTimeoutMs);
+    const ownerHash = ownerHashOf(owner);
+    const { claim } = await within(store.standing(skeletonOf(check), ownerHash), settings.dbTimeoutMs);
     const free = claim === null || (!claim.blocked && claim.ownerHash === ownerHash);
     return free ? { available: true } : { available: false, reason: 'taken' };
   };
@@ -292,11 +292,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     if ('error' in parsed) return reply.code(400).send({ error: parsed.error });
     const { report, earned } = parsed;
     const at = now();
-    // The store reads the claim and writes the report in one step, on the terms worked out here
-    // from the report alone; when it refuses, the claim it read says why.
+    // The store keeps the report in one step, on the terms worked out here from the report alone;
+    // when it refuses, the claim it read says why.
     const terms = { at, freeOk: beyondBounds(earned, null, at) === null, latestClaim: latestClaim(earned, at), ownerNames: settings.ownerNames };
-    const { kept, standing: { claim, owned } } = await within(store.claim(report, terms), settings.dbTimeoutMs);
-    if (kept) return { ok: true };
+    const claimed = await within(store.claim(report, terms), settings.dbTimeoutMs);
+    if (claimed.kept) return { ok: true };
+    const { claim, owned } = claimed.standing;
     if (claim && (claim.blocked || claim.ownerHash !== report.ownerHash)) return reply.code(409).send({ error: TAKEN });
     const beyond = beyondBounds(earned, claim, at);
     if (beyond) return reply.code(400).send({ error: beyond });

@@ -83,7 +83,7 @@ export async function openPostgres(url: string, poolSize: number, timeoutMs: num
       // Named, so each connection parses and plans the statement once.
       const res = await pool.query<DbStanding & { kept: boolean }>({ name: 'claim', text: Q.claim, values: claimParams(r, terms) });
       const row = res.rows[0];
-      return { kept: row?.kept === true, standing: toStanding(row) };
+      return row?.kept === true ? { kept: true } : { kept: false, standing: toStanding(row) };
     } catch (err) {
       if (!isTaken(err)) throw err;
       // A row from before look-alikes were compared holds the name key: refused, with the standing of the name's look.

@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import { DEPT_IDS, SCORE_POINTS, SHOP } from '../src/engine/index';
 import { isValidName, nameKey, nameSkeleton } from './names';
+import { recent } from './recent';
 import type { Settings } from './settings';
 
 export type Status = 'completed' | 'in_progress';
@@ -33,6 +34,11 @@ export function isOwnerToken(token: unknown): token is string {
 export function hashOwner(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
+
+// The names and owners seen lately: most reports come from players already playing.
+const RECENT = 4096;
+export const skeletonOf = recent(nameSkeleton, RECENT);
+export const ownerHashOf = recent(hashOwner, RECENT);
 
 function count(value: unknown, max: number): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 && value <= max;
@@ -68,9 +74,9 @@ export function parseReport(body: unknown, settings: Pick<Settings, 'maxCoins' |
   return {
     report: {
       key: nameKey(b.companyName),
-      skeleton: nameSkeleton(b.companyName),
+      skeleton: skeletonOf(b.companyName),
       company: b.companyName,
-      ownerHash: hashOwner(b.owner),
+      ownerHash: ownerHashOf(b.owner),
       level: b.level,
       trust: b.trust,
       score: b.score,

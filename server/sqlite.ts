@@ -4,7 +4,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { checkpointer } from './checkpoint';
 import { sqliteCounts } from './counts';
-import { admits, adoptSkeletons, migrations, openTerms, reportParams, SQL, standingParams, toRow, toStanding, Unavailable } from './store';
+import { admits, adoptSkeletons, migrations, openTerms, reportParams, SQL, standingParams, toRow, toStanding, touchParams, Unavailable } from './store';
 import type { Claimed, DbRow, DbStanding, SkeletonDb, Store, Terms, Unmarked } from './store';
 import type { Report } from './rules';
 
@@ -52,6 +52,7 @@ export async function openSqlite(path: string, timeoutMs: number, checkpointMs =
 
   const standing = db.prepare<[string, string, string, string], DbStanding>(SQL.standing);
   const report = db.prepare(SQL.report);
+  const touch = db.prepare(SQL.touch);
   const top = db.prepare<[], DbRow>(SQL.top);
   const topLimited = db.prepare<[number], DbRow>(`${SQL.top} LIMIT ?`);
   // A negative limit is no limit to SQLite.
@@ -76,11 +77,13 @@ export async function openSqlite(path: string, timeoutMs: number, checkpointMs =
       throw err;
     }
   };
-  // The claim is read inside the write's transaction, which holds the file's write lock: no other
+  // Everything happens inside the write's transaction, which holds the file's write lock: no other
   // report, here or in another process, can change hands or add to the owner's names in between.
+  // Most reports are of a name their owner holds, kept by one update; only the rest read the claim.
   const claimed = (p: Pending): Claimed => {
+    if (touch.get(...touchParams(p.report, p.terms)) !== undefined) return { kept: true };
     const s = toStanding(standing.get(...standingParams(p.report.skeleton, p.report.ownerHash)));
-    return { kept: admits(s, p.report.ownerHash, p.terms) && kept(reportParams(p.report, p.terms.at)), standing: s };
+    return admits(s, p.report.ownerHash, p.terms) && kept(reportParams(p.report, p.terms.at)) ? { kept: true } : { kept: false, standing: s };
   };
   // Reports that arrive together are written in one transaction: one commit instead of one each.
   // Each is answered only once that commit is done, so an answered report is never lost.

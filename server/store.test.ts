@@ -104,6 +104,32 @@ describe.each(storeKinds(dir))('the $name store', (kind) => {
     expect(await holderOf(store, 'Contested')).toBe(hashOwner(`o_racer_${winner}`));
     expect(await other.top(0)).toHaveLength(1);
   });
+
+  it('answers each of the reports arriving together on its own claim, kept or refused with the reason', async () => {
+    const store = await fresh();
+    let clock = 1_000_000;
+    const app = await buildApp({ store, settings: testSettings({ rateMax: 1_000_000, ownerNames: 2 }), now: () => clock });
+    opened.push(app);
+    const post = (over: Record<string, unknown>) => app.inject({ method: 'POST', url: LEADERBOARD_PATH, payload: reportBody(over) });
+    for (const [owner, companyName] of [['o_holder', 'Acme'], ['o_full', 'Full A'], ['o_full', 'Full B']]) {
+      expect((await post({ owner, companyName })).statusCode).toBe(200);
+    }
+    await store.block(nameSkeleton('Initech'), 'Initech', clock);
+    clock += 60_000;
+    const cases: [string, Record<string, unknown>, number, string | null][] = [
+      ['the holder, a routine report', { owner: 'o_holder', companyName: 'ACME', coins: 900, score: 900 }, 200, null],
+      ['another owner, a look-alike', { owner: 'o_other', companyName: 'АСМЕ' }, 409, 'This company name belongs to another player'],
+      ['the holder, past the bound', { owner: 'o_full', companyName: 'Full A', coins: 9001, score: 9001 }, 400, 'coins are more than a game earns in the time since the name was claimed'],
+      ['a blocked name', { owner: 'o_new', companyName: 'Initech' }, 409, 'This company name belongs to another player'],
+      ['a device at its cap', { owner: 'o_full', companyName: 'Full C' }, 403, 'This device already holds 2 company names, the most one may hold'],
+      ['level 2 for a free name', { owner: 'o_new', companyName: 'Globex', level: 2, coins: 250, score: 250 }, 400, 'level 2 can only be reported for a name that has reported level 1'],
+      ['a free name', { owner: 'o_new', companyName: 'Hooli' }, 200, null],
+    ];
+    const answers = await Promise.all(cases.map(([, over]) => post(over)));
+    expect(answers.map((a) => a.statusCode)).toEqual(cases.map(([, , status]) => status));
+    expect(answers.map((a) => (a.statusCode === 200 ? null : a.json().error))).toEqual(cases.map(([, , , error]) => error));
+    expect((await store.top(0)).map((r) => [r.company, r.score])).toEqual([['ACME', 900], ['Full A', 280], ['Full B', 280], ['Hooli', 280]]);
+  });
 });
 
 describe.each(storeKinds(dir).filter((k) => k.name === 'postgres'))('the $name store under a lock', (kind) => {

@@ -46,10 +46,8 @@ export interface Terms {
 /** Terms that admit any report of a free or own name, as seeds and the store tests need. */
 export const openTerms = (at: number): Terms => ({ at, freeOk: true, latestClaim: Number.MAX_SAFE_INTEGER, ownerNames: Number.MAX_SAFE_INTEGER });
 
-export interface Claimed {
-  kept: boolean;
-  standing: Standing; // as read before the report was kept
-}
+/** A kept report; or a refused one, with the standing that refused it. */
+export type Claimed = { kept: true } | { kept: false; standing: Standing };
 
 /** Whether the terms admit a report of `ownerHash` on a name in this standing. */
 export function admits(s: Standing, ownerHash: string, t: Terms): boolean {
@@ -68,8 +66,8 @@ export interface Store extends CountStore {
    */
   report(r: Report, at: number): Promise<boolean>;
   /**
-   * Reads the claim on the report's name and keeps the report when the terms admit it, in one step,
-   * so that nothing changes hands in between; the claim as it was before the report, either way.
+   * Keeps the report when the terms admit it on the name's claim, in one step, so that nothing
+   * changes hands in between; when refused, the claim as it was.
    */
   claim(r: Report, terms: Terms): Promise<Claimed>;
   /** The rankings, best first; `limit` 0 means all. */
@@ -95,10 +93,21 @@ const STANDING = `SELECT EXISTS (SELECT 1 FROM blocked_names WHERE skeleton = ?)
 const INSERT = `INSERT INTO companies (name_key, skeleton, company, owner_hash, level, done, score, trust, best_at, claimed_at, reported_at, right_calls, total_calls)
     SELECT CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS INTEGER), CAST(? AS INTEGER),
       CAST(? AS BIGINT), CAST(? AS INTEGER), CAST(? AS BIGINT), CAST(? AS BIGINT), CAST(? AS BIGINT), CAST(? AS INTEGER), CAST(? AS INTEGER)`;
+const ROW_COLUMNS = ['company', 'level', 'done', 'score', 'trust', 'best_at', 'right_calls', 'total_calls'];
 const UPSERT = `ON CONFLICT (skeleton) DO UPDATE SET
-      ${['company', 'level', 'done', 'score', 'trust', 'best_at', 'right_calls', 'total_calls'].map(keep).join(',\n      ')},
+      ${ROW_COLUMNS.map(keep).join(',\n      ')},
       reported_at = excluded.reported_at
     WHERE companies.owner_hash = excluded.owner_hash`;
+// A report of a name its owner holds, within the bound: the upsert's update on its own, which
+// needs no standing read first. A row it misses is a free name or a refusal, settled by `claim`.
+const TOUCH = `UPDATE companies SET
+      ${ROW_COLUMNS.map(keep).join(',\n      ')},
+      reported_at = excluded.reported_at
+    FROM (SELECT CAST(? AS TEXT) AS company, CAST(? AS INTEGER) AS level, CAST(? AS INTEGER) AS done, CAST(? AS BIGINT) AS score,
+      CAST(? AS INTEGER) AS trust, CAST(? AS BIGINT) AS best_at, CAST(? AS BIGINT) AS reported_at,
+      CAST(? AS INTEGER) AS right_calls, CAST(? AS INTEGER) AS total_calls) AS excluded
+    WHERE companies.skeleton = ? AND companies.owner_hash = ? AND companies.claimed_at <= CAST(? AS BIGINT) AND ${UNBLOCKED}
+    RETURNING 1 AS kept`;
 
 export const SQL = {
   // One row whatever there is; the owner's names are counted only for a free name, the only time they matter.
@@ -108,6 +117,7 @@ export const SQL = {
   // A row left without a skeleton from before look-alikes were compared still holds its name key:
   // a report for it meets that key instead, which the stores answer as refused.
   report: `${INSERT} WHERE ${UNBLOCKED} ${UPSERT} RETURNING name_key`,
+  touch: TOUCH,
   // The standing and the report in one statement, for a database a round trip away. The standing
   // is read before the write, so it tells why a report was refused; the terms' cap and bound are
   // checked here as \`admits\` checks them.
@@ -153,6 +163,11 @@ const rowParams = (r: Report, at: number): (string | number)[] => [
 
 export function reportParams(r: Report, at: number): (string | number)[] {
   return [...rowParams(r, at), r.skeleton];
+}
+
+export function touchParams(r: Report, t: Terms): (string | number)[] {
+  return [r.company, r.level, r.done ? 1 : 0, r.score, r.trust, t.at, t.at, r.rightCalls ?? 0, r.totalCalls ?? 0,
+    r.skeleton, r.ownerHash, t.latestClaim, r.skeleton];
 }
 
 export function standingParams(skeleton: string, ownerHash: string): [string, string, string, string] {
