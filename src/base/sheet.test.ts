@@ -11,6 +11,8 @@ import { closeSheet, openSheet } from './sheet';
 
 vi.mock('../storage/save', () => ({ autosaveGame: vi.fn(), clearSavedGame: vi.fn(), loadSavedGame: vi.fn(() => null) }));
 vi.mock('../leaderboard/client', () => ({ syncScoreToServer: vi.fn(), leaderboard: { nameBlocked: false } }));
+// Ignoring an incident counts it for the service; here that would only knock on a port nobody listens on.
+vi.mock('../leaderboard/answers', () => ({ countAnswer: vi.fn() }));
 
 function content(buttons: string[]): HTMLElement {
   return el('div', {}, [

@@ -11,6 +11,8 @@ import { showEvent } from './answer';
 
 vi.mock('../storage/save', () => ({ autosaveGame: vi.fn(), clearSavedGame: vi.fn(), loadSavedGame: vi.fn(() => null) }));
 vi.mock('../leaderboard/client', () => ({ syncScoreToServer: vi.fn(), leaderboard: { nameBlocked: false } }));
+// Counting answers is the service's business; here it would only knock on a port nobody listens on.
+vi.mock('../leaderboard/answers', () => ({ countAnswer: vi.fn() }));
 
 function choiceButtons(): HTMLButtonElement[] {
   return Array.from(document.querySelectorAll<HTMLButtonElement>('#sheet .choice'));
