@@ -8,7 +8,7 @@
 import type { Page } from 'playwright-core';
 import { EVENTS, SHOP } from '../src/engine/index';
 import { roomPoint } from './page';
-import { quantile, serveBuilt } from './serve';
+import { quantile, serveBuilt, serveService } from './serve';
 import { PHONE, launch, openApp, saveRecord, writeSave } from '../tests/browser';
 import type { SaveRecord } from '../src/storage/save';
 
@@ -212,13 +212,16 @@ async function playRound(): Promise<void> {
   await finish(next);
 }
 
-const { baseUrl, close } = await serveBuilt();
+// The name check a start waits for is answered by the service, as in a real deployment.
+const service = await serveService();
+const { baseUrl, close } = await serveBuilt({ service: service.baseUrl });
 const browser = await launch();
 try {
   for (let r = 0; r < RUNS; r++) await playRound();
 } finally {
   await browser.close();
   await close();
+  await service.close();
 }
 
 const ms = (n: number): string => n.toFixed(0).padStart(6);

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { SHOP } from '../src/engine/index';
+import { NAME_SETTLE_MS } from '../src/leaderboard/namecheck';
 import { REPORT_WAIT_MS } from '../src/leaderboard/sheet';
 import { buildApp, LEADERBOARD_PATH } from '../server/app';
 import { openSqlite } from '../server/sqlite';
@@ -147,6 +148,57 @@ describe('claiming a company name', () => {
     await page.getByRole('button', { name: '🎁 Enter Torvane (Level 1)' }).click();
     await expect.poll(() => page.getByRole('alert').textContent()).toBe('Please use letters or numbers in your company name.');
     expect(await page.locator('#startScreen').isVisible()).toBe(true);
+    await context.close();
+  });
+});
+
+/** The names the page asks the service about, in order. */
+function watchChecks(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (req) => {
+    const asked = new URL(req.url()).searchParams.get('check');
+    if (asked !== null) names.push(asked);
+  });
+  return names;
+}
+
+/** Types a name and pauses, so the page asks about it; resolves once the service has answered. */
+async function typeAndPause(page: Page, name: string): Promise<void> {
+  const answered = page.waitForResponse((res) => new URL(res.url()).searchParams.get('check') === name);
+  await page.getByLabel('Name your company').fill(name);
+  await page.clock.runFor(NAME_SETTLE_MS);
+  await answered;
+}
+
+describe('a company name asked about while the player pauses', () => {
+  it.each([
+    ['is not asked again at Start', 'Ahead Co', 'Ahead Co', ['Ahead Co']],
+    ['is asked again at Start once edited', 'Edit Co', 'Edit Co Two', ['Edit Co', 'Edit Co Two']],
+  ])('%s', async (_case, paused, started, asked) => {
+    const { page, context } = await openApp(currentBrowser(), main.url, { noWorker: true });
+    const checks = watchChecks(page);
+    await typeAndPause(page, paused);
+    await page.getByLabel('Name your company').fill(started);
+    await page.getByRole('button', { name: '🎁 Enter Torvane (Level 1)' }).click();
+    await page.locator('#gameScreen').waitFor({ state: 'visible' });
+    expect(checks).toEqual(asked);
+    expect(await page.locator('#companySuffix').textContent()).toBe(` · Company: ${started}`);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('gameHeading');
+    await context.close();
+  });
+
+  it('a taken one shows nothing until Start, then its message with the focus in the field', async () => {
+    expect(await seed(main, 'o_holder', { companyName: 'Held Co' })).toBe(200);
+    const { page, context } = await openApp(currentBrowser(), main.url, { noWorker: true });
+    const checks = watchChecks(page);
+    await typeAndPause(page, 'Held Co');
+    expect(await page.locator('#nameError').isHidden()).toBe(true);
+    expect(await page.getByLabel('Name your company').getAttribute('aria-invalid')).toBeNull();
+    await page.getByRole('button', { name: '🎁 Enter Torvane (Level 1)' }).click();
+    await expect.poll(() => page.getByRole('alert').textContent()).toBe('That company name is already taken. Please choose a different one.');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('companyName');
+    expect(await page.locator('#startScreen').isVisible()).toBe(true);
+    expect(checks).toEqual(['Held Co']);
     await context.close();
   });
 });

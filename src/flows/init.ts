@@ -1,6 +1,7 @@
 import { CONFIG } from '../engine/index';
 import { BGM, unlockOnFirstGesture } from '../audio/bgm';
-import { checkNameAvailable, leaderboard } from '../leaderboard/client';
+import { leaderboard } from '../leaderboard/client';
+import { checkName, checkNameSoon } from '../leaderboard/namecheck';
 import type { NameCheckResult } from '../leaderboard/client';
 import { showLeaderboardModal } from '../leaderboard/sheet';
 import { attachLifecycleSaves } from './lifecycle';
@@ -42,7 +43,7 @@ export function submitStartForm(): void {
   app.nameChecking = true;
   const submit = byId<HTMLButtonElement>('startBtn');
   submit.disabled = true;
-  checkNameAvailable(n, (result) => {
+  checkName(n, (result) => {
     app.nameChecking = false;
     submit.disabled = false;
     const error = NAME_ERRORS[result];
@@ -60,6 +61,12 @@ export function submitStartForm(): void {
   });
 }
 
+/** The name in the field is asked about ahead, unless Start would resume its saved run without asking. */
+function checkTypedNameSoon(): void {
+  const n = cleanName(nameField().value);
+  checkNameSoon(n, () => !isResumable(loadSavedGame(n)));
+}
+
 export function init(): void {
   startLms();
   // The autosave writes the run this page plays.
@@ -70,7 +77,11 @@ export function init(): void {
   setText(byId('gameTitle'), CONFIG.gameName);
   setText(byId('intro'), INTRO);
   nameField().value = cleanName(loadName());
-  nameField().addEventListener('input', hideNameError);
+  nameField().addEventListener('input', () => {
+    hideNameError();
+    checkTypedNameSoon();
+  });
+  checkTypedNameSoon();
   renderResumePrompt();
   wireResumeBox((saved) => withGame((g) => g.restoreSavedRun(saved)), toast);
   // The rankings can open before the game's code has come; their keys must work from the start.
