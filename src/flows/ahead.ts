@@ -11,29 +11,37 @@ import { loadSavedGame } from '../storage/save';
 import { app } from '../base/app';
 import { byId } from '../base/dom';
 import { whenIdle } from '../base/idle';
+import { redraw } from '../base/redraw';
+import { writeLevelTexts } from './leveltexts';
 
 const AHEAD = 'is-ahead';
 
 let drawn = false; // a building drawn ahead waits for the next level entry
 let preparing = false;
 
-/** The run the start screen offers: the saved one it can resume, else a first level. */
-function offered(): { state: GameState; room: RoomId } {
+/** The run the start screen offers: the saved one it can resume (with its company), else a first level. */
+function offered(): { state: GameState; room: RoomId; company: string | null } {
   const saved = loadSavedGame();
-  return isResumable(saved) ? { state: saved.state, room: saved.selectedRoom } : { state: newGame(1), room: 'fin' };
+  return isResumable(saved)
+    ? { state: saved.state, room: saved.selectedRoom, company: saved.companyName }
+    : { state: newGame(1), room: 'fin', company: null };
 }
 
 /**
- * The dock's tab row for the rooms of the offered run, which an entry into those rooms keeps. The
- * dock reads the page's run, so it is lent the offered one for the moment it takes, no longer.
+ * The dock for the rooms of the offered run, which an entry into those rooms keeps, and the run's
+ * meters, rooms and texts, which an entry to that run then finds written. The views read the
+ * page's run, so they are lent the offered one for the moment it takes, no longer. The incident
+ * banner is left to the entry: it is announced as it changes.
  */
-function drawDockAhead(): void {
-  const { state, room } = offered();
+function drawRunAhead(): void {
+  const { state, room, company } = offered();
   const kept = { state: app.state, room: app.selectedRoom };
   app.state = state;
   app.selectedRoom = room;
   try {
     renderRoomDock();
+    redraw();
+    if (company !== null) writeLevelTexts(state, company);
   } finally {
     app.state = kept.state;
     app.selectedRoom = kept.room;
@@ -63,7 +71,7 @@ export function prepareGameScreen(): void {
       return;
     }
     buildHqBuilding();
-    drawDockAhead();
+    drawRunAhead();
     drawn = true;
     if (!canLayOutUnseen()) {
       preparing = false;

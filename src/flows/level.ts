@@ -1,4 +1,4 @@
-import { CONFIG, fmt, newGame, requiredShopItems, winOf } from '../engine/index';
+import { CONFIG, newGame } from '../engine/index';
 import type { GameState } from '../engine/index';
 import { syncScoreToServer } from '../leaderboard/client';
 import { renderRoomDock } from '../panel/dock';
@@ -9,28 +9,21 @@ import { initActors } from '../scene/walkers';
 import { autosaveGame } from '../storage/save';
 import { app } from '../base/app';
 import { redraw } from '../base/redraw';
-import { byId, el } from '../base/dom';
+import { byId } from '../base/dom';
 import { renderIncidentBanner } from '../base/banner';
 import { closeSheet } from '../base/sheet';
 import { warmSheets } from '../sheets/warmup';
 import { takeDrawnAhead } from './ahead';
 import { offerGuide } from './guide';
+import { writeLevelTexts } from './leveltexts';
 
 /** Shows the game screen and writes the texts that name the company and the level. */
 export function showGameScreen(s: GameState): void {
   byId('startScreen').hidden = true;
   byId('gameScreen').hidden = false;
-  const company = CONFIG.companyName;
   byId('gameTitle').textContent = CONFIG.gameName;
-  byId('companySuffix').textContent = ` · Company: ${company}`;
-  byId('hqTitle').textContent = `${company} — ${CONFIG.gameName}`;
-  byId('coinsGoal').textContent = `/ ${winOf(s)}`;
-  const required = requiredShopItems(s).length;
-  byId('levelLine').textContent = `Level ${s.lvl} · 100% trust + ${required} protections`;
-  byId('goalLine').replaceChildren(
-    el('b', { text: `Level ${s.lvl}: ${s.L.name} (${company}).` }),
-    ` ${fmt(s.L.intro)} (${required} core protections available.)`,
-  );
+  byId('companySuffix').textContent = ` · Company: ${CONFIG.companyName}`;
+  writeLevelTexts(s, CONFIG.companyName);
 }
 
 /**
