@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONFIG } from '../engine/index';
 import { checkNameAvailable } from '../leaderboard/client';
 import type { NameCheckResult } from '../leaderboard/client';
+import { NAME_SETTLE_MS } from '../leaderboard/namecheck';
 import type { GameState } from '../engine/index';
 import { SAVE_KEY } from '../storage/save';
 import { loadPage } from '../../tests/support/page';
@@ -89,6 +90,24 @@ describe('start form', () => {
     expect(CONFIG.companyName).toBe('Acme Tech');
     expect(localStorage.getItem('mkzo-company')).toBe('Acme Tech');
     expect(document.getElementById('toast')!.textContent).toBe(notice);
+  });
+
+  it.each([
+    ['starts with the answer asked while the player paused', 'Acme', ['Acme']],
+    ['asks again about a name edited since', 'Acme Two', ['Acme', 'Acme Two']],
+  ])('%s', (_case, started, asked) => {
+    vi.useFakeTimers();
+    let answer: ((r: NameCheckResult) => void) | undefined;
+    check.mockImplementation((_n, cb) => { answer = cb; });
+    field().value = 'Acme';
+    field().dispatchEvent(new Event('input'));
+    vi.advanceTimersByTime(NAME_SETTLE_MS);
+    answer!('ok');
+    typeName(started);
+    if (asked.length > 1) answer!('ok');
+    expect(check.mock.calls.map(([name]) => name)).toEqual(asked);
+    expect(CONFIG.companyName).toBe(started);
+    expect(app.state?.lvl).toBe(1);
   });
 
   it('turns away a second submission while a check runs', () => {
