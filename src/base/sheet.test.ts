@@ -200,6 +200,42 @@ describe('openSheet and closeSheet', () => {
   );
 });
 
+describe('a sheet opened by a queued job, as a tap\'s sheet is', () => {
+  it('shows and takes the focus in that job\'s task, and puts the app area out of reach in a task of its own', async () => {
+    document.getElementById('startLeaderboardBtn')!.focus();
+    let inItsTask: [boolean, boolean, Element | null] | null = null;
+    afterTask(() => {
+      openSheet(content(['Back']), true, 'purchase');
+      afterTask(() => {
+        inItsTask = [document.getElementById('overlay')!.hasAttribute('hidden'), appOutOfReach(), document.activeElement];
+      });
+    });
+    await tasksDone();
+    expect(inItsTask).toEqual([false, false, document.getElementById('sheet')]);
+    expect(appOutOfReach()).toBe(true);
+  });
+
+  it('leaves the app area lively when the sheet closed before its hold came', async () => {
+    afterTask(() => {
+      openSheet(content(['Back']), true, 'purchase');
+      closeSheet();
+    });
+    await tasksDone();
+    expect(appOutOfReach()).toBe(false);
+  });
+
+  it('keeps the app area out of reach for a sheet that follows it before its hold came', async () => {
+    afterTask(() => {
+      openSheet(content(['A']), true, 'purchase');
+      closeSheet(false, true);
+      openSheet(content(['B']), true, 'end');
+    });
+    await tasksDone();
+    expect(appOutOfReach()).toBe(true);
+    expect(sheetButton('B').isConnected).toBe(true);
+  });
+});
+
 describe('a sheet closed to let play go on', () => {
   async function openedFrom(opener: HTMLElement): Promise<HTMLElement> {
     opener.focus();

@@ -3,7 +3,7 @@ import type { ModalType } from './app';
 import { byId, setAttr } from './dom';
 import { cancelGuardTimers } from './guard';
 import { renderIncidentBanner } from './banner';
-import { afterTask } from './aftertask';
+import { afterTask, inTaskOfItsOwn } from './aftertask';
 import { focusPending, focusSoon, focusedOrPending } from './focus';
 
 const LOOKS: Partial<Record<ModalType, string>> = { event: 'look-event', purchase: 'look-purchase', guide: 'look-guide' };
@@ -47,6 +47,7 @@ export function openSheet(content: HTMLElement, describe: boolean, type: ModalTy
   const sheet = byId('sheet');
   const opening = overlay.hidden;
   // A sheet that follows a closed one straight away finds the app area still out of reach.
+  const held = releasing || !opening;
   releasing = false;
   // A closed sheet was scrolled to its top as it closed. A dialog that follows another is
   // scrolled here, before this task's writes, so the scroll forces no layout of them.
@@ -64,7 +65,7 @@ export function openSheet(content: HTMLElement, describe: boolean, type: ModalTy
   labelSheet(content, describe);
   sheet.replaceChildren(content);
   overlay.hidden = false;
-  setAppInert(true);
+  if (!held) holdApp();
   // After this task, as it lays the page out. The fixed sheet is always in view; a control in it
   // is scrolled to, as a long sheet may hide it.
   if (focus) focusSoon(focus);
@@ -80,6 +81,22 @@ export function labelSheet(content: HTMLElement, describe: boolean): void {
   if (desc) desc.id = 'sheetDesc';
   setAttr(sheet, 'aria-labelledby', title ? 'sheetTitle' : null);
   setAttr(sheet, 'aria-describedby', describe && desc ? 'sheetDesc' : null);
+}
+
+/** Counts the sheets opened, so a late hold of the app area knows whether its sheet is still open. */
+let opened = 0;
+
+/**
+ * Puts the app area out of reach for the sheet just shown. Opened by a queued job, as the sheets
+ * that follow a tap are, that waits for a task of its own: it restyles all of the app area, and
+ * the frame that shows the sheet need not wait for that. Until then the sheet's backdrop takes
+ * every tap, the focus is in the sheet and Tab is kept there, and the dialog is modal to readers.
+ */
+function holdApp(): void {
+  const mine = ++opened;
+  inTaskOfItsOwn(() => {
+    if (mine === opened && !byId('overlay').hidden) setAppInert(true);
+  });
 }
 
 /** Set while a closed sheet's content and the app area's inertness wait for the task after the close. */
