@@ -91,7 +91,7 @@ describe('drag and tap', () => {
     await pressAndMove(page, input, start, dx);
     const after = await camera(page);
     expect(await coins(page) !== coinsBefore).toBe(works);
-    expect(await page.locator('[data-room="hr"] .pop > *').count() > 0).toBe(works);
+    expect(await page.locator('#hqCam [data-pop="hr"]').count() > 0).toBe(works);
     if (works) expect(after).toEqual(before);
     else expect(after).toMatchObject({ x: before.x + dx, y: before.y, scale: before.scale });
     // 30 ms after the drag the next tap counts again. (By mouse: Chromium's own touch recognizer

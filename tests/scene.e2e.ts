@@ -174,6 +174,42 @@ describe('working rooms in the building', () => {
     await context.close();
   });
 
+  it.each([
+    ['a quick tap on a room works it and focuses it, with no focus ring', 'hr', 0, { worked: true, focused: 'hr', ring: false }],
+    ['a press held 700 ms on a room works nothing and leaves the focus', 'hr', 700, { worked: false, focused: 'fin', ring: true }],
+    ['a quick tap beside every room works nothing and takes the focus off', null, 0, { worked: false, focused: '', ring: false }],
+  ] as const)('with a finger after keys: %s', async (_, target, holdMs, expected) => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: PHONE, touch: true });
+    await startCompany(page, 'Finger Co');
+    await page.locator('#hqStage').evaluate((node) => node.scrollIntoView({ block: 'center' }));
+    await room(page, 'Finance Vault').focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    const at = await page.evaluate((id) => {
+      const stage = document.getElementById('hqStage')!.getBoundingClientRect();
+      for (let y = stage.top + 10; y < stage.bottom; y += 8) {
+        for (let x = stage.left + 10; x < stage.right; x += 8) {
+          const hit = document.elementFromPoint(x, y);
+          const inRoom = hit?.closest('[data-room]')?.getAttribute('data-room') ?? null;
+          if (hit?.closest('#hqSvg') && inRoom === id && (id === null || hit.closest('.label'))) return { x, y };
+        }
+      }
+      return null;
+    }, target);
+    const before = await coins(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at!] });
+    if (holdMs) await page.clock.runFor(holdMs);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(100);
+    const focus = await page.evaluate(() => {
+      const node = document.activeElement;
+      return { focused: node?.getAttribute('data-room') ?? '', ring: node?.matches(':focus-visible') ?? false };
+    });
+    expect({ worked: (await coins(page)) !== before, ...focus }).toEqual(expected);
+    await context.close();
+  });
+
   it('two quick works in two rooms burst side by side; a cooling room says so', async () => {
     const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: DESKTOP });
     await startCompany(page, 'Two Co');
