@@ -156,6 +156,28 @@ describe('zoom', () => {
     await context.close();
   });
 
+  it.each([
+    ['a finger\'s tap on Zoom in zooms in once and focuses it, with no focus ring', 'Zoom in building', 0, { level: '219%', focused: 'hqZoomIn', ring: false }],
+    ['a finger\'s tap on Zoom out zooms out once', 'Zoom out building', 0, { level: '140%', focused: 'hqZoomOut', ring: false }],
+    ['a finger that slides off Zoom in before it lifts zooms nothing and leaves the focus', 'Zoom in building', 60, { level: '175%', focused: 'gameHeading', ring: false }],
+  ] as const)('%s', async (_, name, slide, expected) => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: PHONE, touch: true });
+    await startCompany(page, 'Finger Zoom Co');
+    const box = (await page.getByRole('button', { name }).boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    if (slide) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x, y: at.y + slide }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(100);
+    const focus = await page.evaluate(() => ({
+      focused: document.activeElement?.id ?? '',
+      ring: document.activeElement?.matches(':focus-visible') ?? false,
+    }));
+    expect({ level: (await camera(page)).level, ...focus }).toEqual(expected);
+    await context.close();
+  });
+
   it('a two-finger pinch zooms about its midpoint', async () => {
     const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: PHONE });
     await startCompany(page, 'Pinch Co');

@@ -176,7 +176,8 @@ describe('working rooms in the building', () => {
 
   it.each([
     ['a quick tap on a room works it and focuses it, with no focus ring', 'hr', 0, { worked: true, focused: 'hr', ring: false }],
-    ['a press held 700 ms on a room works nothing and leaves the focus', 'hr', 700, { worked: false, focused: 'fin', ring: true }],
+    // Past a long press's time the browser's own answer stands, which here is a click.
+    ['a press held 700 ms on a room is the browser\'s to answer', 'hr', 700, { worked: true, focused: 'hr', ring: false }],
     ['a quick tap beside every room works nothing and takes the focus off', null, 0, { worked: false, focused: '', ring: false }],
   ] as const)('with a finger after keys: %s', async (_, target, holdMs, expected) => {
     const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: PHONE, touch: true });

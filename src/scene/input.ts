@@ -3,6 +3,7 @@
 import { isDeptId } from '../engine/index';
 import type { RoomId } from '../engine/index';
 import { app } from '../base/app';
+import { answerOnLift, focusAsPressed } from './lift';
 import { isDragging } from './viewport';
 
 function roomOf(target: EventTarget | null): RoomId | undefined {
@@ -19,8 +20,7 @@ export function onRoomChosen(handler: (room: RoomId) => void): void {
 }
 
 export function onSceneTap(ev: Event): void {
-  // A finger's click, where a browser sends one anyway, was answered as the finger lifted.
-  if (isDragging() || (ev as PointerEvent).pointerType === 'touch') return;
+  if (isDragging()) return;
   const room = roomOf(ev.target);
   if (room && app.state) choose(room);
 }
@@ -35,55 +35,26 @@ export function onSceneKey(ev: KeyboardEvent): void {
   choose(room);
 }
 
-/** A finger held this long before it lifts makes a long press, which works nothing. */
-export const LONG_PRESS_MS = 500;
-
-// A finger's tap is answered as it lifts. Left to the browser, the lift would be followed by a
-// frame for the press, hit tests of its own and emulated mouse events before the click, which on a
-// cheap phone delays the answer by some 20 ms. So a touch's default is held back (the view pans
-// and pinches by pointer events and scrolls nothing), and the focus moves as the emulated press
-// would have moved it: to the room, or off whatever had it when the tap missed every room.
-const fingerDown = new Map<number, number>();
-
-function onTouchStart(ev: Event): void {
-  if (ev.cancelable) ev.preventDefault();
-}
-
-function onFingerDown(ev: PointerEvent): void {
-  if (ev.pointerType === 'touch') fingerDown.set(ev.pointerId, ev.timeStamp);
-}
-
-function onFingerCancel(ev: PointerEvent): void {
-  fingerDown.delete(ev.pointerId);
-}
-
-export function onFingerUp(ev: PointerEvent): void {
-  const downAt = fingerDown.get(ev.pointerId);
-  fingerDown.delete(ev.pointerId);
-  if (downAt === undefined || isDragging() || ev.timeStamp - downAt >= LONG_PRESS_MS) return;
+/** A finger's quick tap on the building, as it lifts: the focus moves as the press would have moved it. */
+function onFingerTap(ev: PointerEvent): boolean {
+  if (isDragging()) return false;
   const node = ev.target instanceof Element ? ev.target.closest('[data-room]') : null;
-  if (node instanceof SVGElement) node.focus({ preventScroll: true, focusVisible: false });
-  else if (document.activeElement instanceof HTMLElement || document.activeElement instanceof SVGElement) document.activeElement.blur();
+  focusAsPressed(node);
   const room = roomOf(node);
   if (room && app.state) choose(room);
+  return true;
 }
-
-const LISTENERS: readonly (readonly [string, EventListener, AddEventListenerOptions?])[] = [
-  ['click', onSceneTap],
-  ['keydown', onSceneKey as EventListener],
-  ['touchstart', onTouchStart, { passive: false }],
-  ['pointerdown', onFingerDown as EventListener],
-  ['pointerup', onFingerUp as EventListener],
-  ['pointercancel', onFingerCancel as EventListener],
-];
 
 let connected: { svg: Element } | null = null;
 
 /** Connects the handlers to a newly built scene, dropping those of the one before. */
 export function connectSceneInput(svg: Element): void {
   if (connected) {
-    for (const [type, listener] of LISTENERS) connected.svg.removeEventListener(type, listener);
+    connected.svg.removeEventListener('click', onSceneTap);
+    connected.svg.removeEventListener('keydown', onSceneKey as EventListener);
   }
-  for (const [type, listener, opts] of LISTENERS) svg.addEventListener(type, listener, opts);
+  svg.addEventListener('click', onSceneTap);
+  svg.addEventListener('keydown', onSceneKey as EventListener);
+  answerOnLift(svg, onFingerTap);
   connected = { svg };
 }
