@@ -1,7 +1,11 @@
 // First load of the built app: cumulative layout shift of the start screen and of level entry
 // at a phone and a desktop size, on a fast network and on a slowed one (with the CPU slowed 4×),
-// then a Lighthouse mobile run of the start screen. Run after a build:
+// then the first screen's JavaScript, gzipped, and Lighthouse mobile runs of the start screen.
+// Run after a build:
 //   vite build && tsx bench/load.bench.ts        (npm run bench does both)
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { serveBuilt } from './serve';
@@ -9,6 +13,9 @@ import { DESKTOP, PHONE, chromiumPath, launch } from '../tests/browser';
 import { SEEDED_RANDOM } from '../tests/support/random';
 
 const SETTLE_MS = 3000;
+const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
+const FIRST_SCREEN_GOAL_KB = 40;
+const DIST = process.env.BENCH_DIST ?? 'dist';
 // The slow network of Lighthouse's mobile run: 150 ms round trips, about 1.6 Mbit/s down, 750 kbit/s up.
 const SLOW = { offline: false, latency: 150, downloadThroughput: (1638.4 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 const CHROMIUM_FLAGS = [
@@ -77,7 +84,32 @@ async function layoutShifts(): Promise<void> {
   }
 }
 
-async function lighthouseRun(): Promise<void> {
+/**
+ * The JavaScript the start screen waits for: the scripts and module preloads the page names. What
+ * loads after it is shown (the game's code, the snow's worker) is listed apart.
+ */
+function firstScreenScripts(): void {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const named = [...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="\.?\/?([^"]+\.js)"/g)].map((m) => m[1]!);
+  const gz = (file: string): number => gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length;
+  const kb = (bytes: number): string => (bytes / 1000).toFixed(1).padStart(6);
+  const first = named.reduce((total, file) => total + gz(file), 0);
+  console.log(`First screen JavaScript (gzip, level 9; goal <= ${FIRST_SCREEN_GOAL_KB} KB)`);
+  for (const file of named) console.log(`  ${file.padEnd(48)} ${kb(gz(file))} KB`);
+  console.log(`  ${'together'.padEnd(48)} ${kb(first)} KB${first > FIRST_SCREEN_GOAL_KB * 1000 ? '  over the goal' : ''}`);
+  // The offline worker names everything the game keeps; the trainers' dashboard is a page of its own.
+  const kept = readFileSync(join(DIST, 'sw.js'), 'utf8');
+  const later = [...new Set([...kept.matchAll(/assets\/[^"]+\.js/g)].map((m) => m[0]))].filter((f) => !named.includes(f) && !f.includes('dashboard'));
+  for (const file of later) console.log(`  ${`${file} (after it is shown)`.padEnd(48)} ${kb(gz(file))} KB`);
+}
+
+interface LighthouseReading {
+  scores: Record<string, number>;
+  shown: Record<string, string>;
+  below: string[];
+}
+
+async function lighthouseRun(): Promise<LighthouseReading> {
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: CHROMIUM_FLAGS, logLevel: 'silent' });
   try {
     const result = await lighthouse(baseUrl, {
@@ -88,32 +120,41 @@ async function lighthouseRun(): Promise<void> {
     });
     if (!result) throw new Error('Lighthouse returned nothing');
     const { categories, audits } = result.lhr;
-    const score = (id: string): string => String(Math.round((categories[id]?.score ?? 0) * 100));
-    console.log('Lighthouse 12 mobile run of the start screen (simulated slow 4G, CPU 4×)');
-    console.log(`  performance ${score('performance')}, accessibility ${score('accessibility')}, best practices ${score('best-practices')}`);
-    for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']) {
-      const audit = audits[id];
-      if (audit) console.log(`  ${(audit.title ?? id).padEnd(26)} ${audit.displayValue ?? ''}`);
-    }
-    const failing = Object.values(audits).filter(
-      (a) => a.score !== null && a.score < 1 && (a.scoreDisplayMode === 'binary' || a.scoreDisplayMode === 'numeric') && a.id !== 'screenshot-thumbnails',
+    const scores = Object.fromEntries(Object.entries(categories).map(([id, c]) => [id, Math.round((c.score ?? 0) * 100)]));
+    const shown = Object.fromEntries(
+      ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'].map((id) => [id, audits[id]?.displayValue ?? '']),
     );
-    for (const a of failing) {
-      console.log(`  below full marks: ${a.id} (${a.score}) ${a.displayValue ?? ''}`);
-      type Item = { description?: string; url?: string; sourceLocation?: { url?: string } };
-      const items = (a.details as { items?: Item[] } | undefined)?.items ?? [];
-      for (const item of items.slice(0, 3)) {
-        console.log(`    ${item.description ?? ''} ${item.sourceLocation?.url ?? item.url ?? ''}`.trimEnd());
-      }
-    }
+    const below = Object.values(audits)
+      .filter((a) => a.score !== null && a.score < 1 && (a.scoreDisplayMode === 'binary' || a.scoreDisplayMode === 'numeric') && a.id !== 'screenshot-thumbnails')
+      .map((a) => `${a.id} (${a.score}) ${a.displayValue ?? ''}`.trimEnd());
+    return { scores, shown, below };
   } finally {
     chrome.kill();
   }
 }
 
+async function lighthouseRuns(): Promise<void> {
+  console.log(`Lighthouse 12 mobile runs of the start screen (simulated slow 4G, CPU 4×; goal: performance 100 in 4 of 5)`);
+  console.log('  run  perf  a11y  best   FCP     LCP     TBT     CLS  SI');
+  let full = 0;
+  for (let run = 1; run <= LIGHTHOUSE_RUNS; run++) {
+    const { scores, shown, below } = await lighthouseRun();
+    if (scores.performance === 100) full++;
+    const col = (text: string | number | undefined, width: number): string => String(text ?? '').padStart(width);
+    console.log(
+      `  ${col(run, 3)} ${col(scores.performance, 5)} ${col(scores.accessibility, 5)} ${col(scores['best-practices'], 5)}` +
+        ` ${col(shown['first-contentful-paint'], 6)} ${col(shown['largest-contentful-paint'], 7)} ${col(shown['total-blocking-time'], 7)}` +
+        ` ${col(shown['cumulative-layout-shift'], 5)}  ${shown['speed-index']}`,
+    );
+    for (const line of below) console.log(`        below full marks: ${line}`);
+  }
+  console.log(`  performance 100 in ${full} of ${LIGHTHOUSE_RUNS}`);
+}
+
 try {
   await layoutShifts();
-  await lighthouseRun();
+  firstScreenScripts();
+  await lighthouseRuns();
 } finally {
   await close();
 }
