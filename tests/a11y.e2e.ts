@@ -104,7 +104,11 @@ describe.each(['light', 'dark'] as const)('the building\'s texts in the %s appea
 describe.each(APPEARANCES)('no accessibility violations on a $name in the $scheme appearance', ({ name, viewport, scheme }) => {
   it('on the start screen with a saved run offered, and on the game screen', async () => {
     const { page, context } = await openIn(scheme, viewport);
-    await writeSave(page, saveRecord({ company: 'Axe Co', coins: 400 }));
+    // The clock runs while the scanner looks; on a busy machine a scan outlasts the beats to the
+    // first incident, whose sheet would then take the game screen out of reach.
+    const record = saveRecord({ company: 'Axe Co', coins: 400 });
+    Object.assign(record.state, { next: 100_000, nextAttack: 100_000 });
+    await writeSave(page, record);
     expect(await violations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Resume Saved Run' }).click();
     expect(await violations(page)).toEqual([]);

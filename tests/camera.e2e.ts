@@ -91,7 +91,7 @@ describe('drag and tap', () => {
     await pressAndMove(page, input, start, dx);
     const after = await camera(page);
     expect(await coins(page) !== coinsBefore).toBe(works);
-    expect(await page.locator('[data-room="hr"] .pop > *').count() > 0).toBe(works);
+    expect(await page.locator('#hqCam [data-pop="hr"]').count() > 0).toBe(works);
     if (works) expect(after).toEqual(before);
     else expect(after).toMatchObject({ x: before.x + dx, y: before.y, scale: before.scale });
     // 30 ms after the drag the next tap counts again. (By mouse: Chromium's own touch recognizer
@@ -153,6 +153,28 @@ describe('zoom', () => {
     await page.mouse.wheel(-80, 0); // sideways: zooms out
     await expect.poll(async () => (await camera(page)).level).toBe('108%');
     expect(await page.evaluate(() => window.scrollY)).toBe(scrolled);
+    await context.close();
+  });
+
+  it.each([
+    ['a finger\'s tap on Zoom in zooms in once and focuses it, with no focus ring', 'Zoom in building', 0, { level: '219%', focused: 'hqZoomIn', ring: false }],
+    ['a finger\'s tap on Zoom out zooms out once', 'Zoom out building', 0, { level: '140%', focused: 'hqZoomOut', ring: false }],
+    ['a finger that slides off Zoom in before it lifts zooms nothing and leaves the focus', 'Zoom in building', 60, { level: '175%', focused: 'gameHeading', ring: false }],
+  ] as const)('%s', async (_, name, slide, expected) => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: PHONE, touch: true });
+    await startCompany(page, 'Finger Zoom Co');
+    const box = (await page.getByRole('button', { name }).boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    if (slide) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x, y: at.y + slide }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(100);
+    const focus = await page.evaluate(() => ({
+      focused: document.activeElement?.id ?? '',
+      ring: document.activeElement?.matches(':focus-visible') ?? false,
+    }));
+    expect({ level: (await camera(page)).level, ...focus }).toEqual(expected);
     await context.close();
   });
 

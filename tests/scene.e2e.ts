@@ -10,13 +10,13 @@ function room(page: Page, name: string) {
   return page.getByRole('button', { name: `${name} room`, exact: true });
 }
 
-/** Coins and texts on screen in a room's pop anchor. */
+/** Coins and texts on screen of a room's bursts. */
 async function pops(page: Page, id: string): Promise<{ coins: number; texts: string[] }> {
   return page.evaluate((rid) => {
-    const anchor = document.querySelector(`#hqSvg [data-room="${rid}"] .pop`);
+    const pieces = [...document.querySelectorAll(`#hqCam [data-pop="${rid}"]`)];
     return {
-      coins: anchor?.querySelectorAll('.coin').length ?? -1,
-      texts: [...(anchor?.querySelectorAll('.coin-text') ?? [])].map((n) => n.textContent ?? ''),
+      coins: pieces.filter((n) => n.querySelector('.coin')).length,
+      texts: pieces.flatMap((n) => [...n.querySelectorAll('.coin-text')].map((t) => t.textContent ?? '')),
     };
   }, id);
 }
@@ -121,6 +121,93 @@ describe('working rooms in the building', () => {
     expect((await pops(page, 'sal')).coins).toBe(3);
     await page.clock.runFor(1);
     expect(await pops(page, 'sal')).toEqual({ coins: 0, texts: [] });
+    await context.close();
+  });
+
+  it('a burst starts over its room\'s name label, and a tap through a flying coin still reaches the room', async () => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: PHONE, touch: true });
+    await startCompany(page, 'Rise Co');
+    await page.locator('#hqStage').evaluate((node) => node.scrollIntoView({ block: 'center' }));
+    const label = (await page.locator('#hqSvg [data-room="hr"] .label rect').boundingBox())!;
+    const at = await page.locator('#hqSvg [data-room="hr"] .label').boundingBox();
+    await page.touchscreen.tap(at!.x + at!.width / 2, at!.y + at!.height / 2);
+    const flight = await page.evaluate(() => {
+      for (const a of document.getAnimations()) {
+        if (a.effect?.getTiming().iterations !== Infinity) a.pause();
+      }
+      const pieces = [...document.querySelectorAll<HTMLElement>('#hqCam [data-pop="hr"]')];
+      const text = pieces.find((n) => n.querySelector('.coin-text'))!.querySelector('.coin-text')!.getBoundingClientRect();
+      const coin = pieces.find((n) => n.querySelector('.coin'))!.querySelector('.coin')!.getBoundingClientRect();
+      const x = coin.left + coin.width / 2;
+      const y = coin.top + coin.height / 2;
+      return {
+        text: { x: text.left + text.width / 2, bottom: text.bottom },
+        under: document.elementFromPoint(x, y)?.closest('[data-room]')?.getAttribute('data-room') ?? null,
+      };
+    });
+    // Centred on the label and just above its middle, scaled to 0.7 at the start of its flight.
+    expect(Math.abs(flight.text.x - (label.x + label.width / 2))).toBeLessThan(1.5);
+    expect(flight.text.bottom).toBeGreaterThan(label.y - 20);
+    expect(flight.text.bottom).toBeLessThan(label.y + label.height / 2);
+    expect(flight.under).toBe('hr');
+    await context.close();
+  });
+
+  it.each([
+    ['a finger', 'none', PHONE, true],
+    ['a mouse', 'brightness(1.05)', DESKTOP, false],
+  ] as const)('after a tap with %s, the floor of the room under it shows %s', async (_, filter, viewport, touch) => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport, touch });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await startCompany(page, 'Lit Co');
+    await page.locator('#hqStage').evaluate((node) => node.scrollIntoView({ block: 'center' }));
+    const at = (await page.locator('#hqSvg [data-room="sal"] .label').boundingBox())!;
+    const x = at.x + at.width / 2;
+    const y = at.y + at.height / 2;
+    if (touch) await page.touchscreen.tap(x, y);
+    else await page.mouse.click(x, y);
+    const look = () => page.locator('#hqSvg [data-room="sal"]').evaluate((g) => ({
+      floor: getComputedStyle(g.querySelector('.floor')!).filter,
+      ring: getComputedStyle(g.querySelector('.ring')!).opacity,
+    }));
+    await expect.poll(look).toEqual({ floor: filter, ring: '1' });
+    await context.close();
+  });
+
+  it.each([
+    ['a quick tap on a room works it and focuses it, with no focus ring', 'hr', 0, { worked: true, focused: 'hr', ring: false }],
+    // Past a long press's time the browser's own answer stands, which here is a click.
+    ['a press held 700 ms on a room is the browser\'s to answer', 'hr', 700, { worked: true, focused: 'hr', ring: false }],
+    ['a quick tap beside every room works nothing and takes the focus off', null, 0, { worked: false, focused: '', ring: false }],
+  ] as const)('with a finger after keys: %s', async (_, target, holdMs, expected) => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: PHONE, touch: true });
+    await startCompany(page, 'Finger Co');
+    await page.locator('#hqStage').evaluate((node) => node.scrollIntoView({ block: 'center' }));
+    await room(page, 'Finance Vault').focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    const at = await page.evaluate((id) => {
+      const stage = document.getElementById('hqStage')!.getBoundingClientRect();
+      for (let y = stage.top + 10; y < stage.bottom; y += 8) {
+        for (let x = stage.left + 10; x < stage.right; x += 8) {
+          const hit = document.elementFromPoint(x, y);
+          const inRoom = hit?.closest('[data-room]')?.getAttribute('data-room') ?? null;
+          if (hit?.closest('#hqSvg') && inRoom === id && (id === null || hit.closest('.label'))) return { x, y };
+        }
+      }
+      return null;
+    }, target);
+    const before = await coins(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at!] });
+    if (holdMs) await page.clock.runFor(holdMs);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(100);
+    const focus = await page.evaluate(() => {
+      const node = document.activeElement;
+      return { focused: node?.getAttribute('data-room') ?? '', ring: node?.matches(':focus-visible') ?? false };
+    });
+    expect({ worked: (await coins(page)) !== before, ...focus }).toEqual(expected);
     await context.close();
   });
 

@@ -3,6 +3,8 @@
 // short tasks rather than one long one.
 
 const queue: (() => void)[] = [];
+/** Jobs queued as their own task while the queue drains; they wait for the drain's end. */
+const later: (() => void)[] = [];
 let port: MessagePort | null = null;
 
 let draining = false;
@@ -20,6 +22,10 @@ function drain(): void {
     }
   }
   draining = false;
+  if (later.length > 0) {
+    queue.push(...later.splice(0));
+    post();
+  }
 }
 
 function post(): void {
@@ -39,6 +45,15 @@ export function afterTask(job: () => void): void {
   if (queue.length === 1 && !draining) post();
 }
 
+/**
+ * Runs `job` in a task after this one, like afterTask, but never in the task now draining the
+ * queue: work a queued job starts, that the frame showing that job need not wait for.
+ */
+export function inTaskOfItsOwn(job: () => void): void {
+  if (draining) later.push(job);
+  else afterTask(job);
+}
+
 /** Runs the queued jobs now, ahead of their task; whether there were any. */
 export function runQueuedNow(): boolean {
   if (queue.length === 0 || draining) return false;
@@ -47,10 +62,14 @@ export function runQueuedNow(): boolean {
   return true;
 }
 
-/** Resolves once every job queued so far has run. */
+/** Resolves once every job queued so far has run, and those they queued as tasks of their own. */
 export function tasksDone(): Promise<void> {
   return new Promise((resolve) => {
+    const check = (): void => {
+      if (later.length > 0) inTaskOfItsOwn(check);
+      else resolve();
+    };
     if (queue.length === 0) resolve();
-    else afterTask(resolve);
+    else afterTask(check);
   });
 }

@@ -30,6 +30,11 @@ export function focusSoon(target: HTMLElement | SVGElement, options?: FocusOptio
   if (!queued) afterTask(settle);
 }
 
+/** Whether a focus move is on its way. */
+export function focusPending(): boolean {
+  return pending !== null;
+}
+
 /** The element that has the focus, or is about to get it in the next task. */
 export function focusedOrPending(): Element | null {
   return pending ? pending.target : document.activeElement;

@@ -8,6 +8,7 @@ import { el } from './dom';
 import { afterTask, tasksDone } from './aftertask';
 import { attachSheetKeys, dismissCurrentModal } from '../flows/dismiss';
 import { closeSheet, openSheet } from './sheet';
+import { focusSoon } from './focus';
 
 vi.mock('../storage/save', () => ({ autosaveGame: vi.fn(), clearSavedGame: vi.fn(), loadSavedGame: vi.fn(() => null) }));
 vi.mock('../leaderboard/client', () => ({ syncScoreToServer: vi.fn(), leaderboard: { nameBlocked: false } }));
@@ -197,6 +198,96 @@ describe('openSheet and closeSheet', () => {
       expect(classes).toEqual(look ? [look] : []);
     },
   );
+});
+
+describe('a sheet opened by a queued job, as a tap\'s sheet is', () => {
+  it('shows and takes the focus in that job\'s task, and puts the app area out of reach in a task of its own', async () => {
+    document.getElementById('startLeaderboardBtn')!.focus();
+    let inItsTask: [boolean, boolean, Element | null] | null = null;
+    afterTask(() => {
+      openSheet(content(['Back']), true, 'purchase');
+      afterTask(() => {
+        inItsTask = [document.getElementById('overlay')!.hasAttribute('hidden'), appOutOfReach(), document.activeElement];
+      });
+    });
+    await tasksDone();
+    expect(inItsTask).toEqual([false, false, document.getElementById('sheet')]);
+    expect(appOutOfReach()).toBe(true);
+  });
+
+  it('leaves the app area lively when the sheet closed before its hold came', async () => {
+    afterTask(() => {
+      openSheet(content(['Back']), true, 'purchase');
+      closeSheet();
+    });
+    await tasksDone();
+    expect(appOutOfReach()).toBe(false);
+  });
+
+  it('keeps the app area out of reach for a sheet that follows it before its hold came', async () => {
+    afterTask(() => {
+      openSheet(content(['A']), true, 'purchase');
+      closeSheet(false, true);
+      openSheet(content(['B']), true, 'end');
+    });
+    await tasksDone();
+    expect(appOutOfReach()).toBe(true);
+    expect(sheetButton('B').isConnected).toBe(true);
+  });
+});
+
+describe('a sheet closed to let play go on', () => {
+  async function openedFrom(opener: HTMLElement): Promise<HTMLElement> {
+    opener.focus();
+    openSheet(content(['Back']), true, 'purchase');
+    await tasksDone();
+    const back = sheetButton('Back');
+    back.focus();
+    return back;
+  }
+
+  it('is gone at once; the app area wakes and the focus comes back in the next task', async () => {
+    const opener = document.getElementById('startLeaderboardBtn')!;
+    await openedFrom(opener);
+    closeSheet(false, true);
+    expect([document.getElementById('overlay')!.hidden, app.currentModalType]).toEqual([true, '']);
+    expect(appOutOfReach()).toBe(true);
+    await tasksDone();
+    expect(appOutOfReach()).toBe(false);
+    expect(document.getElementById('sheet')!.children).toHaveLength(0);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('keeps the app area out of reach, and the new content, for a sheet opened in the same task', async () => {
+    await openedFrom(document.getElementById('startLeaderboardBtn')!);
+    closeSheet(false, true);
+    openSheet(content(['Next']), true, 'end');
+    await tasksDone();
+    expect(appOutOfReach()).toBe(true);
+    expect(sheetButton('Next').isConnected).toBe(true);
+    expect(document.activeElement).toBe(document.getElementById('sheet'));
+  });
+
+  it.each(['Tab', 'Escape'])('a %s pressed on the closed sheet before the app area woke is no key of that sheet', async (key) => {
+    const opener = document.getElementById('startLeaderboardBtn')!;
+    const back = await openedFrom(opener);
+    closeSheet(false, true);
+    back.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    expect(appOutOfReach()).toBe(false);
+    expect(document.activeElement).toBe(opener);
+    expect(document.getElementById('overlay')!.hidden).toBe(true);
+  });
+
+  it('wakes the app area at once when a focus move is already on its way, so the move lands', async () => {
+    const opener = document.getElementById('startLeaderboardBtn')!;
+    await openedFrom(opener);
+    const field = document.getElementById('companyName')!;
+    focusSoon(field);
+    closeSheet(true, true);
+    expect(appOutOfReach()).toBe(false);
+    await tasksDone();
+    expect(document.activeElement).toBe(field);
+  });
 });
 
 describe('Tab trap', () => {

@@ -3,7 +3,8 @@ import type { ModalType } from './app';
 import { byId, setAttr } from './dom';
 import { cancelGuardTimers } from './guard';
 import { renderIncidentBanner } from './banner';
-import { focusSoon, focusedOrPending } from './focus';
+import { afterTask, inTaskOfItsOwn } from './aftertask';
+import { focusPending, focusSoon, focusedOrPending } from './focus';
 
 const LOOKS: Partial<Record<ModalType, string>> = { event: 'look-event', purchase: 'look-purchase', guide: 'look-guide' };
 const ALL_LOOKS = ['look-event', 'look-purchase', 'look-guide'];
@@ -45,6 +46,9 @@ export function openSheet(content: HTMLElement, describe: boolean, type: ModalTy
   const overlay = byId('overlay');
   const sheet = byId('sheet');
   const opening = overlay.hidden;
+  // A sheet that follows a closed one straight away finds the app area still out of reach.
+  const held = releasing || !opening;
+  releasing = false;
   // A closed sheet was scrolled to its top as it closed. A dialog that follows another is
   // scrolled here, before this task's writes, so the scroll forces no layout of them.
   if (!opening) sheet.scrollTop = 0;
@@ -61,7 +65,7 @@ export function openSheet(content: HTMLElement, describe: boolean, type: ModalTy
   labelSheet(content, describe);
   sheet.replaceChildren(content);
   overlay.hidden = false;
-  setAppInert(true);
+  if (!held) holdApp();
   // After this task, as it lays the page out. The fixed sheet is always in view; a control in it
   // is scrolled to, as a long sheet may hide it.
   if (focus) focusSoon(focus);
@@ -79,7 +83,39 @@ export function labelSheet(content: HTMLElement, describe: boolean): void {
   setAttr(sheet, 'aria-describedby', describe && desc ? 'sheetDesc' : null);
 }
 
-export function closeSheet(skipFocusRestore = false): void {
+/** Counts the sheets opened, so a late hold of the app area knows whether its sheet is still open. */
+let opened = 0;
+
+/**
+ * Puts the app area out of reach for the sheet just shown. Opened by a queued job, as the sheets
+ * that follow a tap are, that waits for a task of its own: it restyles all of the app area, and
+ * the frame that shows the sheet need not wait for that. Until then the sheet's backdrop takes
+ * every tap, the focus is in the sheet and Tab is kept there, and the dialog is modal to readers.
+ */
+function holdApp(): void {
+  const mine = ++opened;
+  inTaskOfItsOwn(() => {
+    if (mine === opened && !byId('overlay').hidden) setAppInert(true);
+  });
+}
+
+/** Set while a closed sheet's content and the app area's inertness wait for the task after the close. */
+let releasing = false;
+
+/** Empties the closed sheet and makes the app area lively again, unless a sheet opened meanwhile. */
+function release(): void {
+  if (!releasing) return;
+  releasing = false;
+  byId('sheet').replaceChildren();
+  setAppInert(false);
+}
+
+/**
+ * Closes the sheet. With `soon`, only what shows goes in this task: the sheet's content leaves and
+ * the app area wakes in the task after it, before the focus comes back. Waking the app area
+ * restyles all of it, and the frame that shows the sheet gone need not wait for that.
+ */
+export function closeSheet(skipFocusRestore = false, soon = false): void {
   cancelGuardTimers();
   const sheet = byId('sheet');
   const overlay = byId('overlay');
@@ -88,8 +124,10 @@ export function closeSheet(skipFocusRestore = false): void {
   overlay.hidden = true;
   sheet.classList.remove(...ALL_LOOKS);
   setAttr(sheet, 'aria-describedby', null);
-  sheet.replaceChildren();
-  setAppInert(false);
+  releasing = true;
+  // A focus move already on its way would land before a later release, on an inert control.
+  if (soon && !focusPending()) afterTask(release);
+  else release();
   app.currentModalType = '';
   renderIncidentBanner();
   if (!skipFocusRestore && app.lastFocus && app.lastFocus.isConnected) focusSoon(app.lastFocus);

@@ -16,7 +16,7 @@ export function settleMove(state: GameState): void {
 
 /** Closes a sheet that held the game and lets play go on, or shows the end when the level is over. */
 export function backToPlay(): void {
-  closeSheet();
+  closeSheet(false, true);
   const s = app.state;
   if (!s) return;
   s.busy = false;

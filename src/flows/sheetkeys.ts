@@ -20,6 +20,8 @@ const wired = new WeakSet<HTMLElement>();
 let earlyKeysAttached = false;
 
 function sheetKey(ev: KeyboardEvent): void {
+  // A key on a control of a sheet just closed, whose content has not left yet, is no sheet's key.
+  if (byId('overlay').hidden) return;
   if (ev.key === 'Escape') {
     if (DISMISSIBLE.has(app.currentModalType)) {
       ev.preventDefault();

@@ -8,6 +8,7 @@ import { focusSoon } from '../base/focus';
 import { autosaveGame } from '../storage/save';
 import { renderRoomDock, selectRoom } from './dock';
 import { roomIcon } from './icons';
+import { fillOf } from './paint';
 import './meters';
 import { redraw as update } from '../base/redraw';
 import { dock, isDisabled, loadPage, q, stateWith } from '../../tests/support/page';
@@ -130,7 +131,7 @@ describe('department view', () => {
     expect(q('.risk-records', dock()).textContent).toBe(`Records held: ${rec}`);
     const fill = q('.risk-fill', dock());
     expect(['good', 'warn', 'bad'].filter((c) => fill.classList.contains(c))).toEqual([role]);
-    expect(parseFloat(fill.style.width)).toBeCloseTo(pct, 6);
+    expect(fillOf(fill)).toBeCloseTo(pct, 6);
   });
 
   it.each([
@@ -141,7 +142,7 @@ describe('department view', () => {
   ])('cooldown bar at cd $cd', ({ cd, pct, instant }) => {
     show(stateWith({ cd: { fin: cd } }), 'fin');
     const bar = q('.work-cd', dock());
-    expect(parseFloat(bar.style.width)).toBeCloseTo(pct, 6);
+    expect(fillOf(bar)).toBeCloseTo(pct, 6);
     expect(bar.classList.contains('instant')).toBe(instant);
   });
 });

@@ -13,7 +13,7 @@ import { focusedOrPending } from '../base/focus';
 import { whenIdle } from '../base/idle';
 import { onRedraw } from '../base/redraw';
 import { roomIcon } from './icons';
-import { setStatus, setWidth } from './paint';
+import { setStatus, setFill } from './paint';
 
 const GOVERNANCE_TITLE = 'Governance Hub (Central Atrium)';
 const GOVERNANCE_SUB = 'Company-wide privacy habits required for 100% Customer Trust.';
@@ -362,14 +362,14 @@ function refreshOps(state: GameState, blocked: boolean, ops: OpsView): void {
   setDisabled(ops.work, cd > 0 || blocked);
   // A fresh cooldown jumps to full; every later step glides over one beat.
   toggleClass(ops.cdBar, 'instant', cd === CD_TICKS);
-  setWidth(ops.cdBar, (cd / CD_TICKS) * 100);
+  setFill(ops.cdBar, (cd / CD_TICKS) * 100);
   setDisabled(ops.purge, cd > 0 || rec < 1 || blocked);
 
   const e = exposureOf(state, ops.dept);
   setText(ops.riskLabel, exposureLabel(e));
   toggleClass(ops.riskLabel, 'bad', e >= 20);
   setText(ops.records, `Records held: ${rec}`);
-  setWidth(ops.riskFill, Math.min(100, (e / RISK_FULL) * 100));
+  setFill(ops.riskFill, Math.min(100, (e / RISK_FULL) * 100));
   setStatus(ops.riskFill, e < 10 ? 'good' : e < 20 ? 'warn' : 'bad');
 }
 

@@ -7,6 +7,7 @@ import { app, isBlocked } from '../base/app';
 import { refreshHqRooms } from '../scene/building';
 import { renderRoomDock } from './dock';
 import { setPauseButton } from './meters';
+import { fillOf } from './paint';
 import { onRedraw, redraw as update } from '../base/redraw';
 import { ALL_SHOP_IDS, dock, isDisabled, loadPage, q, stateWith } from '../../tests/support/page';
 
@@ -24,7 +25,7 @@ function show(state: GameState, room: RoomId = 'fin'): void {
 }
 
 const text = (id: string) => document.getElementById(id)?.textContent;
-const width = (id: string) => document.getElementById(id)?.style.width;
+const fill = (id: string) => `${+fillOf(document.getElementById(id)!).toFixed(6)}%`;
 const STATUS = ['good', 'warn', 'bad', 'brand'];
 const statusOf = (node: Element) => STATUS.filter((c) => node.classList.contains(c));
 
@@ -82,8 +83,8 @@ describe('meters', () => {
     show(stateWith({ lvl, coins, trust }));
     expect(text('coinsFig')).toBe(String(coins));
     expect(text('trustFig')).toBe(`${trust}%`);
-    expect(width('coinsBar')).toBe(coinsBar);
-    expect(width('trustBar')).toBe(trustBar);
+    expect(fill('coinsBar')).toBe(coinsBar);
+    expect(fill('trustBar')).toBe(trustBar);
   });
 
   it('does nothing without a game', () => {

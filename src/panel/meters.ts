@@ -5,7 +5,7 @@ import { allPurchasesAcquired, ownedRequiredCount, requiredShopItems, winOf } fr
 import type { GameState } from '../engine/index';
 import { byId, setAttr, setText } from '../base/dom';
 import { onRedraw } from '../base/redraw';
-import { setStatus, setWidth } from './paint';
+import { setStatus, setFill } from './paint';
 import type { StatusRole } from './paint';
 
 function trustRole(state: GameState, complete: boolean): StatusRole {
@@ -18,7 +18,7 @@ function trustRole(state: GameState, complete: boolean): StatusRole {
 function refreshMeters(state: GameState): void {
   setText(byId('coinsFig'), String(state.coins));
   setText(byId('trustFig'), `${state.trust}%`);
-  setWidth(byId('coinsBar'), Math.min(100, (state.coins / winOf(state)) * 100));
+  setFill(byId('coinsBar'), Math.min(100, (state.coins / winOf(state)) * 100));
 
   const total = requiredShopItems(state).length;
   const owned = ownedRequiredCount(state);
@@ -27,7 +27,7 @@ function refreshMeters(state: GameState): void {
   setText(byId('trustGoal'), ` / 100% (All ${total} purchases)`);
 
   const bar = byId('trustBar');
-  setWidth(bar, state.trust);
+  setFill(bar, state.trust);
   setStatus(bar, trustRole(state, complete));
 }
 

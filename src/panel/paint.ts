@@ -1,15 +1,25 @@
-// Writers for the panel's bars and status colours. Widths are cached on our
-// side: a browser may serialise a fractional percentage differently from what
-// we wrote, and comparing against the read-back value would rewrite it every beat.
+// Writers for the panel's bars and status colours. Fills are cached on our
+// side: a browser may serialise a fraction differently from what we wrote, and
+// comparing against the read-back value would rewrite it every beat.
 
-const lastWidth = new WeakMap<HTMLElement, string>();
+const lastFill = new WeakMap<HTMLElement, string>();
 
-/** Sets a bar's width in percent, touching the DOM only when it changed. */
-export function setWidth(node: HTMLElement, pct: number): void {
-  const value = `${pct}%`;
-  if (lastWidth.get(node) === value) return;
-  lastWidth.set(node, value);
-  node.style.setProperty('width', value);
+/**
+ * Fills a bar to `pct` percent of its length, touching the DOM only when it changed. The fill is a
+ * scale of the full-length bar, not a width: a width's change lays the page out again in every
+ * frame of its transition, where a transform's is run by the compositor alone.
+ */
+export function setFill(node: HTMLElement, pct: number): void {
+  const value = `scaleX(${pct / 100})`;
+  if (lastFill.get(node) === value) return;
+  lastFill.set(node, value);
+  node.style.setProperty('transform', value);
+}
+
+/** The percentage a bar is filled to, as written by `setFill`. */
+export function fillOf(node: HTMLElement): number {
+  const m = /^scaleX\((.+)\)$/.exec(node.style.transform);
+  return m ? Number(m[1]) * 100 : 0;
 }
 
 export type StatusRole = 'good' | 'warn' | 'bad' | 'brand';

@@ -26,8 +26,9 @@ export function buildHqBuilding(): void {
   const rooms = svgEl('g', { class: 'hq-rooms' }, svg);
   for (const room of HQ_ROOMS) renderHqRoom(room, rooms);
   drawLobby(svg);
-  // The walkers get a layer of their own over the building, fitted the same way, where each
-  // figure is moved by the compositor without laying out or repainting the building.
+  // The walkers (and, beneath them, the coin bursts) get a layer of their own over the building,
+  // fitted the same way, where each figure is moved by the compositor without laying out or
+  // repainting the building.
   const walkers = document.createElement('div');
   walkers.id = 'hqWalkers';
   walkers.className = 'hq-walkers';

@@ -1,6 +1,7 @@
 // The building view's camera: it moves and scales the fitted scene as a whole
 // (one CSS transform on #hqCam) and never redraws it.
 
+import { answerOnLift, focusAsPressed } from './lift';
 import { connectGestures } from './viewport';
 import type { Point } from './viewport';
 
@@ -147,9 +148,18 @@ export function resetCam(): void {
 
 /** Wires the zoom bar and the view's gestures; called once at start. */
 export function initViewportControls(): void {
-  document.getElementById('hqZoomIn')?.addEventListener('click', () => zoomAt(1.25));
-  document.getElementById('hqZoomOut')?.addEventListener('click', () => zoomAt(0.8));
-  document.getElementById('hqZoomReset')?.addEventListener('click', resetCam);
+  for (const [id, act] of [['hqZoomIn', () => zoomAt(1.25)], ['hqZoomOut', () => zoomAt(0.8)], ['hqZoomReset', resetCam]] as const) {
+    const button = document.getElementById(id);
+    if (!button) continue;
+    button.addEventListener('click', act);
+    // A finger that slid off the button before lifting is no tap on it.
+    answerOnLift(button, (ev) => {
+      if (!button.contains(document.elementFromPoint(ev.clientX, ev.clientY))) return false;
+      focusAsPressed(button);
+      act();
+      return true;
+    });
+  }
   const view = stage();
   if (!view) return;
   // Measured when a pointer goes down, so the moves of a gesture read no layout.

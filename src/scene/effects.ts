@@ -53,7 +53,34 @@ export function triggerJuice(room: RoomId, kind: 'upgrade' | 'work'): void {
   popMeter(kind === 'upgrade' ? 'trustFig' : 'coinsFig');
 }
 
-function burst(node: SVGElement, x: number, y: number, dx: number, dy: number, delay: number): void {
+/** The coin bursts' own layer, under the walkers, in the walkers' layer fitted to the scene. */
+function popLayer(): HTMLElement | null {
+  const scene = document.getElementById('hqWalkers');
+  if (!scene) return null;
+  const first = scene.firstElementChild;
+  if (first instanceof HTMLElement && first.classList.contains('hq-pops')) return first;
+  const layer = document.createElement('div');
+  layer.className = 'hq-pops';
+  scene.insertBefore(layer, first);
+  return layer;
+}
+
+/** One piece of a burst: a drawing about its own origin, placed at a scene point. */
+function popPiece(layer: HTMLElement, room: RoomId, box: string): { node: HTMLElement; art: SVGSVGElement } {
+  const node = document.createElement('div');
+  node.className = 'hq-pop';
+  node.dataset.pop = room;
+  const [x, y, w, h] = box.split(' ');
+  const art = svgEl('svg', { viewBox: box, width: w ?? 0, height: h ?? 0 }, node);
+  art.style.left = `${x ?? 0}px`;
+  art.style.top = `${y ?? 0}px`;
+  layer.appendChild(node);
+  return { node, art };
+}
+
+// Drawn in HTML over the building rather than inside it, so the compositor runs the flight: the
+// building's drawing is repainted on the main thread for each frame of anything animated in it.
+function burst(node: HTMLElement, x: number, y: number, dx: number, dy: number, delay: number): void {
   const at = (mx: number, my: number, s: number): string => `translate(${x + mx}px, ${y + my}px) scale(${s})`;
   // At rest during its delay: the inline transform, unscaled and opaque.
   node.style.transform = `translate(${x}px, ${y}px)`;
@@ -70,17 +97,19 @@ function burst(node: SVGElement, x: number, y: number, dx: number, dy: number, d
 export function spawnCoinPop(room: RoomId, text: string): void {
   if (prefersReducedMotion()) return;
   triggerJuice(room, 'work');
-  const anchor = roomPopAnchor(room);
-  if (!anchor) return;
-  const { el, at } = anchor;
+  const at = roomPopAnchor(room);
+  const layer = at && popLayer();
+  if (!at || !layer) return;
   COIN_OFFSETS.forEach(([dx, dy], i) => {
-    const coin = svgEl('circle', { class: 'coin', cx: 0, cy: 0, r: 5.5, fill: '#FBBF24', stroke: '#92400E', 'stroke-width': 1.2 }, el);
-    burst(coin, at.x, at.y, dx, dy, 50 * i);
+    const { node, art } = popPiece(layer, room, '-7 -7 14 14');
+    svgEl('circle', { class: 'coin', cx: 0, cy: 0, r: 5.5, fill: '#FBBF24', stroke: '#92400E', 'stroke-width': 1.2 }, art);
+    burst(node, at.x, at.y, dx, dy, 50 * i);
   });
+  const { node, art } = popPiece(layer, room, '-60 -32 120 32');
   const label = svgEl('text', {
     class: 'coin-text', x: 0, y: -10, 'text-anchor': 'middle', 'font-size': 17, 'font-weight': 800,
     fill: '#FEF08A', stroke: '#92400E', 'stroke-width': 1, 'paint-order': 'stroke',
-  }, el);
+  }, art);
   label.textContent = text;
-  burst(label, at.x, at.y, 0, -18, 0);
+  burst(node, at.x, at.y, 0, -18, 0);
 }

@@ -3,6 +3,7 @@
 import { isDeptId } from '../engine/index';
 import type { RoomId } from '../engine/index';
 import { app } from '../base/app';
+import { answerOnLift, focusAsPressed } from './lift';
 import { isDragging } from './viewport';
 
 function roomOf(target: EventTarget | null): RoomId | undefined {
@@ -34,6 +35,16 @@ export function onSceneKey(ev: KeyboardEvent): void {
   choose(room);
 }
 
+/** A finger's quick tap on the building, as it lifts: the focus moves as the press would have moved it. */
+function onFingerTap(ev: PointerEvent): boolean {
+  if (isDragging()) return false;
+  const node = ev.target instanceof Element ? ev.target.closest('[data-room]') : null;
+  focusAsPressed(node);
+  const room = roomOf(node);
+  if (room && app.state) choose(room);
+  return true;
+}
+
 let connected: { svg: Element } | null = null;
 
 /** Connects the handlers to a newly built scene, dropping those of the one before. */
@@ -44,5 +55,6 @@ export function connectSceneInput(svg: Element): void {
   }
   svg.addEventListener('click', onSceneTap);
   svg.addEventListener('keydown', onSceneKey as EventListener);
+  answerOnLift(svg, onFingerTap);
   connected = { svg };
 }

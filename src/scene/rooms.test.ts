@@ -82,9 +82,9 @@ describe('drawing the rooms', () => {
     expect(look('all').rec).toBe('HQ');
   });
 
-  it('lets taps through the props, ring, aura and pop anchor to the floor', () => {
+  it('lets taps through the props, ring and aura to the floor', () => {
     const g = room('fin');
-    for (const sel of ['.props', '.ring', '.aura', '.pop']) {
+    for (const sel of ['.props', '.ring', '.aura']) {
       expect(g.querySelector(sel)?.getAttribute('pointer-events'), sel).toBe('none');
     }
     expect(g.querySelector('.floor')?.hasAttribute('pointer-events')).toBe(false);

@@ -56,8 +56,7 @@ interface RoomView {
   g: SVGGElement;
   props: SVGGElement;     // what the spring scales, about the centre
   centre: Pt;
-  pop: SVGGElement;       // where coins appear
-  anchor: Pt;
+  anchor: Pt;             // where coins appear, in scene points
   dot: SVGCircleElement;
   rec: SVGTextElement;
   bar: SVGRectElement | null;     // department rooms
@@ -76,9 +75,9 @@ export function roomProps(id: RoomId): { el: SVGGElement; centre: Pt } | undefin
   return v && v.g.isConnected ? { el: v.props, centre: v.centre } : undefined;
 }
 
-export function roomPopAnchor(id: RoomId): { el: SVGGElement; at: Pt } | undefined {
+export function roomPopAnchor(id: RoomId): Pt | undefined {
   const v = views.get(id);
-  return v && v.g.isConnected ? { el: v.pop, at: v.anchor } : undefined;
+  return v && v.g.isConnected ? v.anchor : undefined;
 }
 
 /** Forgets the rooms of an earlier build. */
@@ -178,9 +177,8 @@ export function renderHqRoom(room: HqRoom, parent: Element): void {
   }
 
   const anchor = { x: c.x, y: c.y - 42 };
-  const pop = svgEl('g', { class: 'pop', 'pointer-events': 'none' }, g);
   views.set(id, {
-    g, props, centre: c, pop, anchor, dot, rec, bar, status, desc,
+    g, props, centre: c, anchor, dot, rec, bar, status, desc,
     flags: 0, recText: rec.textContent, statusText: status?.textContent ?? '', descText: '',
   });
 }

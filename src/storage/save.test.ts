@@ -142,6 +142,10 @@ describe('autosave', () => {
     autosaveGame();
     expect(status.textContent).toBe('Saved at 07:05:09');
     expect(JSON.parse(window.localStorage.getItem(SAVE_KEY) ?? 'null')).toMatchObject({ savedAt: Date.now(), state: { tick: 37 } });
+    // A second save within the same second leaves the shown text as it is.
+    const shown = status.firstChild;
+    autosaveGame();
+    expect(status.firstChild).toBe(shown);
   });
 
   it('saves a won level 1 with its outcome', () => {

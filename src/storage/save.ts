@@ -152,7 +152,9 @@ export function autosaveGame(): void {
   const at = new Date(record.savedAt);
   // Looked up on each save so the module works without the page (unit tests, early calls).
   const status = typeof document === 'undefined' ? null : document.getElementById('saveStatus');
-  if (status) status.textContent = `Saved at ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+  const shown = `Saved at ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+  // Several saves within a second, as a tap and its follow-ups make, lay the footer out once.
+  if (status && status.textContent !== shown) status.textContent = shown;
 }
 
 export function clearSavedGame(): void {
