@@ -279,7 +279,8 @@ describe('the rankings sheet', () => {
     }
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('#overlay').isHidden()).toBe(true);
-    expect(await page.evaluate(() => document.activeElement?.id)).toBe('startLeaderboardBtn');
+    // The focus comes back in the task after the sheet goes, which a busy machine may not have run yet.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('startLeaderboardBtn');
 
     // Once the code comes the game goes on as ever, and Escape closes the rankings once, in play too.
     release();
