@@ -46,15 +46,8 @@ export async function serveService(): Promise<Served> {
   return {
     baseUrl,
     close: async () => {
-      // The store's copying thread holds nothing open while it stops: without a timer of ours the
-      // process would end right there, in the middle of the bench's last step.
-      const hold = setInterval(() => {}, 1000);
-      try {
-        await app.close();
-        await store.close();
-      } finally {
-        clearInterval(hold);
-      }
+      await app.close();
+      await store.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };

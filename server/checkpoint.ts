@@ -33,6 +33,8 @@ export function checkpointer(path: string, everyMs: number): Checkpointer {
   const exited = once(thread, 'exit');
   return {
     async stop() {
+      // Held while it stops: a caller awaiting the close would otherwise see the process end first.
+      thread.ref();
       thread.postMessage('stop');
       await exited;
     },

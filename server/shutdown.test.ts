@@ -1,6 +1,6 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -59,5 +59,16 @@ describe('stopping the server', () => {
     expect(await exited).toBe(0);
     // A request is answered (200, or 503 while closing) or meets a closed door; none is cut off.
     expect([...new Set(seen)].filter((r) => !['200', '503', 'ECONNREFUSED'].includes(r))).toEqual([]);
+  });
+
+  it('lets a caller that awaits the SQLite store\'s close go on once it is closed, with nothing else holding the process', () => {
+    // The store's log-copying thread must not let the process end in the middle of the close.
+    const script = join(dir, 'close.mts');
+    writeFileSync(script, `import { openSqlite } from ${JSON.stringify(join(process.cwd(), 'server/sqlite.ts'))};
+const store = await openSqlite(${JSON.stringify(join(dir, 'close.db'))}, 5000);
+await store.close();
+console.log('closed');`);
+    const run = spawnSync(process.execPath, ['--import', 'tsx', script], { encoding: 'utf8' });
+    expect({ status: run.status, out: run.stdout.trim() }).toEqual({ status: 0, out: 'closed' });
   });
 });
