@@ -103,10 +103,10 @@ function burst(node: HTMLElement, x: number, y: number, dx: number, dy: number, 
   node.style.transform = `translate(${x}px, ${y}px)`;
   if (typeof node.animate !== 'function') return null;
   return node.animate([
-      { offset: 0, opacity: 1, transform: at(0, 0, 0.7), easing: BURST_EASE },
-      { offset: 0.35, opacity: 1, transform: at(dx, dy, 1.15), easing: BURST_EASE },
-      { offset: 1, opacity: 0, transform: at(1.4 * dx, dy - 44, 0.85) },
-    ], { duration: BURST_MS, delay, fill: 'forwards' });
+    { offset: 0, opacity: 1, transform: at(0, 0, 0.7), easing: BURST_EASE },
+    { offset: 0.35, opacity: 1, transform: at(dx, dy, 1.15), easing: BURST_EASE },
+    { offset: 1, opacity: 0, transform: at(1.4 * dx, dy - 44, 0.85) },
+  ], { duration: BURST_MS, delay, fill: 'forwards' });
 }
 
 /** A room's burst: its pieces, out of the page between flights, and their flights, keyed once. */
