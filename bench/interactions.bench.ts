@@ -3,7 +3,9 @@
 // the wait for that frame included), in the built app at 390×844, with a finger, the CPU slowed 4×.
 // A pinch step is no interaction to the browser; it is timed from its touch move to its frame. A
 // level entry is also timed from the finger's press to the frame after the game screen shows, as a
-// start waits for the name check and the game screen may show after the interaction's frame.
+// start waits for the name check and the game screen may show after the interaction's frame. The
+// floor row is a tap whose only answer is one more character in a line of text: no control of
+// play can answer sooner than that on this page, and it counts toward no goal.
 //   vite build && tsx bench/interactions.bench.ts        (npm run bench does both)
 import type { Page } from 'playwright-core';
 import { EVENTS, SHOP } from '../src/engine/index';
@@ -21,6 +23,7 @@ const READ_START_MS = 1000;
 const DEPTS = ['fin', 'hr', 'sup', 'sal', 'mkt', 'it'];
 const GOAL_WORST = 100;
 const GOAL_MEDIAN = 50;
+const FLOOR = 'floor: a tap that changes one line of text';
 
 /**
  * Installed before the fake clock, so it keeps the real clock and frames. Each interaction is put
@@ -190,6 +193,13 @@ async function playRound(): Promise<void> {
     await tap(play, '#sheet [data-sheet-continue]', 'Back (purchase)');
   }
   for (let i = 0; i < 2; i++) await tap(play, '#pauseBtn', 'pause / resume');
+  // What a tap costs here at the least: one line of text changed by a listener of the bench's own.
+  await play.evaluate((label) => {
+    const line = document.getElementById('levelLine')!;
+    line.addEventListener('pointerup', () => { line.textContent = `${line.textContent ?? ''}.`; });
+    window.__taps.label(label);
+  }, FLOOR);
+  for (let i = 0; i < 6; i++) await tap(play, '#levelLine', FLOOR);
   await finish(play);
 
   const incident = await freshPage();
@@ -231,10 +241,11 @@ console.log(`  ${'interaction'.padEnd(60)} ${'n'.padStart(4)} ${'median'.padStar
 const all: number[] = [];
 for (const [label, list] of [...byLabel].sort(([a], [b]) => a.localeCompare(b))) {
   const sorted = list.slice().sort((a, b) => a - b);
-  if (!label.startsWith('pinch') && !label.includes('press to')) all.push(...sorted);
+  const counted = !label.startsWith('pinch') && !label.includes('press to') && label !== FLOOR;
+  if (counted) all.push(...sorted);
   const worst = sorted.at(-1)!;
   const median = quantile(sorted, 0.5);
-  const flag = worst > GOAL_WORST || median > GOAL_MEDIAN ? '  over a goal' : '';
+  const flag = label !== FLOOR && (worst > GOAL_WORST || median > GOAL_MEDIAN) ? '  over a goal' : '';
   console.log(`  ${label.padEnd(60)} ${String(sorted.length).padStart(4)} ${ms(median)} ${ms(worst)}${flag}`);
 }
 all.sort((a, b) => a - b);

@@ -186,6 +186,65 @@ describe('playing level 1 with the mouse', () => {
   }, 180_000); // a whole level of round trips: about 20 s alone, three times that beside the full suite
 });
 
+describe('playing with a finger', () => {
+  /** Whether the focused control shows its focus ring, as it would after a key but not after a tap. */
+  function ringShown(page: Page): Promise<boolean> {
+    return page.evaluate(() => document.activeElement?.matches(':focus-visible') ?? false);
+  }
+
+  it('every control answers a tap once, with the focus where the press put it and no ring', async () => {
+    const company = 'Thumb Co';
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: PHONE, touch: true });
+    await page.getByLabel('Name your company').fill(company);
+    await page.getByRole('button', { name: '🎁 Enter Torvane (Level 1)' }).tap();
+    await page.locator('#gameScreen').waitFor({ state: 'visible' });
+    expect({ focused: await focusedName(page), ring: await ringShown(page) }).toEqual({ focused: 'Torvane Floorplan', ring: false });
+
+    await roomTab(page, 'HR').tap();
+    expect(await roomTab(page, 'HR').getAttribute('aria-pressed')).toBe('true');
+    expect({ focused: await focusedName(page), ring: await ringShown(page) }).toEqual({ focused: 'HR', ring: false });
+
+    // A toggle tapped once is switched once: a second answer to the same tap would switch it back.
+    const pause = page.locator('#pauseBtn');
+    await pause.tap();
+    expect(await pause.getAttribute('aria-pressed')).toBe('true');
+    await pause.tap();
+    expect(await pause.getAttribute('aria-pressed')).toBe('false');
+    const music = page.locator('#bgmBtn');
+    const musicBefore = await music.getAttribute('aria-pressed');
+    await music.tap();
+    expect(await music.getAttribute('aria-pressed')).not.toBe(musicBefore);
+
+    await page.getByRole('button', { name: 'Process payroll +10' }).tap();
+    expect(await text(page, '#coinsFig')).toBe('290');
+    expect(await text(page, '#roomDock')).toContain('Records held: 2');
+    await page.clock.runFor(5 * BEAT);
+    await page.getByRole('button', { name: 'Delete old records' }).tap();
+    expect(await text(page, '#roomDock')).toContain('Records held: 0');
+
+    await page.getByRole('button', { name: 'Buy Access controls for 95 coins' }).tap();
+    await page.getByRole('dialog', { name: 'Access controls installed' }).waitFor();
+    await back(page, company).tap();
+    await page.locator('#overlay').waitFor({ state: 'hidden' });
+    expect(await text(page, '#coinsFig')).toBe('195');
+    await expect.poll(() => focusedName(page)).toBe('Access controls installed');
+    expect(await ringShown(page)).toBe(false);
+
+    // An incident: Respond, a choice and Back, each tapped once.
+    await page.clock.runFor(12 * BEAT);
+    const title = await text(page, '#sheetTitle');
+    await page.getByRole('dialog', { name: title }).waitFor();
+    await page.clock.runFor(GUARD);
+    await page.locator('#sheet .choice').first().tap();
+    await back(page, company).waitFor();
+    expect(await ringShown(page)).toBe(false);
+    await back(page, company).tap();
+    await page.locator('#overlay').waitFor({ state: 'hidden' });
+    expect(await readSave(page).then((save) => save?.state.log.length)).toBe(1);
+    await context.close();
+  });
+});
+
 describe('playing with the keyboard alone', () => {
   it('selects a room, works, deletes, buys and goes back', async () => {
     const company = 'Keys Co';

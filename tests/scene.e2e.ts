@@ -121,6 +121,12 @@ describe('working rooms in the building', () => {
     expect((await pops(page, 'sal')).coins).toBe(3);
     await page.clock.runFor(1);
     expect(await pops(page, 'sal')).toEqual({ coins: 0, texts: [] });
+    // Once the room has cooled down, its next burst flies the same way.
+    await page.clock.runFor(5 * 500);
+    await room(page, 'Sales Floor').click();
+    expect(await pops(page, 'sal')).toEqual({ coins: 3, texts: ['+14'] });
+    await page.clock.runFor(980);
+    expect(await pops(page, 'sal')).toEqual({ coins: 0, texts: [] });
     await context.close();
   });
 

@@ -3,6 +3,7 @@
 // already, for the tap's own bookkeeping or its frame, and the move costs next to nothing.
 
 import { afterTask } from './aftertask';
+import { asAfterLift } from './lift';
 
 interface Move {
   target: HTMLElement | SVGElement;
@@ -20,7 +21,7 @@ function settle(): void {
   // A focus moved on purpose in the meantime wins; one that fell to the page as its control left did not move.
   const now = document.activeElement;
   if (now !== move.from && now !== null && now !== document.body) return;
-  move.target.focus(move.options);
+  move.target.focus(asAfterLift(move.options));
 }
 
 /** Focuses `target` after this task. A later call in the same task replaces it, as a second focus() would. */

@@ -17,6 +17,7 @@ import { isResumable, renderResumePrompt, wireResumeBox } from '../storage/resum
 import { clearSavedGame, loadSavedGame, saveRunOf } from '../storage/save';
 import { app } from '../base/app';
 import { byId, setText } from '../base/dom';
+import { clickButtonsOnLift } from '../base/lift';
 import { applyBrand, fillLogo } from '../start/brand';
 import { INTRO } from '../start/intro';
 import { hideNameError, nameField, showNameError } from '../start/nameerror';
@@ -98,6 +99,7 @@ export function init(): void {
     submitStartForm();
   });
   unlockOnFirstGesture();
+  clickButtonsOnLift(document);
   attachLifecycleSaves();
   registerOfflineWorker();
   watchAnswerCounts();

@@ -10,6 +10,7 @@ import { autosaveGame } from '../storage/save';
 import { app } from '../base/app';
 import { redraw } from '../base/redraw';
 import { byId } from '../base/dom';
+import { asAfterLift } from '../base/lift';
 import { renderIncidentBanner } from '../base/banner';
 import { closeSheet } from '../base/sheet';
 import { warmSheets } from '../sheets/warmup';
@@ -44,7 +45,7 @@ export function drawGameScreen(): void {
 /** Pause button, focus and scroll, shared by level entry and resume. */
 export function settleGameScreen(): void {
   setPauseButton(false);
-  byId('gameHeading').focus();
+  byId('gameHeading').focus(asAfterLift());
   window.scrollTo(0, 0);
   warmSheets();
 }

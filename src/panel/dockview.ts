@@ -10,6 +10,7 @@ import type { DeptId, GameState, RoomId, ShopItem } from '../engine/index';
 import { app, isBlocked } from '../base/app';
 import { byId, el, setAttr, setDisabled, setText, toggleClass } from '../base/dom';
 import { focusedOrPending } from '../base/focus';
+import { asAfterLift } from '../base/lift';
 import { whenIdle } from '../base/idle';
 import { onRedraw } from '../base/redraw';
 import { roomIcon } from './icons';
@@ -327,7 +328,7 @@ export function renderRoomDock(): void {
   if (focusKey) {
     const target = [...dock.querySelectorAll<HTMLElement>('[data-room], [data-action]')]
       .find((node) => controlKey(node) === focusKey);
-    target?.focus({ preventScroll: true });
+    target?.focus(asAfterLift({ preventScroll: true }));
   }
 }
 

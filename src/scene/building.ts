@@ -1,5 +1,6 @@
 import './scene.css';
 import { byId } from '../base/dom';
+import { readyBursts } from './effects';
 import { connectSceneInput } from './input';
 import { HQ_ROOMS, renderHqRoom, resetRoomViews } from './rooms';
 import { drawLobby, drawShellBack } from './shell';
@@ -36,4 +37,5 @@ export function buildHqBuilding(): void {
   byId('hqCam').replaceChildren(svg, walkers);
   connectSceneInput(svg);
   initActors();
+  readyBursts(HQ_ROOMS.map((room) => room.id).filter((id) => id !== 'all'));
 }

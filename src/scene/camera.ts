@@ -1,7 +1,6 @@
 // The building view's camera: it moves and scales the fitted scene as a whole
 // (one CSS transform on #hqCam) and never redraws it.
 
-import { answerOnLift, focusAsPressed } from './lift';
 import { connectGestures } from './viewport';
 import type { Point } from './viewport';
 
@@ -151,14 +150,8 @@ export function initViewportControls(): void {
   for (const [id, act] of [['hqZoomIn', () => zoomAt(1.25)], ['hqZoomOut', () => zoomAt(0.8)], ['hqZoomReset', resetCam]] as const) {
     const button = document.getElementById(id);
     if (!button) continue;
+    // A finger's tap is clicked as it lifts, like every button's.
     button.addEventListener('click', act);
-    // A finger that slid off the button before lifting is no tap on it.
-    answerOnLift(button, (ev) => {
-      if (!button.contains(document.elementFromPoint(ev.clientX, ev.clientY))) return false;
-      focusAsPressed(button);
-      act();
-      return true;
-    });
   }
   const view = stage();
   if (!view) return;

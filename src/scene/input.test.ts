@@ -16,7 +16,7 @@ import { isDragging } from './viewport';
 vi.mock('../storage/save', () => ({ autosaveGame: vi.fn() }));
 vi.mock('../base/toast', () => ({ toast: vi.fn() }));
 vi.mock('../flows/end', () => ({ showEnd: vi.fn() }));
-vi.mock('./effects', () => ({ spawnCoinPop: vi.fn(), triggerJuice: vi.fn() }));
+vi.mock('./effects', () => ({ spawnCoinPop: vi.fn(), triggerJuice: vi.fn(), readyBursts: vi.fn() }));
 vi.mock('./viewport', () => ({ isDragging: vi.fn(() => false) }));
 vi.mock('./walkers', () => ({ initActors: vi.fn(), syncWalkers: vi.fn() }));
 

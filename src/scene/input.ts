@@ -3,7 +3,7 @@
 import { isDeptId } from '../engine/index';
 import type { RoomId } from '../engine/index';
 import { app } from '../base/app';
-import { answerOnLift, focusAsPressed } from './lift';
+import { answerOnLift, focusAsPressed } from '../base/lift';
 import { isDragging } from './viewport';
 
 function roomOf(target: EventTarget | null): RoomId | undefined {

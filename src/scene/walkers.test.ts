@@ -322,4 +322,24 @@ describe('building the scene again', () => {
     expect(live()).toHaveLength(10);
     expect(live().every((a) => a.target.isConnected)).toBe(true);
   });
+
+  it('sends the same figures back to their starting points for a new level, at its pace', () => {
+    const s = state({ busy: true, own: new Set(['trn']) });
+    w.initActors();
+    const figures = [...document.querySelectorAll('[data-walker]')];
+    const first = w.ACTOR_DEFS.map((d) => pose(d.id));
+    const starts = w.walkerProgress();
+    s.busy = false;
+    w.syncWalkers();
+    tick(5000);
+    expect(w.walkerProgress()).not.toEqual(starts);
+
+    state({ busy: true });
+    w.initActors();
+    expect([...document.querySelectorAll('[data-walker]')]).toEqual(figures);
+    expect(w.walkerProgress()).toEqual(starts);
+    expect(w.ACTOR_DEFS.map((d) => pose(d.id))).toEqual(first);
+    expect(live()).toHaveLength(10);
+    expect(live().filter((a) => a.options.duration !== w.BOB_MS).map((a) => a.playbackRate)).toEqual(Array(5).fill(1));
+  });
 });

@@ -273,9 +273,42 @@ function listenOnce(): void {
   }
 }
 
-/** Creates the five walkers afresh in the walkers' layer, standing at their starting points. */
+/**
+ * Sends the walkers already in `layer` back to their starting points, held there as new ones
+ * would be: drawing five figures and keying their walks anew took a slow phone a good part of a
+ * level's entry. Whether they were there to send.
+ */
+function restartWalks(layer: HTMLElement): boolean {
+  if (walks.length !== ACTOR_DEFS.length || !walks.every((w) => w.root.parentNode === layer)) return false;
+  ACTOR_DEFS.forEach(({ start }, i) => {
+    const a = actors[i]!;
+    const w = walks[i]!;
+    a.t = start;
+    if (!w.walk) {
+      w.root.style.transform = place(groundAt(a).pt);
+      return;
+    }
+    freeze(w.walk);
+    w.walk.playbackRate = 1;
+    w.walk.currentTime = start * w.loopMs;
+    if (w.bob) {
+      freeze(w.bob);
+      w.bob.currentTime = 0;
+    }
+    w.phase = (groundAt(a).seg / BOB_RATE) % BOB_MS;
+  });
+  walking = false;
+  standing = false;
+  pace = 1;
+  syncWalkers();
+  return true;
+}
+
+/** Puts the five walkers in the walkers' layer, standing at their starting points. */
 export function initActors(): void {
   listenOnce();
+  const layer = document.getElementById('hqWalkers');
+  if (layer && restartWalks(layer)) return;
   for (const w of walks) {
     end(w.walk);
     end(w.bob);
@@ -286,7 +319,6 @@ export function initActors(): void {
   standing = false;
   pace = 1;
   for (const { start, ...def } of ACTOR_DEFS) actors.push({ ...def, t: start });
-  const layer = document.getElementById('hqWalkers');
   if (layer) {
     layer.replaceChildren();
     watchSize(layer);

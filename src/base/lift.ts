@@ -3,6 +3,16 @@
 // which on a cheap phone delays the answer by some 20 ms. Mouse, pen, keys and a screen reader's
 // activation keep the click.
 
+// The browser's own press tells it that the focus was moved by a pointer, so focus the page moves
+// afterwards shows no ring; a lift answered here skips that press, and the page says so itself.
+let liftedLast = false;
+let watchingKeys = false;
+
+/** Focus options for a move the page makes: with no ring while the last control used was a finger's answered tap. */
+export function asAfterLift(options?: FocusOptions): FocusOptions | undefined {
+  return liftedLast ? { ...options, focusVisible: false } : options;
+}
+
 /** A finger held this long before it lifts makes a long press, left to the browser to answer. */
 export const LONG_PRESS_MS = 500;
 
@@ -13,12 +23,22 @@ const LATE_CLICK_MS = 1000;
  * Calls `tap` for each quick lift of a finger pressed on `el`; when it answers (returns true), the
  * browser's own answer to the touch is held back.
  */
-export function answerOnLift(el: Element, tap: (ev: PointerEvent) => boolean): void {
+export function answerOnLift(el: Element | Document, tap: (ev: PointerEvent) => boolean): void {
+  if (!watchingKeys) {
+    watchingKeys = true;
+    // Keys bring the ring back, as they do after the browser's own press.
+    document.addEventListener('keydown', () => {
+      liftedLast = false;
+    }, { capture: true });
+  }
   const downAt = new Map<number, number>();
   let answered = false;
   let answeredAt = -Infinity;
   el.addEventListener('pointerdown', (ev) => {
-    if (ev instanceof PointerEvent && ev.pointerType === 'touch') downAt.set(ev.pointerId, ev.timeStamp);
+    if (!(ev instanceof PointerEvent) || ev.pointerType !== 'touch') return;
+    downAt.set(ev.pointerId, ev.timeStamp);
+    // A new press is answered afresh: a long one after an answered tap keeps the browser's click.
+    answeredAt = -Infinity;
   });
   el.addEventListener('pointercancel', (ev) => {
     if (ev instanceof PointerEvent) downAt.delete(ev.pointerId);
@@ -29,6 +49,7 @@ export function answerOnLift(el: Element, tap: (ev: PointerEvent) => boolean): v
     downAt.delete(ev.pointerId);
     if (at === undefined || ev.timeStamp - at >= LONG_PRESS_MS || !tap(ev)) return;
     answered = true;
+    liftedLast = true;
     answeredAt = ev.timeStamp;
   });
   // The touch's end comes after its pointer's lift; held back, it brings no press frame and no click.
@@ -52,4 +73,21 @@ export function focusAsPressed(node: Element | null): void {
   }
   const had = document.activeElement;
   if (had instanceof HTMLElement || had instanceof SVGElement) had.blur();
+}
+
+/**
+ * A finger's quick tap on a button anywhere under `root` is answered as it lifts: the focus moves
+ * as the press would have moved it and the button is clicked then, so every control of the page
+ * answers a finger as soon as the building does. A disabled button, or one the finger slid off
+ * before lifting, is left to the browser.
+ */
+export function clickButtonsOnLift(root: Element | Document): void {
+  answerOnLift(root, (ev) => {
+    const button = ev.target instanceof Element ? ev.target.closest('button') : null;
+    if (!button || button.disabled) return false;
+    if (!button.contains(document.elementFromPoint(ev.clientX, ev.clientY))) return false;
+    focusAsPressed(button);
+    button.click();
+    return true;
+  });
 }
