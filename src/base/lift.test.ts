@@ -44,24 +44,26 @@ describe('a tap answered on the lift', () => {
 });
 
 describe('buttons clicked as a finger lifts', () => {
-  /** Two buttons under clickButtonsOnLift; the finger lifts over the first, or over the other if it slid there. */
-  function page(opts: { disabled?: boolean; slidTo?: 'other' } = {}) {
+  /** A button 100 × 40 px at the page's corner under clickButtonsOnLift, and the clicks the page saw. */
+  function page(opts: { disabled?: boolean } = {}) {
     const button = document.createElement('button');
-    const other = document.createElement('button');
     button.disabled = opts.disabled ?? false;
     const root = document.createElement('div');
-    root.append(button, other);
+    root.append(button);
     document.body.replaceChildren(root);
-    vi.spyOn(document, 'elementFromPoint').mockReturnValue(opts.slidTo === 'other' ? other : button);
+    vi.spyOn(button, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 100, 40));
     clickButtonsOnLift(root);
     const clicks: string[] = [];
-    root.addEventListener('click', (ev) => clicks.push(ev.target === button ? 'button' : 'other'));
+    root.addEventListener('click', () => clicks.push('button'));
     return { button, clicks };
   }
 
-  function lift(button: HTMLElement, pointerType = 'touch'): { endHeld: boolean } {
-    button.dispatchEvent(pointer('pointerdown', pointerType));
-    button.dispatchEvent(pointer('pointerup', pointerType));
+  /** Presses the button's middle and lifts at `liftAt`, then sends the browser's click as a browser would. */
+  function lift(button: HTMLElement, pointerType = 'touch', liftAt: readonly [number, number] = [50, 20]): { endHeld: boolean } {
+    const at = (type: string, [clientX, clientY]: readonly [number, number]) =>
+      new PointerEvent(type, { bubbles: true, cancelable: true, pointerId: 1, pointerType, clientX, clientY });
+    button.dispatchEvent(at('pointerdown', [50, 20]));
+    button.dispatchEvent(at('pointerup', liftAt));
     const end = new Event('touchend', { bubbles: true, cancelable: true });
     if (pointerType === 'touch') button.dispatchEvent(end);
     // The browser's own click, where it sends one after the touch's end.
@@ -72,10 +74,10 @@ describe('buttons clicked as a finger lifts', () => {
   it.each([
     ['a quick tap: clicked once, on the lift, the browser\'s click held back', {}, { endHeld: true, clicks: ['button'], focused: true }],
     ['a disabled button: left to the browser, which clicks no disabled button', { disabled: true }, { endHeld: false, clicks: [], focused: false }],
-    ['a finger that slid onto another button: left to the browser', { slidTo: 'other' as const }, { endHeld: false, clicks: ['button'], focused: false }],
-  ])('%s', (_, opts, expected) => {
+    ['a finger that slid off the button before lifting: left to the browser', { liftAt: [140, 20] as const }, { endHeld: false, clicks: ['button'], focused: false }],
+  ])('%s', (_, opts: { disabled?: boolean; liftAt?: readonly [number, number] }, expected) => {
     const { button, clicks } = page(opts);
-    const { endHeld } = lift(button);
+    const { endHeld } = lift(button, 'touch', opts.liftAt);
     expect({ endHeld, clicks, focused: document.activeElement === button }).toEqual(expected);
   });
 

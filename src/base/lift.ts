@@ -82,12 +82,23 @@ export function focusAsPressed(node: Element | null): void {
  * before lifting, is left to the browser.
  */
 export function clickButtonsOnLift(root: Element | Document): void {
-  answerOnLift(root, (ev) => {
+  // Where each finger's button was as it went down: laid out then for the press, while at the lift
+  // the press's own restyle is still to come, and a hit test there would have to lay the page out.
+  const pressed = new Map<number, { button: HTMLButtonElement; box: DOMRect }>();
+  root.addEventListener('pointerdown', (ev) => {
+    if (!(ev instanceof PointerEvent) || ev.pointerType !== 'touch') return;
     const button = ev.target instanceof Element ? ev.target.closest('button') : null;
-    if (!button || button.disabled) return false;
-    if (!button.contains(document.elementFromPoint(ev.clientX, ev.clientY))) return false;
-    focusAsPressed(button);
-    button.click();
+    if (button) pressed.set(ev.pointerId, { button, box: button.getBoundingClientRect() });
+    else pressed.delete(ev.pointerId);
+  });
+  answerOnLift(root, (ev) => {
+    const press = pressed.get(ev.pointerId);
+    pressed.delete(ev.pointerId);
+    if (!press || press.button.disabled) return false;
+    const { left, right, top, bottom } = press.box;
+    if (ev.clientX < left || ev.clientX > right || ev.clientY < top || ev.clientY > bottom) return false;
+    focusAsPressed(press.button);
+    press.button.click();
     return true;
   });
 }
