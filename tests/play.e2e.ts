@@ -230,7 +230,7 @@ describe('playing with a finger', () => {
     await expect.poll(() => focusedName(page)).toBe('Access controls installed');
     expect(await ringShown(page)).toBe(false);
 
-    // An incident: Respond, a choice and Back, each tapped once.
+    // An incident that opens by itself: a choice and Back, each tapped once.
     await page.clock.runFor(12 * BEAT);
     const title = await text(page, '#sheetTitle');
     await page.getByRole('dialog', { name: title }).waitFor();

@@ -116,6 +116,8 @@ interface Burst {
   pieces: HTMLElement[];
   flights: Animation[];
   label: SVGTextElement;
+  /** Takes the pieces out of the page once they have flown. */
+  landing: ReturnType<typeof setTimeout> | undefined;
 }
 
 // Built ahead in quiet moments and kept to fly again: building a burst's pieces and keying their
@@ -145,7 +147,7 @@ function buildBurst(room: RoomId, x: number, y: number): Burst {
     fill: '#FEF08A', stroke: '#92400E', 'stroke-width': 1, 'paint-order': 'stroke',
   }, art);
   add(node, 0, -18, 0);
-  return { x, y, pieces, flights, label };
+  return { x, y, pieces, flights, label, landing: undefined };
 }
 
 /** A room's burst ready to fly from `at`: the one kept, if it has landed and starts there. */
@@ -178,12 +180,15 @@ export function spawnCoinPop(room: RoomId, text: string): void {
   const at = roomPopAnchor(room);
   const layer = at && popLayer();
   if (!at || !layer) return;
-  const { pieces, flights, label } = readyBurst(room, at);
+  const flying = readyBurst(room, at);
+  const { pieces, flights, label } = flying;
   if (label.textContent !== text) label.textContent = text;
   // Each piece goes on top, as a new one would be added.
   for (const piece of pieces) layer.appendChild(piece);
   for (const flight of flights) flight.play();
-  setTimeout(() => {
+  // A burst taken out early with its scene flies again on its own clock, not on the old landing's.
+  clearTimeout(flying.landing);
+  flying.landing = setTimeout(() => {
     for (const piece of pieces) piece.remove();
   }, POP_LIFE_MS);
 }
