@@ -10,7 +10,7 @@ export {
   requiredShopItems, ownedRequiredCount, allPurchasesAcquired,
   ownedIn, totalInDept, exposureOf, exposure, threshold, checkEnd,
 } from './state';
-export { step, drawEvent, attack } from './tick';
+export { step, drawEvent, attack, coolDown } from './tick';
 export { work, purge, buy, buyAutoDel, computePurchaseTrust, recoverTrustFromCoins } from './actions';
 export {
   mark, choicesFor, answer, ignoreIncident, ignoreCoinCost,

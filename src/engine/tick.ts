@@ -80,16 +80,21 @@ function maintain(state: GameState): string | null {
   return msg;
 }
 
+/** One tick of the rooms' jobs: each cooldown runs down by one. */
+export function coolDown(state: GameState): void {
+  for (const d of state.L.depts) {
+    const cd = state.cd[d] ?? 0;
+    if (cd > 0) state.cd[d] = cd - 1;
+  }
+}
+
 /** Advances the level by one tick; the order of the steps is part of the rules. */
 export function step(state: GameState): StepResult {
   const result: StepResult = { msg: null, event: null };
   if (state.over || state.busy || state.paused) return result;
 
   state.tick += 1;
-  for (const d of state.L.depts) {
-    const cd = state.cd[d] ?? 0;
-    if (cd > 0) state.cd[d] = cd - 1;
-  }
+  coolDown(state);
   if (state.tick % MAINT === 0) result.msg = maintain(state);
 
   state.next -= 1;

@@ -10,6 +10,11 @@ import { spawnCoinPop } from '../scene/effects';
 import { autosaveGame } from '../storage/save';
 import { settleMove } from './backtoplay';
 
+/** Why a room's job cannot start yet. */
+export function coolingNote(dept: DeptId): string {
+  return `${DEPTS[dept].name} is finishing the current job...`;
+}
+
 /** Works a department from the building, with its notices and effects; true when it worked, redrew and saved. */
 export function triggerWorkFromHq(dept: DeptId): boolean {
   const state = app.state;
@@ -19,7 +24,7 @@ export function triggerWorkFromHq(dept: DeptId): boolean {
     return false;
   }
   if ((state.cd[dept] ?? 0) > 0) {
-    toast(`${DEPTS[dept].name} is finishing the current job...`);
+    toast(coolingNote(dept));
     return false;
   }
   const result = work(state, dept);
