@@ -9,7 +9,8 @@ import { closeSheet, openSheet } from '../base/sheet';
 import { buildGuide, guideSteps } from '../sheets/guide';
 import type { GuideView } from '../sheets/guide';
 import { guideSeen, markGuideSeen } from '../storage/firstrun';
-import { purgeRoom, workRoom } from './work';
+import { autosaveGame } from '../storage/save';
+import { doPurge, doWork } from './moves';
 
 let endActive: (() => void) | null = null;
 let shown: GuideView | null = null;
@@ -32,7 +33,9 @@ function letThrough(s: GameState, move: (s: GameState) => void): void {
   } finally {
     s.busy = true;
   }
+  // No move of these two can end a level, so there is no end to check.
   redraw();
+  autosaveGame();
 }
 
 /** A tap on a tap step's control does what it would do in play. */
@@ -42,7 +45,7 @@ function tapThrough(target: Element): void {
   const room = target.getAttribute('data-room') ?? (target as HTMLElement).dataset.dept;
   if (!isDeptId(room)) return;
   const action = (target as HTMLElement).dataset.action;
-  letThrough(s, (state) => (action === 'purge' ? purgeRoom(state, room) : workRoom(state, room)));
+  letThrough(s, (state) => (action === 'purge' ? doPurge(state, room) : doWork(state, room)));
 }
 
 export function startGuide(): void {
