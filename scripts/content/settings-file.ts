@@ -42,7 +42,7 @@ export interface Checked {
 const SETTING_KEYS = [
   'gameName', 'defaultCompanyName', 'logo', 'brandColor', 'brandTextColor', 'brandDarkColor', 'currency',
   'regulator', 'retentionDays', 'breachHours', 'winCoins', 'leaderboardUrl', 'leaderboardHost',
-  'answerCounts',
+  'answerCounts', 'passMark',
 ] as const satisfies readonly (keyof Config)[];
 
 const COLOUR_KEYS = ['brandColor', 'brandTextColor', 'brandDarkColor'] as const;
