@@ -22,6 +22,8 @@ describe('npm run content-check', () => {
     expect(out).toMatch(/scenarioTexts\.cvs\.good\.t +grade .* \{days\}/);
     expect(out).toContain('Deck: 60 scenarios; level 1 draws from 37, level 2 from 60.');
     expect(out).toMatch(/A player who only guesses: \d+% right \(picking at random: \d+%\)\./);
+    expect(out).toMatch(/A player who learns which words mark a right choice from the other scenarios: \d+% right\./);
+    expect(out).toMatch(/A player who picks the choice with the fewest “then”, “but”, “if” and “once”: \d+% right\./);
     expect(out).toContain('No problems: the build will take this file.');
   });
 

@@ -1,7 +1,8 @@
 // The end-of-level sheet: the score, the rating, the decisions and the ways on from here.
 import {
-  computeScore, CONFIG, fmt, getTrainingRating, ownedRequiredCount, requiredShopItems, SHOP,
+  computeScore, CONFIG, fmt, getTrainingRating, ownedRequiredCount, requiredShopItems, rightCallOf, SHOP,
 } from '../engine/index';
+import type { LogEntry } from '../engine/index';
 import type { GameState } from '../engine/index';
 import { el } from '../base/dom';
 import type { PassNote } from '../lms/index';
@@ -34,7 +35,13 @@ function passLine(note: PassNote): HTMLElement {
     : note.passed
       ? `Right calls over both levels: ${share}. Pass mark ${note.mark}%: course passed.`
       : `Right calls over both levels: ${share}. Pass mark ${note.mark}%: not passed yet. Play again from Level 1 to improve your result.`;
-  return el('p', { class: note.last && !note.passed ? 'pass-mark short' : 'pass-mark', text });
+  return el('p', { class: 'pass-mark', text });
+}
+
+/** The right call beneath a missed one, answered wrongly or ignored alike. */
+function recapRight(entry: LogEntry): HTMLElement | null {
+  const right = rightCallOf(entry.id);
+  return right ? el('div', { class: 'recap-right' }, [el('b', { text: 'The right call: ' }), fmt(right.t)]) : null;
 }
 
 /** The sheet's content for a finished level; `pass` only in a course for a learning management system. */
@@ -67,6 +74,7 @@ export function endContent(s: GameState, act: EndActions, pass: PassNote | null 
         ' ',
         el('span', { class: 'recap-title', text: fmt(entry.title) }),
         entry.good ? null : el('div', { class: 'recap-lesson', text: fmt(entry.lesson) }),
+        entry.good ? null : recapRight(entry),
       ]))),
     ]
     : [];
