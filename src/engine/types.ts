@@ -140,12 +140,19 @@ export interface WorkResult {
   gain: number;
 }
 
+/** What should have been done, shown after a missed call; texts unformatted. */
+export interface RightCall {
+  t: string;                    // the right choice as the player read it
+  why: string;                  // its feedback, without the opening "Right."
+}
+
 export interface AnswerResult {
   good: boolean;
   title: string;
   lesson: string;
   delta: string;
   tip: string;
+  right: RightCall | null;      // null after a right answer
 }
 
 export interface TrainingRating {

@@ -1,7 +1,8 @@
 // The end-of-level sheet: the score, the rating, the decisions and the ways on from here.
 import {
-  computeScore, CONFIG, fmt, getTrainingRating, ownedRequiredCount, requiredShopItems, SHOP,
+  computeScore, CONFIG, fmt, getTrainingRating, ownedRequiredCount, requiredShopItems, rightCallOf, SHOP,
 } from '../engine/index';
+import type { LogEntry } from '../engine/index';
 import type { GameState } from '../engine/index';
 import { el } from '../base/dom';
 
@@ -23,6 +24,12 @@ function figure(label: string, value: string): HTMLElement {
     el('div', { class: 'stat-label', text: label }),
     el('div', { class: 'stat-value', text: value }),
   ]);
+}
+
+/** The right call beneath a missed one, answered wrongly or ignored alike. */
+function recapRight(entry: LogEntry): HTMLElement | null {
+  const right = rightCallOf(entry.id);
+  return right ? el('div', { class: 'recap-right' }, [el('b', { text: 'The right call: ' }), fmt(right.t)]) : null;
 }
 
 /** The sheet's content for a finished level. */
@@ -55,6 +62,7 @@ export function endContent(s: GameState, act: EndActions): HTMLElement {
         ' ',
         el('span', { class: 'recap-title', text: fmt(entry.title) }),
         entry.good ? null : el('div', { class: 'recap-lesson', text: fmt(entry.lesson) }),
+        entry.good ? null : recapRight(entry),
       ]))),
     ]
     : [];
