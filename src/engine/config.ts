@@ -13,6 +13,12 @@ export const DEFAULT_CONFIG: Readonly<Config> = {
   currency: 'KES',
   regulator: 'the Data Protection Commissioner',
   retentionDays: 90,
+  // Long enough to answer a complaint about a hiring, short of keeping CVs for good.
+  cvRetentionDays: 180,
+  // A month, the usual deadline for answering a request for one's own data.
+  requestDays: 30,
+  // Only an employer can promise how it treats a slip; the built-in sentence promises nothing for it.
+  reportPromise: 'The sooner a slip is reported, the less harm it can do.',
   breachHours: 72,
   winCoins: { 1: 1500, 2: 2000 },
   // Same origin, so the game and the leaderboard service can be served together.
