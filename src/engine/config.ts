@@ -28,6 +28,8 @@ export const DEFAULT_CONFIG: Readonly<Config> = {
   // Each answer's scenario, outcome and level, never who gave it, for the trainer's dashboard.
   // Left undefined it is on, except in a package for a learning management system; true or false decides.
   answerCounts: undefined,
+  // The right-call share over both levels that a learning management system records as passed.
+  passMark: 70,
 };
 
 /** The white-label settings in play: everything a client organisation changes lives here. */

@@ -29,6 +29,7 @@ export interface Config {
   leaderboardUrl: string;       // empty switches the service off
   leaderboardHost: string;      // host name the rankings sheet names; empty: the host of leaderboardUrl
   answerCounts: boolean | undefined; // anonymous answer counts to the service; undefined: on, but off in an LMS package
+  passMark: number;             // percent of right calls over both levels an LMS records as a pass, 0 to 100
 }
 
 export interface LevelDef {
