@@ -1,15 +1,10 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { GUIDE_KEY } from '../src/storage/firstrun';
-import {
-  APPEARANCES, DESKTOP, PHONE, focusedName, openApp, readSave, saveRecord, startCompany, useBrowser, violations, writeSave,
-} from './browser';
+import { APPEARANCES, DESKTOP, focusedName, openApp, PHONE, readSave, saveRecord, shotPath, startCompany, useBrowser, violations, writeSave } from './browser';
 
 const baseUrl = inject('baseUrl');
 const currentBrowser = useBrowser();
-
-// Screenshots of this run, apart from any other run's.
-const RUN = `tests/screenshots/guide-${Date.now()}`;
 
 const STEPS = ['Earn coins', 'Delete old records', 'Buy protections', 'Win the level', 'Handle incidents'];
 
@@ -169,7 +164,7 @@ describe('the first-run guide', () => {
         await page.keyboard.press('Tab');
         expect(await focusedName(page)).toBe('Next');
       }
-      await page.screenshot({ path: `${RUN}/guide-${size}-step${i + 1}.png` });
+      await page.screenshot({ path: shotPath(`guide-${size}-step${i + 1}`) });
       await page.keyboard.press('Enter');
     }
     await guide(page).waitFor({ state: 'hidden' });
@@ -209,7 +204,7 @@ describe('the first-run guide', () => {
     expect(await purge.getAttribute('aria-disabled')).not.toBe('true');
     const [r, b] = [(await ring.boundingBox())!, (await purge.boundingBox())!];
     expect(r.x <= b.x && r.y <= b.y && r.x + r.width >= b.x + b.width && r.y + r.height >= b.y + b.height).toBe(true);
-    await page.screenshot({ path: `${RUN}/guide-tap-purge.png` });
+    await page.screenshot({ path: shotPath('guide-tap-purge') });
     await tapRing();
     await expect.poll(async () => (await announced(page)).name).toBe('Buy protections');
     expect(await records()).toBe('Records held: 0');
@@ -293,7 +288,7 @@ describe('the level and its goal on a phone', () => {
 describe('the start screen on a 390 × 844 phone', () => {
   it('shows the name field, the Enter button and the music switch without scrolling, and keeps every text', async () => {
     const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: PHONE });
-    await page.screenshot({ path: `${RUN}/guide-start-390.png` });
+    await page.screenshot({ path: shotPath('guide-start-390') });
     for (const control of [
       page.getByLabel('Name your company'),
       page.getByRole('button', { name: '🎁 Enter Torvane (Level 1)' }),

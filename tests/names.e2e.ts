@@ -2,11 +2,10 @@
 import { describe, expect, inject, it } from 'vitest';
 import { LEADERBOARD_PATH } from '../server/app';
 import { reportBody } from './support/server';
-import { PHONE, openApp, useBrowser, violations } from './browser';
+import { PHONE, openApp, shotPath, useBrowser, violations } from './browser';
 
 const baseUrl = inject('baseUrl');
 const currentBrowser = useBrowser();
-const RUN = `tests/screenshots/names-${Date.now()}`;
 
 /** Claims a name for another player's device, as its first score report does. */
 async function claim(name: string): Promise<void> {
@@ -34,7 +33,7 @@ describe('a taken company name', () => {
     expect(names[2]).toMatch(/^Quenby Foods \d{1,2}$/);
     await expect.poll(() => page.locator('#liveRegion').textContent()).toBe(`Free names you can take: ${names.join(', ')}.`);
     expect(await violations(page)).toEqual([]);
-    await page.screenshot({ path: `${RUN}/offers-390.png` });
+    await page.screenshot({ path: shotPath('names-offers-390') });
 
     // An edit of the name takes the offer away with the error.
     await page.getByLabel('Name your company').press('End');

@@ -3,12 +3,10 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SHOP } from '../src/engine/index';
 import type { LogEntry } from '../src/engine/index';
-import { openApp, saveRecord, startCompany, useBrowser, writeSave } from './browser';
+import { openApp, saveRecord, shotPath, startCompany, useBrowser, writeSave } from './browser';
 
 const baseUrl = inject('baseUrl');
 const currentBrowser = useBrowser();
-// Screenshots of this run, apart from any other run's.
-const RUN = `tests/screenshots/reflow-${Date.now()}`;
 
 const ZOOMS = [
   { zoom: '400%', width: 320, height: 200 },
@@ -81,7 +79,7 @@ describe.each(ZOOMS)('at $zoom zoom ($width × $height CSS px)', ({ width, heigh
     const work = page.locator('#roomDock [data-action="work"]');
     await work.focus();
     expect(await focusedInSight(page)).toBe('');
-    await page.screenshot({ path: `${RUN}/${width}x${height}-dock.png` });
+    await page.screenshot({ path: shotPath(`reflow-${width}x${height}-dock`) });
     await context.close();
   });
 
@@ -104,7 +102,7 @@ describe.each(ZOOMS)('at $zoom zoom ($width × $height CSS px)', ({ width, heigh
       return { inside: r.top >= s.top && r.bottom <= s.bottom && r.bottom <= innerHeight, shown: !!hit?.closest('.recap-item') };
     });
     expect(inSheet).toEqual({ inside: true, shown: true });
-    await page.screenshot({ path: `${RUN}/${width}x${height}-recap.png` });
+    await page.screenshot({ path: shotPath(`reflow-${width}x${height}-recap`) });
 
     // Every way on, by keyboard, in sight as it takes the focus.
     const names = await sheet.getByRole('button').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? n.textContent ?? ''));
@@ -112,7 +110,7 @@ describe.each(ZOOMS)('at $zoom zoom ($width × $height CSS px)', ({ width, heigh
       await page.getByRole('dialog').getByRole('button', { name, exact: true }).focus();
       expect(await focusedInSight(page), name).toBe('');
     }
-    await page.screenshot({ path: `${RUN}/${width}x${height}-end-buttons.png` });
+    await page.screenshot({ path: shotPath(`reflow-${width}x${height}-end-buttons`) });
     await context.close();
   });
 });
