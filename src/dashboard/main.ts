@@ -65,7 +65,8 @@ function table(spec: TableSpec): HTMLElement {
   const body = spec.rows.map((cells) => el('tr', {}, cells.map((cell, i) => {
     const text = typeof cell === 'object' ? cell.text : typeof cell === 'number' ? cell.toLocaleString('en') : cell;
     const attrs = typeof cell === 'object' ? { colspan: cell.span } : {};
-    return i === 0 ? el('th', { text, attrs: { ...attrs, scope: 'row' } }) : el('td', { text, attrs, class: typeof cell === 'number' ? 'num' : '' });
+    // A column of numbers stays aligned where a cell says "fewer than" instead.
+    return i === 0 ? el('th', { text, attrs: { ...attrs, scope: 'row' } }) : el('td', { text, attrs, class: numeric[i] && typeof cell !== 'object' ? 'num' : '' });
   })));
   const button = el('button', { class: 'csv', text: `Download ${spec.caption.toLowerCase()} as CSV`, attrs: { type: 'button' } });
   button.addEventListener('click', () => download(`${spec.id}.csv`, toCsv(spec.csv.header, spec.csv.rows)));

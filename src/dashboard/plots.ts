@@ -65,6 +65,8 @@ export function trendPlot(box: HTMLElement, rows: { start: string; right: number
     legend: { show: false },
     cursor: { show: false },
     scales: { x: { time: true }, y: { range: [0, 100] } },
+    // Room on the right for the last date's label.
+    padding: [8, 40, 0, 0],
     // Whole days apart, labelled as the table writes them.
     axes: [{ ...x, space: 90, incrs: DAY_STEPS }, y!],
     series: [{}, { label: 'Right', stroke: line, width: 2, spanGaps: false, points: { show: true, size: 6, fill: line } }],
