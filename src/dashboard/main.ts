@@ -62,12 +62,17 @@ function table(spec: TableSpec): HTMLElement {
   // A column of numbers is right-aligned, its heading with it.
   const numeric = spec.rows[0]?.map((cell) => typeof cell === 'number') ?? [];
   const head = el('tr', {}, spec.header.map((h, i) => el('th', { text: h, class: numeric[i] ? 'num' : '', attrs: { scope: 'col' } })));
-  const body = spec.rows.map((cells) => el('tr', {}, cells.map((cell, i) => {
-    const text = typeof cell === 'object' ? cell.text : typeof cell === 'number' ? cell.toLocaleString('en') : cell;
-    const attrs = typeof cell === 'object' ? { colspan: cell.span } : {};
-    // A column of numbers stays aligned where a cell says "fewer than" instead.
-    return i === 0 ? el('th', { text, attrs: { ...attrs, scope: 'row' } }) : el('td', { text, attrs, class: numeric[i] && typeof cell !== 'object' ? 'num' : '' });
-  })));
+  const body = spec.rows.map((cells) => {
+    let column = 0; // the column a cell starts in, past any cell spanning several
+    return el('tr', {}, cells.map((cell, i) => {
+      const text = typeof cell === 'object' ? cell.text : typeof cell === 'number' ? cell.toLocaleString('en') : cell;
+      const attrs = typeof cell === 'object' ? { colspan: cell.span } : {};
+      // A column of numbers stays aligned where a cell says "fewer than" instead.
+      const num = typeof cell !== 'object' && numeric[column];
+      column += typeof cell === 'object' ? cell.span : 1;
+      return i === 0 ? el('th', { text, attrs: { ...attrs, scope: 'row' } }) : el('td', { text, attrs, class: num ? 'num' : '' });
+    }));
+  });
   const button = el('button', { class: 'csv', text: `Download ${spec.caption.toLowerCase()} as CSV`, attrs: { type: 'button' } });
   button.addEventListener('click', () => download(`${spec.id}.csv`, toCsv(spec.csv.header, spec.csv.rows)));
   // The box scrolls sideways on a narrow screen; it takes the focus so a keyboard can scroll it too.
