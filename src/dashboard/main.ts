@@ -59,8 +59,15 @@ interface TableSpec {
 }
 
 function table(spec: TableSpec): HTMLElement {
-  // A column of numbers is right-aligned, its heading with it.
-  const numeric = spec.rows[0]?.map((cell) => typeof cell === 'number') ?? [];
+  // A column holding numbers is right-aligned, its heading with it.
+  const numeric: boolean[] = [];
+  for (const cells of spec.rows) {
+    let column = 0;
+    for (const cell of cells) {
+      if (typeof cell === 'number') numeric[column] = true;
+      column += typeof cell === 'object' ? cell.span : 1;
+    }
+  }
   const head = el('tr', {}, spec.header.map((h, i) => el('th', { text: h, class: numeric[i] ? 'num' : '', attrs: { scope: 'col' } })));
   const body = spec.rows.map((cells) => {
     let column = 0; // the column a cell starts in, past any cell spanning several
