@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
@@ -14,12 +14,11 @@ import { DASHBOARD_PATH } from '../server/dashboard';
 import { openSqlite } from '../server/sqlite';
 import type { Store } from '../server/store';
 import { reportBody, seedReport, testSettings } from './support/server';
-import { DESKTOP, openApp, PHONE, startCompany, useBrowser } from './browser';
+import { DESKTOP, openApp, PHONE, shotPath, startCompany, useBrowser } from './browser';
 
 const TOKEN = 'trainer-token-for-the-browser-test';
 const browser = useBrowser();
 let dir: string;
-let shots: string;
 let store: Store;
 let app: FastifyInstance;
 let base: string;
@@ -36,8 +35,6 @@ const MIN = 2;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'torvane-dashboard-'));
-  shots = join('tests/screenshots', `dashboard-${new Date().toISOString().replace(/[:.]/g, '-')}-${process.pid}`);
-  mkdirSync(shots, { recursive: true });
   store = await openSqlite(join(dir, 'lb.db'), 5000);
   const settings = testSettings({ operatorToken: TOKEN, rateMax: 1_000_000, answerBurst: 1_000_000, minAnswers: MIN, cohorts: ['finance'], minCohort: 25 });
   app = await buildApp({ store, settings, staticDir: 'dist', noise: () => 1 });
@@ -136,7 +133,7 @@ describe('the trainer dashboard in Chromium', () => {
     // Four plots drawn, and not one script or style refused by the page's policy.
     expect(await page.locator('.plot canvas').count()).toBe(4);
     expect(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)).toEqual([]);
-    await page.screenshot({ path: join(shots, '1280-light-full.png'), fullPage: true });
+    await page.screenshot({ path: shotPath('dashboard-1280-light-full'), fullPage: true });
     await page.context().close();
   });
 
@@ -209,7 +206,7 @@ describe('the trainer dashboard in Chromium', () => {
     ['390', 'light', PHONE], ['390', 'dark', PHONE], ['1280', 'light', DESKTOP], ['1280', 'dark', DESKTOP],
   ] as const)('at %s px in the %s appearance has no accessibility fault and no sideways scroll', async (name, scheme, viewport) => {
     const page = await openDashboard(viewport, scheme);
-    await page.screenshot({ path: join(shots, `${name}-${scheme}-login.png`) });
+    await page.screenshot({ path: shotPath(`dashboard-${name}-${scheme}-login`) });
     await signIn(page);
     await page.getByRole('table', { name: 'Scenarios, worst first' }).waitFor();
     await page.locator('details summary').click();
@@ -218,7 +215,7 @@ describe('the trainer dashboard in Chromium', () => {
     expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
     const parts = ['scenarios', 'topics', 'trend', 'levels', 'choices', 'groups', 'days', 'companies', 'ratings'];
     for (const [i, part] of parts.entries()) {
-      await page.locator('section.panel').nth(i).screenshot({ path: join(shots, `${name}-${scheme}-${part}.png`) });
+      await page.locator('section.panel').nth(i).screenshot({ path: shotPath(`dashboard-${name}-${scheme}-${part}`) });
     }
     await page.context().close();
   });
@@ -226,10 +223,13 @@ describe('the trainer dashboard in Chromium', () => {
 
 describe('the game counting its answers', () => {
   /** The service's raw counts of one scenario this week: the dashboard shows them only once the week has closed. */
-  async function answeredOf(id: string): Promise<number> {
+  async function outcomesOf(id: string): Promise<Record<Outcome, number>> {
     const week = await store.weekCounts(weekOf(dayOf(Date.now())));
-    return week.outcomes.filter((o) => o.incident === id).reduce((sum, o) => sum + o.n, 0);
+    const sums = { right: 0, wrong: 0, ignored: 0 };
+    for (const o of week.outcomes) if (o.incident === id) sums[o.outcome] += o.n;
+    return sums;
   }
+  const answeredOf = async (id: string): Promise<number> => Object.values(await outcomesOf(id)).reduce((a, b) => a + b, 0);
   // What waits on the device: the queue, and the batch that did not arrive, kept to go again under its id.
   const queued = (page: Page) => page.evaluate(() => [
     ...JSON.parse(localStorage.getItem('mkzo-answer-batch') ?? '{"answers":[]}').answers as unknown[],
@@ -248,18 +248,16 @@ describe('the game counting its answers', () => {
     await dialog.waitFor();
     const title = await dialog.locator('.sheet-title').textContent();
     const first = EVENTS.find((ev) => ev.title === title)!;
-    const before = (await answeredOf(first.id));
+    const before = await outcomesOf(first.id);
     await page.clock.runFor(1200);
-    await dialog.locator('.choice').first().click();
+    await dialog.getByRole('button', { name: fmt(first.good.t.replaceAll('{co}', 'Counting Co')), exact: true }).click();
     await expect.poll(() => sent.length).toBe(1);
     const body = JSON.parse(sent[0]!) as { answers: Record<string, unknown>[] };
     // A random batch id and the answer; nothing that says who answered.
     expect(Object.keys(body)).toEqual(['batch', 'answers']);
-    const [sentAnswer] = body.answers;
-    expect(sentAnswer).toEqual(sentAnswer!.outcome === 'right'
-      ? { id: first.id, outcome: 'right', level: 1 }
-      : { id: first.id, outcome: 'wrong', level: 1, choice: expect.any(Number) });
-    await expect.poll(async () => (await answeredOf(first.id))).toBe(before + 1);
+    expect(body.answers).toEqual([{ id: first.id, outcome: 'right', level: 1 }]);
+    // The right choice raises the right count, and only that.
+    await expect.poll(() => outcomesOf(first.id)).toEqual({ ...before, right: before.right + 1 });
     await page.getByRole('button', { name: 'Back to Counting Co' }).click();
 
     // Offline: the next incident, ignored, waits on the device.
