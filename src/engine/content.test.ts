@@ -39,6 +39,7 @@ const EVENT_TABLE: [string, string, number, string, number][] = [
   ['taxphish', 'fin', 2, 'mfa', 1],
   ['crossborder_fx', 'fin', 2, 'enc', 1],
   ['chargeback_dump', 'fin', 2, 'mfa', 1],
+  ['fraud_basis', 'fin', 2, 'mon', 2],
   ['curious', 'hr', 1, 'acc', 1],
   ['cvs', 'hr', 1, 'ret', 1],
   ['salarycall', 'hr', 1, 'trn', 1],
@@ -47,6 +48,8 @@ const EVENT_TABLE: [string, string, number, string, number][] = [
   ['biometric', 'hr', 2, 'ret', 1],
   ['whistle_leak', 'hr', 2, 'acc', 1],
   ['hr_ai_screen', 'hr', 2, 'ret', 1],
+  ['relative_call', 'hr', 1, 'pbk', 2],
+  ['home_working', 'hr', 2, 'trn', 2],
   ['simswap', 'sup', 1, 'ver', 1],
   ['family', 'sup', 1, 'pbk', 1],
   ['recording', 'sup', 1, 'pbk', 1],
@@ -55,6 +58,8 @@ const EVENT_TABLE: [string, string, number, string, number][] = [
   ['otpscam', 'sup', 2, 'ver', 1],
   ['ticket_export', 'sup', 2, 'pbk', 1],
   ['vip_bypass', 'sup', 2, 'ver', 1],
+  ['snoop_account', 'sup', 1, 'mon', 2],
+  ['sar_deadline', 'sup', 2, 'pbk', 2],
   ['list', 'sal', 1, 'con', 1],
   ['crmexport', 'sal', 1, 'crm', 1],
   ['bizcard', 'sal', 1, 'con', 1],
@@ -63,6 +68,7 @@ const EVENT_TABLE: [string, string, number, string, number][] = [
   ['recordingdemo', 'sal', 2, 'con', 1],
   ['scrapelink', 'sal', 2, 'crm', 1],
   ['objection_dsar', 'sal', 2, 'con', 1],
+  ['sms_phish', 'sal', 1, 'trn', 2],
   ['stop', 'mkt', 1, 'cmp', 2],
   ['agency', 'mkt', 1, 'dpa', 1],
   ['pixel', 'mkt', 1, 'dpa', 1],
@@ -70,6 +76,7 @@ const EVENT_TABLE: [string, string, number, string, number][] = [
   ['giveaway', 'mkt', 2, 'cmp', 1],
   ['retargeting_list', 'mkt', 2, 'dpa', 1],
   ['preference_sync', 'mkt', 2, 'cmp', 1],
+  ['reused_password', 'mkt', 1, 'mfa', 2],
   ['ransom', 'it', 1, 'bak', 2],
   ['patch', 'it', 1, 'pat', 1],
   ['logins', 'it', 1, 'mon', 2],
@@ -78,6 +85,7 @@ const EVENT_TABLE: [string, string, number, string, number][] = [
   ['s3bucket', 'it', 2, 'mon', 1],
   ['shadow_db', 'it', 2, 'pat', 1],
   ['backup_restore_fail', 'it', 2, 'bak', 1],
+  ['password_rules', 'it', 2, 'mfa', 2],
   ['regulator', 'any', 1, 'trn', 1],
   ['phish', 'any', 1, 'trn', 1],
   ['supplier', 'any', 2, 'trn', 1],
@@ -180,12 +188,12 @@ describe('incident scenarios', () => {
   });
 
   it.each([
-    ['level 1', (e: IncidentDef) => e.lvl === 1, 37],
-    ['level 2', (e: IncidentDef) => e.lvl === 2, 22],
+    ['level 1', (e: IncidentDef) => e.lvl === 1, 41],
+    ['level 2', (e: IncidentDef) => e.lvl === 2, 26],
     ['one wrong choice', (e: IncidentDef) => e.bad.length === 1, 48],
-    ['two wrong choices', (e: IncidentDef) => e.bad.length === 2, 11],
+    ['two wrong choices', (e: IncidentDef) => e.bad.length === 2, 19],
     ['whole-company', (e: IncidentDef) => e.d === 'any', 6],
-    ['covered by training', (e: IncidentDef) => e.p === 'trn', 12],
+    ['covered by training', (e: IncidentDef) => e.p === 'trn', 14],
   ] as const)('counts the %s scenarios', (_label, pred, count) => {
     expect(EVENTS.filter(pred)).toHaveLength(count);
   });
