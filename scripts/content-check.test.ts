@@ -27,6 +27,14 @@ describe('npm run content-check', () => {
     expect(out).toContain('No problems: the build will take this file.');
   });
 
+  it('passes the hospital example and says what every learner must meet', () => {
+    const { code, out } = run('examples/hospital.torvane.config.json');
+    expect(code).toBe(0);
+    expect(out).toContain('Every learner must meet 8 of them before a level is won: 6 in level 1, all 8 in level 2.');
+    expect(out).not.toContain('(above 9)');
+    expect(out).toContain('No problems: the build will take this file.');
+  });
+
   it('exits with 1 and lists every problem of a broken file', () => {
     const dir = mkdtempSync(join(tmpdir(), 'torvane-check-'));
     const path = join(dir, 'torvane.config.json');
