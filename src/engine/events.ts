@@ -301,7 +301,7 @@ export const EVENTS: readonly IncidentDef[] = [
     },
     bad: [
       {
-        t: 'Check that she knows his date of birth and home address, then tell her the ward',
+        t: 'Ask her for his date of birth and home address to be sure who she is, and tell her the ward',
         f: 'Many people know those details. Share no health news; take her number and pass it to him or his emergency contact.',
       },
       {
@@ -480,11 +480,11 @@ export const EVENTS: readonly IncidentDef[] = [
     },
     bad: [
       {
-        t: 'Tell him that with the holiday rush on, his request will be answered early in the new year',
+        t: 'Tell him the holiday rush comes first, and his request will be answered in the new year',
         f: 'The law sets one month from his request, however busy you are. Log it today, confirm it is him, and pass it on.',
       },
       {
-        t: 'Ask him first to explain why he wants it, and log it once he gives a good reason',
+        t: 'Ask him what he wants it for, and log it when he gives a good reason',
         f: 'He needs no reason to see his own data. Log it today, confirm it is him, and pass it on to be answered in time.',
       },
     ],
@@ -617,11 +617,11 @@ export const EVENTS: readonly IncidentDef[] = [
     text: 'A sales rep gets a text on her work phone: “IT here. Your mailbox is full. Sign in at this link within 2 hours or lose your email.”',
     good: {
       t: 'Do not tap the link; report the text to IT with a screenshot, then delete it',
-      f: 'Right. Real IT messages do not threaten. Your report lets IT block the link and warn staff who got the same text.',
+      f: 'Right. A threat and a short deadline mark a lure. Your report lets IT block the link and warn staff who got it too.',
     },
     bad: [
       {
-        t: 'Tap the link to check whether the page looks real, but type nothing into it',
+        t: 'Tap the link to see what the page asks for, and type nothing into it',
         f: 'Opening it can load harm and shows the number is live. Leave links in odd texts alone, and report the text to IT.',
       },
       {
@@ -755,7 +755,7 @@ export const EVENTS: readonly IncidentDef[] = [
         f: 'Attackers try leaked passwords on other sites at once. Change the work password too, make each unique, and tell IT.',
       },
       {
-        t: 'Keep the password, but turn on multi-factor login for his work email',
+        t: 'Keep the password and turn on multi-factor login for his work email now',
         f: 'A second factor helps, but the leaked password still opens any site without one. Change it to a new one and tell IT.',
       },
     ],
@@ -900,11 +900,11 @@ export const EVENTS: readonly IncidentDef[] = [
     },
     bad: [
       {
-        t: 'Make them change every 14 days instead, and check that each new one is not too like the last',
+        t: 'Make them change every 14 days instead, and have a tool turn down any new one too like the old',
         f: 'More changes bring weaker passwords. Allow long pass phrases, change one only after a leak, add a second factor.',
       },
       {
-        t: 'Keep the rule, and check desks each week for passwords written on notes',
+        t: 'Keep the rule, and have team leads look at desks each week for passwords on notes',
         f: 'Notes show the rule is too hard. Stop forced changes, allow long pass phrases and give staff a password manager.',
       },
     ],
