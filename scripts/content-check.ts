@@ -57,6 +57,7 @@ export function fileTexts(c: Customisation): TextRow[] {
 const fill = (text: string, c: Config): string =>
   text.replace(/\{(\w+)\}/g, (run, name: string) => ({
     co: c.defaultCompanyName, cur: c.currency, days: String(c.retentionDays), hours: String(c.breachHours), reg: c.regulator,
+    cvdays: String(c.cvRetentionDays), reqdays: String(c.requestDays), promise: c.reportPromise,
   })[name] ?? run);
 
 /** One line per text: grade, length against bounds, placeholders. */
@@ -116,7 +117,8 @@ function main(): number {
     console.log(`A player who picks the choice with the fewest “then”, “but”, “if” and “once”: ${pct(cueFigure(deck, CONNECTIVE_CUE))} right.`);
     console.log(
       `Settings: ${config.gameName} for ${config.defaultCompanyName}, in ${config.currency}, reporting to ${config.regulator}; ` +
-        `records kept ${config.retentionDays} days, breaches reported within ${config.breachHours} hours.\n`,
+        `closed enquiries kept ${config.retentionDays} days, CVs ${config.cvRetentionDays} days, requests answered within ${config.requestDays} days, ` +
+        `breaches reported within ${config.breachHours} hours; on reporting a slip: “${config.reportPromise}”\n`,
     );
   }
   if (errors.length === 0) {

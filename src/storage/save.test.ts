@@ -15,7 +15,7 @@ import { mulberry32 } from '../../tests/support/random';
 // The page hands its state to the autosave as it starts; these tests play that page.
 saveRunOf(app);
 
-const RECORD_MEMBERS = ['savedAt', 'playerId', 'companyName', 'selectedRoom', 'state'];
+const RECORD_MEMBERS = ['savedAt', 'playerId', 'companyName', 'selectedRoom', 'state', 'course'];
 const STATE_MEMBERS = [
   'lvl', 'lvlNum', 'tick', 'coins', 'trust', 'trustWatermark', 'earned', 'rec', 'cd', 'own', 'startOwn',
   'deck', 'log', 'attacks', 'next', 'nextAttack', 'pending', 'incidentQueue', 'over', 'endShown',
