@@ -163,7 +163,7 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Fraud checks without consent?',
     text: 'Finance plans to screen payments for fraud using each customer’s payment history. A colleague says every customer must first tick a consent box.',
     good: {
-      t: 'Go ahead on legitimate interests. Write down why it is fair, then tell customers in plain words',
+      t: 'Go ahead on legitimate interests. Write down why it is fair, then tell customers of it in plain words',
       f: 'Right. Preventing fraud is a legitimate interest. Consent would not work: a fraudster would simply say no.',
     },
     bad: [
@@ -172,7 +172,7 @@ export const EVENTS: readonly IncidentDef[] = [
         f: 'Fraudsters would never agree, and consent can be taken back. Use legitimate interests with a written balancing test.',
       },
       {
-        t: 'Start screening at once and tell nobody, as checks against fraud need no lawful basis',
+        t: 'Start screening today and tell nobody, as checks against fraud need no lawful basis',
         f: 'Each use of personal data needs a lawful basis that people are told of. Write down the interest and tell customers.',
       },
     ],
@@ -337,7 +337,7 @@ export const EVENTS: readonly IncidentDef[] = [
         f: 'Many people know those details. Share no health news; take her number and pass it to him or his emergency contact.',
       },
       {
-        t: 'Tell her HR can say nothing at all about any member of staff, and end the call without a message',
+        t: 'Tell her HR can say nothing at all about any member of staff, and end the call with no message to pass on',
         f: 'She may be family and afraid. Take her number and pass it on, so he or his emergency contact can call her back.',
       },
     ],
@@ -500,7 +500,7 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'A famous customer’s account',
     text: 'A well-known singer is a {co} customer. A Support colleague, curious after a news story, opens her account and turns the screen so you can see her bills.',
     good: {
-      t: 'Look away, tell him it is not his to open, then report it to your team lead',
+      t: 'Turn from the screen, tell him it is not his to open, then report it to your team lead',
       f: 'Right. Opening a record with no work reason is misuse, even if nothing is shared. The logs show it, so report it.',
     },
     bad: [
@@ -509,7 +509,7 @@ export const EVENTS: readonly IncidentDef[] = [
         f: 'Reading it with no work reason is already a breach, and the logs record each look. Report it to your team lead today.',
       },
       {
-        t: 'Lock his account yourself at once, and report him to the police for data theft',
+        t: 'Lock his account yourself right now, and report him to the police for data theft',
         f: 'That is not yours to decide and could be unfair. Report the look-up to your team lead; the logs show the rest.',
       },
     ],
@@ -681,7 +681,7 @@ export const EVENTS: readonly IncidentDef[] = [
         f: 'Opening it can load harm and shows the number is live. Leave links in odd texts alone, and report the text to IT.',
       },
       {
-        t: 'Switch the phone off at once, and ask IT to wipe it and give her a new one today',
+        t: 'Switch the phone off now, and ask IT to wipe it and give her a new one today',
         f: 'Nothing was tapped, so a wipe costs her a day for no gain. Report the text to IT with a screenshot, then delete it.',
       },
     ],
@@ -967,17 +967,17 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Passwords that change every month',
     text: 'IT makes staff change passwords every 30 days, 8 characters with a symbol. Now many write them on notes or add a number to the old one.',
     good: {
-      t: 'End forced changes; allow long pass phrases, a password manager and a second factor',
+      t: 'End forced changes; allow long passwords, a password manager and a second factor',
       f: 'Right. Forced changes breed weak, written-down passwords. Change one only when it may be known to others.',
     },
     bad: [
       {
         t: 'Make them change every 14 days instead, and have a tool turn down any new one too like the old',
-        f: 'More changes bring weaker passwords. Allow long pass phrases, change one only after a leak, add a second factor.',
+        f: 'More changes bring weaker passwords. Allow long passphrases, change one only after a leak, add a second factor.',
       },
       {
         t: 'Keep the rule, and have team leads look at desks each week for passwords on notes',
-        f: 'Notes show the rule is too hard. Stop forced changes, allow long pass phrases and give staff a password manager.',
+        f: 'Notes show the rule is too hard. Stop forced changes, allow long passphrases and give staff a password manager.',
       },
     ],
   },
