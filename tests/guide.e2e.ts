@@ -1,9 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { GUIDE_KEY } from '../src/storage/firstrun';
-import {
-  APPEARANCES, DESKTOP, PHONE, focusedName, openApp, readSave, saveRecord, startCompany, useBrowser, violations, writeSave,
-} from './browser';
+import { APPEARANCES, DESKTOP, focusedName, openApp, PHONE, readSave, saveRecord, shotPath, startCompany, useBrowser, violations, writeSave } from './browser';
 
 const baseUrl = inject('baseUrl');
 const currentBrowser = useBrowser();
@@ -146,7 +144,7 @@ describe('the first-run guide', () => {
         await page.keyboard.press('Tab');
         expect(await focusedName(page)).toBe('Next');
       }
-      await page.screenshot({ path: `/tmp/guide-${size}-step${i + 1}.png` });
+      await page.screenshot({ path: shotPath(`guide-${size}-step${i + 1}`) });
       await page.keyboard.press('Enter');
     }
     await guide(page).waitFor({ state: 'hidden' });
@@ -216,7 +214,7 @@ describe('the level and its goal on a phone', () => {
 describe('the start screen on a 390 × 844 phone', () => {
   it('shows the name field, the Enter button and the music switch without scrolling, and keeps every text', async () => {
     const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: PHONE });
-    await page.screenshot({ path: '/tmp/guide-start-390.png' });
+    await page.screenshot({ path: shotPath('guide-start-390') });
     for (const control of [
       page.getByLabel('Name your company'),
       page.getByRole('button', { name: '🎁 Enter Torvane (Level 1)' }),
