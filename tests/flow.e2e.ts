@@ -93,8 +93,8 @@ describe('from the start screen to an incident', () => {
     expect(tree).not.toMatch(/room|Pause|Leaderboard|Zoom/);
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('#overlay').isHidden()).toBe(true);
-    await expect.poll(() => page.locator('#toast').textContent()).toBe('Incident ignored: Trust -4%, coins -20.');
-    await expect.poll(() => page.locator('#liveRegion').textContent()).toBe('Incident ignored: Trust -4%, coins -20.');
+    await expect.poll(() => page.locator('#toast').textContent()).toBe('Incident ignored: Trust stays at 0%, coins -20.');
+    await expect.poll(() => page.locator('#liveRegion').textContent()).toBe('Incident ignored: Trust stays at 0%, coins -20.');
     await context.close();
   });
 });

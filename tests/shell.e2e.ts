@@ -234,7 +234,7 @@ describe('the phone shell', () => {
     const coins = Number(await page.locator('#coinsFig').textContent());
     expect(await back(page)).toBe(2);
     expect(await page.locator('#overlay').isHidden()).toBe(true);
-    expect(await page.locator('#toast').textContent()).toBe('Incident ignored: Trust -4%, coins -20.');
+    expect(await page.locator('#toast').textContent()).toBe('Incident ignored: Trust stays at 0%, coins -20.');
     expect(Number(await page.locator('#coinsFig').textContent())).toBe(coins - 20);
     await shot(page, 'shell-back-phone');
     await context.close();

@@ -5,13 +5,13 @@ export { LEVELS, DEPTS, DEPT_IDS, CD_TICKS, MAINT, THR_PER_DEPT, PURGE, GRACE, A
 export { SHOP, EVENTS, MUST_MEET } from './content';
 export { eligibleIds, mustMeetLeft } from './mustmeet';
 export { DEFAULT_CONFIG } from './config';
-export { RNG, setRng, fmt, rint, shuffle, clamp, itemById, winOf, levelDef, roundHalfUp } from './helpers';
+export { RNG, setRng, fmt, rint, shuffle, clamp, itemById, winOf, levelDef, roundHalfUp, trustChange, coinsChange } from './helpers';
 export {
   newGame, autoDelId, hasAutoDel, deptBaseItems, deptBaseOwnedCount, deptBaseComplete,
   requiredShopItems, ownedRequiredCount, allPurchasesAcquired,
   ownedIn, totalInDept, exposureOf, exposure, threshold, checkEnd,
 } from './state';
-export { step, drawEvent, attack, heldBack } from './tick';
+export { step, drawEvent, attack, coolDown, heldBack } from './tick';
 export { work, purge, buy, buyAutoDel, computePurchaseTrust, recoverTrustFromCoins } from './actions';
 export {
   mark, choicesFor, answer, rightCall, rightCallOf, ignoreIncident, ignoreCoinCost,

@@ -184,7 +184,8 @@ describe('outcome sheet', () => {
   it('a wrong answer without the protection shows a tip', async () => {
     await answerWith(false);
     expect(document.querySelector('#sheet .sheet-tag')?.textContent).toBe('Outcome: Breach');
-    expect(document.querySelector('#sheet .result-line')?.textContent).toBe('That went badly. No Staff training in place. Trust -10%, coins -40');
+    // A new level's trust is 0%: the answer cannot lower it, and the line says so.
+    expect(document.querySelector('#sheet .result-line')?.textContent).toBe('That went badly. No Staff training in place. Trust stays at 0%, coins -40');
     expect(document.querySelector('#sheet .tip-box')?.textContent).toMatch(/^Tip: Staff training would have reduced this\. /);
   });
 
