@@ -4,6 +4,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { checkpointer } from './checkpoint';
 import { sqliteCounts } from './counts';
+import { sqlitePublished } from './published';
 import { admits, adoptSkeletons, migrations, openTerms, reportParams, SQL, standingParams, toRow, toStanding, touchParams, Unavailable } from './store';
 import type { Claimed, DbRow, DbStanding, SkeletonDb, Store, Terms, Unmarked } from './store';
 import type { Report } from './rules';
@@ -107,6 +108,7 @@ export async function openSqlite(path: string, timeoutMs: number, checkpointMs =
   return {
     kind: 'sqlite',
     ...sqliteCounts(db, guarded),
+    ...sqlitePublished(db, guarded),
     async standing(skeleton, ownerHash) {
       return guarded(() => toStanding(standing.get(...standingParams(skeleton, ownerHash))));
     },
