@@ -182,4 +182,16 @@ describe.each(SMALL)('at $name', ({ name, viewport, notch }) => {
     await page.screenshot({ path: shotPath(`newcomer-${name}-${scheme}-outcome`) });
     await context.close();
   });
+
+  it.each(['light', 'dark'] as const)('has no accessibility violations on the end sheet in the %s appearance', async (scheme) => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport });
+    if (notch) await notched(page, notch);
+    await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
+    await writeSave(page, saveRecord({ company: `End Co ${name} ${scheme}`, trust: 100, coins: 900, own: SHOP.map((i) => i.id), over: 'win' }));
+    await page.getByRole('button', { name: 'Resume Saved Run' }).click();
+    await page.getByRole('dialog').waitFor();
+    expect(await violations(page), 'end').toEqual([]);
+    await page.screenshot({ path: shotPath(`newcomer-${name}-${scheme}-end`) });
+    await context.close();
+  });
 });
