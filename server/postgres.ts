@@ -27,9 +27,17 @@ const Q = {
     AND NOT EXISTS (SELECT 1 FROM blocked_names b WHERE b.skeleton = v.s)`,
   holding: numbered(SQL.holding),
   blocked: numbered(SQL.blocked),
+  blocks: SQL.blocks,
   unmark: numbered(SQL.unmark),
   setSkeleton: numbered(SQL.setSkeleton),
+  ownerLock: 'SELECT pg_advisory_xact_lock($1::bigint)',
+  // Held by the operator's block while it runs: every write of a report waits for it, and one
+  // that was on its way is finished first, so none reads the name as free and writes it back.
+  holdReports: 'LOCK TABLE companies IN SHARE ROW EXCLUSIVE MODE',
 };
+
+/** An owner's lock: the first 60 bits of its hash, apart from the migration's lock. */
+const ownerLockKey = (ownerHash: string): string => BigInt(`0x1${ownerHash.slice(0, 15)}`).toString();
 
 // Another row took the name first: a look-alike from before, or a claim made meanwhile.
 const UNIQUE_VIOLATION = '23505';
@@ -78,18 +86,31 @@ export async function openPostgres(url: string, poolSize: number, timeoutMs: num
     throw err;
   }
 
-  const claim = (r: Report, terms: Terms): Promise<Claimed> => guarded(async () => {
+  const claimOn = async (db: pg.Pool | pg.PoolClient, r: Report, terms: Terms): Promise<Claimed> => {
     try {
       // Named, so each connection parses and plans the statement once.
-      const res = await pool.query<DbStanding & { kept: boolean }>({ name: 'claim', text: Q.claim, values: claimParams(r, terms) });
+      const res = await db.query<DbStanding & { kept: boolean }>({ name: 'claim', text: Q.claim, values: claimParams(r, terms) });
       const row = res.rows[0];
       return row?.kept === true ? { kept: true } : { kept: false, standing: toStanding(row) };
     } catch (err) {
       if (!isTaken(err)) throw err;
       // A row from before look-alikes were compared holds the name key: refused, with the standing of the name's look.
-      const res = await pool.query<DbStanding>(Q.standing, standingParams(r.skeleton, r.ownerHash));
+      const res = await db.query<DbStanding>(Q.standing, standingParams(r.skeleton, r.ownerHash));
       return { kept: false, standing: toStanding(res.rows[0]) };
     }
+  };
+  // A report of a held name is one statement. A free name is claimed only under its owner's lock,
+  // in a transaction whose statement reads the owner's names after the lock is granted: one
+  // statement's snapshot alone would let first claims arriving together each count the names
+  // before any of the others, and pass the cap together.
+  const claim = (r: Report, terms: Terms): Promise<Claimed> => guarded(async () => {
+    if (!terms.freeOk) return claimOn(pool, r, terms);
+    const held = await claimOn(pool, r, { ...terms, freeOk: false });
+    if (held.kept || held.standing.claim !== null) return held;
+    return transaction(pool, async (client) => {
+      await client.query(Q.ownerLock, [ownerLockKey(r.ownerHash)]);
+      return claimOn(client, r, terms);
+    });
   });
 
   return {
@@ -138,6 +159,7 @@ export async function openPostgres(url: string, poolSize: number, timeoutMs: num
     },
     async block(skeleton, company, at) {
       const removed = await transaction(pool, async (client) => {
+        await client.query(Q.holdReports);
         await client.query(Q.block, [skeleton, company, at]);
         return ((await client.query(Q.removeSkeleton, [skeleton])).rowCount ?? 0) > 0;
       });
@@ -179,6 +201,10 @@ function skeletonDb(pool: pg.Pool): SkeletonDb {
     },
     holding: async (skeleton) => (await pool.query<{ name_key: string; claimed_at: string }>(Q.holding, [skeleton])).rows[0] ?? null,
     blocked: async (skeleton) => ((await pool.query(Q.blocked, [skeleton])).rowCount ?? 0) > 0,
+    blocks: async () => (await pool.query<{ skeleton: string; company: string; blocked_at: string }>(Q.blocks)).rows,
+    async block(skeleton, company, at) {
+      await pool.query(Q.block, [skeleton, company, at]);
+    },
     async move(from, to, skeleton) {
       try {
         await transaction(pool, async (client) => {

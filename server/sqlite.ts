@@ -149,6 +149,8 @@ function skeletonDb(db: Database.Database): SkeletonDb {
   const holding = db.prepare<[string], { name_key: string; claimed_at: number }>(SQL.holding);
   const blocked = db.prepare<[string], { blocked: number }>(SQL.blocked);
   const unmark = db.prepare<[string]>(SQL.unmark);
+  const blocks = db.prepare<[], { skeleton: string; company: string; blocked_at: number }>(SQL.blocks);
+  const block = db.prepare<[string, string, number]>(SQL.block);
   const set = db.prepare<[string, string]>(SQL.setSkeleton);
   const drop = db.prepare<[string]>(SQL.removeKey);
   const markAll = db.transaction((rows: { key: string; skeleton: string }[]) => {
@@ -163,6 +165,10 @@ function skeletonDb(db: Database.Database): SkeletonDb {
     mark: async (rows) => markAll.immediate(rows),
     holding: async (skeleton) => holding.get(skeleton) ?? null,
     blocked: async (skeleton) => blocked.get(skeleton) !== undefined,
+    blocks: async () => blocks.all(),
+    block: async (skeleton, company, at) => {
+      block.run(skeleton, company, at);
+    },
     move: async (from, to, skeleton) => move.immediate(from, to, skeleton),
     drop: async (key) => {
       drop.run(key);

@@ -139,6 +139,7 @@ export const SQL = {
     AND NOT EXISTS (SELECT 1 FROM companies WHERE skeleton = ?) AND ${UNBLOCKED}`,
   holding: 'SELECT name_key, claimed_at FROM companies WHERE skeleton = ?',
   blocked: 'SELECT 1 AS blocked FROM blocked_names WHERE skeleton = ?',
+  blocks: 'SELECT skeleton, company, blocked_at FROM blocked_names',
   unmark: 'UPDATE companies SET skeleton = NULL WHERE name_key = ?',
   setSkeleton: 'UPDATE companies SET skeleton = ? WHERE name_key = ?',
 };
@@ -223,6 +224,10 @@ export interface SkeletonDb {
   mark(rows: { key: string; skeleton: string }[]): Promise<void>;
   holding(skeleton: string): Promise<{ name_key: string; claimed_at: number | string } | null>;
   blocked(skeleton: string): Promise<boolean>;
+  /** Every blocked name, as the operator gave it. */
+  blocks(): Promise<{ skeleton: string; company: string; blocked_at: number | string }[]>;
+  /** Blocks one more skeleton; nothing when it is blocked already. */
+  block(skeleton: string, company: string, at: number): Promise<void>;
   /** Hands a skeleton from one row (or none) to another, in one transaction. */
   move(from: string | null, to: string, skeleton: string): Promise<void>;
   drop(key: string): Promise<void>;
@@ -240,6 +245,11 @@ const earlier = (a: { name_key: string; claimed_at: number | string }, b: { name
  * Runs when a store opens (most rows in bulk, a page at a time) and after the operator frees a name.
  */
 export async function adoptSkeletons(db: SkeletonDb): Promise<void> {
+  // A blocked name keeps its old skeleton and gets the one it reads as now, should that differ.
+  for (const b of await db.blocks()) {
+    const now = nameSkeleton(b.company);
+    if (now !== b.skeleton) await db.block(now, b.company, Number(b.blocked_at));
+  }
   for (let after = ''; ;) {
     const page = await db.unmarked(after, PAGE);
     if (page.length === 0) break;
