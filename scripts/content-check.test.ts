@@ -19,9 +19,11 @@ describe('npm run content-check', () => {
     const { code, out } = run('examples/torvane.config.json');
     expect(code).toBe(0);
     expect(out).toMatch(/scenarios\[0\]\.title +grade +[\d.]+ +30 chars of 18–41 ok +no placeholder/);
-    expect(out).toMatch(/scenarioTexts\.cvs\.good\.t +grade .* \{days\}/);
+    expect(out).toMatch(/scenarioTexts\.cvs\.good\.t +grade .* \{cvdays\}/);
     expect(out).toContain('Deck: 60 scenarios; level 1 draws from 37, level 2 from 60.');
     expect(out).toMatch(/A player who only guesses: \d+% right \(picking at random: \d+%\)\./);
+    expect(out).toMatch(/A player who learns which words mark a right choice from the other scenarios: \d+% right\./);
+    expect(out).toMatch(/A player who picks the choice with the fewest “then”, “but”, “if” and “once”: \d+% right\./);
     expect(out).toContain('No problems: the build will take this file.');
   });
 

@@ -11,7 +11,8 @@ import type { Customisation } from '../src/engine/custom.ts';
 import { EVENTS } from '../src/engine/events.ts';
 import { SHOP } from '../src/engine/shop.ts';
 import type { Config, IncidentDef } from '../src/engine/types.ts';
-import { guessingPlayer } from './content/guessing.ts';
+import { CONNECTIVE_CUE, cueFigure, guessingPlayer } from './content/guessing.ts';
+import { wordLearner } from './content/learning.ts';
 import { fkGrade } from './content/readability.ts';
 import { PROTECTION_FIELDS, PROTECTION_RULES, placeholders, scenarioTexts } from './content/rules.ts';
 import type { TextRule } from './content/rules.ts';
@@ -56,6 +57,7 @@ export function fileTexts(c: Customisation): TextRow[] {
 const fill = (text: string, c: Config): string =>
   text.replace(/\{(\w+)\}/g, (run, name: string) => ({
     co: c.defaultCompanyName, cur: c.currency, days: String(c.retentionDays), hours: String(c.breachHours), reg: c.regulator,
+    cvdays: String(c.cvRetentionDays), reqdays: String(c.requestDays), promise: c.reportPromise,
   })[name] ?? run);
 
 /** One line per text: grade, length against bounds, placeholders. */
@@ -106,9 +108,12 @@ function main(): number {
     console.log(`Deck: ${deck.length} scenarios; level 1 draws from ${one}, level 2 from ${deck.length}.`);
     const g = guessingPlayer(deck);
     console.log(`A player who only guesses: ${pct(g.expected)} right (picking at random: ${pct(g.chance)}).`);
+    console.log(`A player who learns which words mark a right choice from the other scenarios: ${pct(wordLearner(deck))} right.`);
+    console.log(`A player who picks the choice with the fewest “then”, “but”, “if” and “once”: ${pct(cueFigure(deck, CONNECTIVE_CUE))} right.`);
     console.log(
       `Settings: ${config.gameName} for ${config.defaultCompanyName}, in ${config.currency}, reporting to ${config.regulator}; ` +
-        `records kept ${config.retentionDays} days, breaches reported within ${config.breachHours} hours.\n`,
+        `closed enquiries kept ${config.retentionDays} days, CVs ${config.cvRetentionDays} days, requests answered within ${config.requestDays} days, ` +
+        `breaches reported within ${config.breachHours} hours; on reporting a slip: “${config.reportPromise}”\n`,
     );
   }
   if (errors.length === 0) {

@@ -166,36 +166,46 @@ function logEntry(ev: IncidentDef, good: boolean): LogEntry {
 /** Three right calls and one missed: a rating of 75%. */
 const LOG = [logEntry(EVENTS[0]!, true), logEntry(EVENTS[1]!, false), logEntry(EVENTS[2]!, true), logEntry(EVENTS[3]!, true)];
 
-/** A run one purchase from winning its level. */
-function lastStep(company: string, extra: Partial<SaveSpec> = {}): string {
-  return JSON.stringify(saveRecord({ company, tick: 180, coins: 2000, trust: 89, own: ALL_IDS.filter((x) => x !== 'trn'), log: LOG, ...extra }));
+/** A run one purchase from winning its level; `course` gives the right calls over both levels. */
+function lastStep(company: string, extra: Partial<SaveSpec> = {}, course?: { right: number; total: number }): string {
+  const record = saveRecord({ company, tick: 180, coins: 2000, trust: 89, own: ALL_IDS.filter((x) => x !== 'trn'), log: LOG, ...extra });
+  return JSON.stringify(course ? { ...record, course: { won: record.state.lvl - 1, ...course } } : record);
 }
 
-/** The learner's record as the LMS has it when a session opens. */
+/** The learner's record as the LMS has it when a session opens; `lms` holds the LMS's own settings. */
 type Start = Record<string, unknown>;
 
-function startRecord(version: LmsVersion, suspend: string, prior: Start = {}): Start {
+function startRecord(version: LmsVersion, suspend: string, prior: Start = {}, lms: Start = {}): Start {
   return version === 'scorm12'
-    ? { suspend_data: suspend, core: { student_name: 'Lovelace, Ada', student_id: 'ada-1815', ...prior } }
-    : { suspend_data: suspend, learner_name: 'Ada Lovelace', learner_id: 'ada-1815', ...prior };
+    ? { suspend_data: suspend, core: { student_name: 'Lovelace, Ada', student_id: 'ada-1815', ...prior }, ...lms }
+    : { suspend_data: suspend, learner_name: 'Ada Lovelace', learner_id: 'ada-1815', ...prior, ...lms };
+}
+
+/** How the test's LMS misbehaves: elements it refuses (and how often), or the session itself. */
+interface Faults {
+  refuse?: Record<string, number>;
+  refuseOpen?: boolean;
 }
 
 interface Opened {
   context: BrowserContext;
   page: Page;
   game: FrameLocator;
+  warnings: string[]; // what the course noted in the console
 }
 
 /**
  * A learner opens the course in the LMS: on a computer of their own (fresh storage), or again in
  * the browser of an earlier visit.
  */
-async function openCourse(version: LmsVersion, start: Start, again?: BrowserContext): Promise<Opened> {
+async function openCourse(version: LmsVersion, start: Start, again?: BrowserContext, faults: Faults = {}): Promise<Opened> {
   const context = again ?? await currentBrowser().newContext({ viewport: DESKTOP });
   const page = await context.newPage();
-  await page.addInitScript((record) => {
+  const warnings: string[] = [];
+  page.on('console', (msg) => { if (msg.type() === 'warning') warnings.push(msg.text()); });
+  await page.addInitScript(([record, f]) => {
     if (window === window.top) {
-      (window as unknown as { lmsStart: unknown }).lmsStart = record;
+      Object.assign(window, { lmsStart: record, lmsRefuse: f.refuse ?? {}, lmsRefuseOpen: f.refuseOpen ?? false });
       return;
     }
     // Counts the course's attempts to register an offline worker.
@@ -204,7 +214,7 @@ async function openCourse(version: LmsVersion, start: Start, again?: BrowserCont
       (window as unknown as { workerCalls: number }).workerCalls = ((window as unknown as { workerCalls?: number }).workerCalls ?? 0) + 1;
       return register.apply(this, args);
     };
-  }, start);
+  }, [start, faults] as const);
   await page.addInitScript(SEEDED_RANDOM);
   await skipFirstRunGuide(page);
   await page.clock.install({ time: CLOCK_START });
@@ -212,7 +222,7 @@ async function openCourse(version: LmsVersion, start: Start, again?: BrowserCont
   await page.goto(`${origin}/host.html?version=${version}`);
   const game = page.frameLocator('#course');
   await game.locator('#startScreen').waitFor();
-  return { context, page, game };
+  return { context, page, game, warnings };
 }
 
 /** The course's frame, for what no player sees. */
@@ -223,15 +233,19 @@ function courseFrame(page: Page, version: LmsVersion) {
 /** What the LMS holds now, in one shape for both versions. */
 async function lmsRecord(page: Page, version: LmsVersion) {
   return page.evaluate((v12) => {
-    const w = window as unknown as { API?: { cmi: unknown }; API_1484_11?: { cmi: unknown } };
+    const w = window as unknown as { API?: { cmi: unknown }; API_1484_11?: { cmi: unknown; GetValue(e: string): string } };
     const cmi = JSON.parse(JSON.stringify((v12 ? w.API : w.API_1484_11)!.cmi)) as Record<string, Record<string, Record<string, string>>>;
     const core = (v12 ? cmi.core : cmi) as unknown as Record<string, string> & { score: Record<string, string> };
+    // As the LMS reports them while the session is open (its passing score or completion threshold
+    // deciding), else as it stored them at the session's end.
+    const status = (e: string) => w.API_1484_11?.GetValue(`cmi.${e}`) || core[e];
     return {
-      status: v12 ? core.lesson_status : `${core.completion_status}/${core.success_status}`,
+      status: v12 ? core.lesson_status : `${status('completion_status')}/${status('success_status')}`,
       progress: v12 ? undefined : core.progress_measure,
       score: core.score,
       time: core.session_time,
       exit: core.exit,
+      location: v12 ? core.lesson_location : core.location,
       suspend: (cmi as unknown as Record<string, string>).suspend_data!,
     };
   }, version === 'scorm12');
@@ -260,7 +274,8 @@ const TIMES: Record<LmsVersion, RegExp> = { scorm12: /^\d{2,4}:\d{2}:\d{2}(\.\d{
 const STATUS = {
   start: { scorm12: 'incomplete', scorm2004: 'incomplete/unknown' },
   level1: { scorm12: 'incomplete', scorm2004: 'incomplete/unknown' },
-  level2: { scorm12: 'passed', scorm2004: 'completed/passed' },
+  passed: { scorm12: 'passed', scorm2004: 'completed/passed' },
+  failed: { scorm12: 'failed', scorm2004: 'completed/failed' },
 } as const;
 
 describe.each(VERSIONS)('in an LMS that speaks %s', (version) => {
@@ -269,8 +284,8 @@ describe.each(VERSIONS)('in an LMS that speaks %s', (version) => {
 
   it('records a level-1 win from the LMS\'s save, and leaves with the save and the time', async () => {
     const { context, page, game } = await openCourse(version, startRecord(version, lastStep(company)));
-    // The learner's name, which the LMS offers, fills nothing in.
-    expect(await game.getByLabel('Name your company').inputValue()).toBe('');
+    // The learner's name, which the LMS offers, fills nothing in: the company is the save's.
+    expect(await game.getByLabel('Name your company').inputValue()).toBe(company);
     expect(await game.locator('body').textContent()).not.toMatch(/Ada|Lovelace/);
     expect((await lmsRecord(page, version)).status).toBe(STATUS.start[version]);
 
@@ -290,7 +305,8 @@ describe.each(VERSIONS)('in an LMS that speaks %s', (version) => {
 
     // Inside the LMS the game registers no offline worker and, built without one, asks no leaderboard.
     expect(await courseFrame(page, version).evaluate(() => (window as unknown as { workerCalls?: number }).workerCalls ?? 0)).toBe(0);
-    await game.getByRole('button', { name: '🏆 Leaderboard' }).click();
+    // Nor does it offer one.
+    expect(await game.getByRole('button', { name: /Leaderboard/ }).count()).toBe(0);
 
     await page.clock.runFor(4_000);
     await leave(page);
@@ -322,17 +338,26 @@ describe.each(VERSIONS)('in an LMS that speaks %s', (version) => {
     await context.close();
   });
 
-  it('records the last level\'s win as passed, over an earlier level\'s better score, and clears the save', async () => {
+  it.each([
+    ['at the pass mark: passed', { right: 7, total: 10 }, STATUS.passed[version], 'Right calls over both levels: 7 of 10 (70%). Pass mark 70%: course passed.'],
+    ['below it: failed', { right: 6, total: 10 }, STATUS.failed[version],
+      'Right calls over both levels: 6 of 10 (60%). Pass mark 70%: not passed yet. Play again from Level 1 to improve your result.'],
+  ])('records a level-2 win %s, on the right calls over both levels, and clears the save', async (name, course, status, line) => {
+    // Level 1 scored better: the course's share counts, not either level's.
     const prior = version === 'scorm12'
-      ? { lesson_status: 'incomplete', score: { raw: '90', min: '0', max: '100' } }
-      : { completion_status: 'incomplete', progress_measure: '0.5', score: { raw: '90', scaled: '0.9', min: '0', max: '100' } };
-    const { context, page, game } = await openCourse(version, startRecord(version, lastStep(company, { lvl: 2 }), prior));
+      ? { lesson_status: 'incomplete', lesson_location: '1', score: { raw: '90', min: '0', max: '100' } }
+      : { completion_status: 'incomplete', location: '1', progress_measure: '0.5', score: { raw: '90', scaled: '0.9', min: '0', max: '100' } };
+    const { context, page, game } = await openCourse(version, startRecord(version, lastStep(company, { lvl: 2 }, course), prior));
     await winFromSave(game, company);
-    await game.getByRole('dialog', { name: 'Level 2 finished' }).waitFor();
+    const sheet = game.getByRole('dialog', { name: 'Level 2 finished' });
+    await sheet.waitFor();
+    expect(await sheet.locator('.pass-mark').textContent()).toBe(line);
+    await sheet.locator('.pass-mark').scrollIntoViewIfNeeded();
+    await shot(page, `lms-${version}-level2-${name.split(':')[0]!.replace(/ /g, '-')}`);
     const won = await lmsRecord(page, version);
-    expect(won.status).toBe(STATUS.level2[version]);
-    expect(won.score.raw).toBe('75');
-    if (version === 'scorm2004') expect([won.progress, won.score.scaled]).toEqual(['1', '0.75']);
+    const pct = String(Math.round((course.right / course.total) * 100));
+    expect([won.status, won.score.raw, won.location]).toEqual([status, pct, '2']);
+    if (version === 'scorm2004') expect([won.progress, won.score.scaled]).toEqual(['1', String(Number(pct) / 100)]);
     // A finished run is not offered again, here or anywhere else.
     expect(won.suspend).toBe('');
     await leave(page);
@@ -364,5 +389,143 @@ describe.each(VERSIONS)('in an LMS that speaks %s', (version) => {
     await again.game.getByRole('button', { name: 'Resume Saved Run' }).click();
     expect(await again.game.locator('#trustFig').textContent()).toBe('40%');
     await first.context.close();
+  });
+
+  it('records the true score from a trimmed save, on another computer', async () => {
+    // Twenty missed calls, then twenty right ones: trimming drops the oldest, the missed ones.
+    const entries = Array.from({ length: 40 }, (_, i) => logEntry(EVENTS[i % EVENTS.length]!, i >= 20));
+    const first = await openCourse(version, startRecord(version, lastStep(company, { lvl: 2, log: entries })));
+    await first.game.getByRole('button', { name: 'Resume Saved Run' }).click();
+    await first.page.clock.runFor(3 * 500);
+    await leave(first.page);
+    const held = (await lmsRecord(first.page, version)).suspend;
+    await first.context.close();
+    const kept = (JSON.parse(held) as { state: { log: LogEntry[] } }).state.log;
+    if (version === 'scorm12') expect(kept.every((e) => e.good)).toBe(true);
+
+    const second = await openCourse(version, startRecord(version, held));
+    await winFromSave(second.game, company);
+    await second.game.getByRole('dialog', { name: 'Level 2 finished' }).waitFor();
+    const won = await lmsRecord(second.page, version);
+    expect([won.status, won.score.raw]).toEqual([STATUS.failed[version], '50']);
+    await second.context.close();
+  });
+
+  // The LMS's own mark: 1.2's mastery score, 2004's passing score; and 2004's completion threshold.
+  const marks: [string, Start, string, string][] = version === 'scorm12'
+    ? [['a mastery score of 50', { student_data: { mastery_score: '50' } }, 'incomplete', 'passed']]
+    : [
+      ['a passing score of 0.5', { scaled_passing_score: '0.5' }, 'incomplete/unknown', 'completed/passed'],
+      ['a completion threshold of 0.5', { completion_threshold: '0.5' }, 'completed/unknown', 'completed/failed'],
+    ];
+  it.each(marks)('with %s, a level-2 win in a later session still completes the course, judged by the mark in force', async (_name, lms, afterOne, afterTwo) => {
+    const one = await openCourse(version, startRecord(version, lastStep(company), {}, lms));
+    await winFromSave(one.game, company);
+    await one.game.getByRole('dialog', { name: LEVEL1_WON }).waitFor();
+    await leave(one.page);
+    const first = await lmsRecord(one.page, version);
+    // No score before the course can be judged against the LMS's mark; the game notes level 1 as won.
+    expect([first.status, first.location]).toEqual([afterOne, '1']);
+    if (!('completion_threshold' in lms)) expect(first.score.raw).toBe('');
+    await one.context.close();
+
+    // The learner comes back having played level 2 to its last step, at 60% over both levels.
+    const prior = version === 'scorm12'
+      ? { lesson_status: first.status, lesson_location: first.location, score: first.score }
+      : { completion_status: first.status?.split('/')[0], success_status: first.status?.split('/')[1], location: first.location,
+        progress_measure: first.progress, score: first.score };
+    const two = await openCourse(version, startRecord(version, lastStep(company, { lvl: 2 }, { right: 6, total: 10 }), prior, lms));
+    await winFromSave(two.game, company);
+    const sheet = two.game.getByRole('dialog', { name: 'Level 2 finished' });
+    await sheet.waitFor();
+    const mark = 'completion_threshold' in lms ? 70 : 50;
+    expect(await sheet.locator('.pass-mark').textContent()).toContain(`Pass mark ${mark}%`);
+    await leave(two.page);
+    const second = await lmsRecord(two.page, version);
+    expect([second.status, second.score.raw, second.location, second.exit]).toEqual([afterTwo, '60', '2', version === 'scorm12' ? '' : 'normal']);
+    await two.context.close();
+  });
+
+  it('keeps the attempt through a crash: suspended from the start, the save at most 10 s old, at once when hidden', async () => {
+    // A run in the middle of level 1, with nothing due that would open a sheet for a long while.
+    const record = saveRecord({ company, tick: 40, coins: 300, trust: 30, own: ['enc'] });
+    record.state.next = 100_000;
+    record.state.nextAttack = 100_000;
+    const { context, page, game } = await openCourse(version, startRecord(version, JSON.stringify(record)));
+    const lastCommit = () => page.evaluate(() => {
+      const commits = (window as unknown as { lmsCommits: Record<string, Record<string, string>>[] }).lmsCommits;
+      const cmi = commits[commits.length - 1]!;
+      return { exit: (cmi.core ?? cmi).exit, suspend: cmi.suspend_data as unknown as string, now: Date.now() };
+    });
+    expect((await lastCommit()).exit).toBe('suspend');
+    await game.getByRole('button', { name: 'Resume Saved Run' }).click();
+    let oldest = 0;
+    for (let second = 0; second < 45; second++) {
+      await page.clock.runFor(1000);
+      const held = await lastCommit();
+      expect(held.exit).toBe('suspend');
+      const savedAt = (JSON.parse(held.suspend) as { savedAt: number }).savedAt;
+      oldest = Math.max(oldest, held.now - savedAt);
+    }
+    expect(oldest).toBeGreaterThan(0);
+    expect(oldest).toBeLessThanOrEqual(10_000);
+    // The page goes to the background (a phone may discard it from there): the LMS has the save at once.
+    await page.clock.runFor(300);
+    await courseFrame(page, version).evaluate(() => {
+      Object.defineProperty(document, 'hidden', { value: true, configurable: true });
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    const hidden = await lastCommit();
+    expect(hidden.now - (JSON.parse(hidden.suspend) as { savedAt: number }).savedAt).toBe(0);
+    const tick = (JSON.parse(hidden.suspend) as { state: { tick: number } }).state.tick;
+    expect(tick).toBeGreaterThan(40 + 2 * 44);
+    // The browser is killed: no page hide, no finish. The next launch gets what the LMS holds.
+    await context.close();
+    const next = await openCourse(version, startRecord(version, hidden.suspend, { entry: 'resume' }));
+    expect(await next.game.locator('#resumeTitle').textContent()).toBe(`Continue saved run: ${company}`);
+    await next.game.getByRole('button', { name: 'Resume Saved Run' }).click();
+    await next.game.locator('#gameScreen').waitFor();
+    await next.context.close();
+  });
+
+  it('sends a refused write again with the next commit, and notes it once', async () => {
+    const status = version === 'scorm12' ? 'cmi.core.lesson_status' : 'cmi.success_status';
+    const { context, page, game, warnings } = await openCourse(version, startRecord(version, lastStep(company, { lvl: 2 })), undefined, {
+      refuse: { [`${status}=passed`]: 2, 'cmi.suspend_data': 1 },
+    });
+    await winFromSave(game, company);
+    await game.getByRole('dialog', { name: 'Level 2 finished' }).waitFor();
+    // Refused with the result and again at its commit: not there yet, and the game plays on.
+    expect((await lmsRecord(page, version)).status).toBe(version === 'scorm12' ? 'incomplete' : 'completed/unknown');
+    await leave(page);
+    const left = await lmsRecord(page, version);
+    expect([left.status, left.suspend]).toEqual([STATUS.passed[version], '']);
+    const refused = await page.evaluate(() => (window as unknown as { lmsRefused: string[] }).lmsRefused);
+    expect(refused.filter((e) => e === status)).toHaveLength(2);
+    expect(warnings.filter((w) => w.includes(status))).toEqual([
+      `LMS error 101 (General Exception) on ${version === 'scorm12' ? 'LMSSetValue' : 'SetValue'} ${status}; it is sent again with the next commit; play goes on.`,
+    ]);
+    await context.close();
+  });
+
+  it.each<[string, Faults]>([
+    ['the LMS will not open the session', { refuseOpen: true }],
+    ['the LMS holds nothing of this learner', {}],
+  ])('on a shared computer, offers nobody else\'s run when %s', async (_name, faults) => {
+    // Someone played on this computer before, outside the LMS's view.
+    const before = await openCourse(version, startRecord(version, lastStep('Other Learner Ltd')));
+    await before.game.getByRole('button', { name: 'Resume Saved Run' }).click();
+    await before.page.clock.runFor(2 * 500);
+    await before.page.close();
+    const { context, page, game } = await openCourse(version, startRecord(version, ''), before.context, faults);
+    expect(await game.locator('#resumeBox').isVisible()).toBe(false);
+    expect(await game.getByLabel('Name your company').inputValue()).toBe('');
+    // A new learner meets the guide.
+    await game.getByLabel('Name your company').fill('Fresh Start Ltd');
+    await game.getByRole('button', { name: /^🎁 Enter .* \(Level 1\)$/ }).click();
+    await game.getByRole('button', { name: 'Skip guide' }).waitFor();
+    await shot(page, `lms-${version}-new-learner-${'refuseOpen' in faults ? 'refused' : 'empty'}`);
+    await context.close();
   });
 });

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { CUES, cueFigures, guessingPlayer, scenarioExpected } from './guessing';
+import { CONNECTIVE_CUE, CUES, cueFigure, cueFigures, guessingPlayer, scenarioExpected } from './guessing';
 import type { IncidentDef } from '../../src/engine/types';
 
 // A scenario with the given choice texts, the first one right.
@@ -28,6 +28,26 @@ describe('surface cues', () => {
     ['no sweeping words', 'Email the whole list to everyone', -2],
   ])('%s scores %j as %d', (name, text, score) => {
     expect(cue(name).score(text)).toBeCloseTo(score, 10);
+  });
+});
+
+describe('connective cue', () => {
+  it.each([
+    ['Pay once they confirm, then file it', -2],
+    ['If in doubt, ask; but only once', -3],
+    ['Thence onward, butter the ifs', 0], // whole words only
+    ['Hold the payment and call the supplier', 0],
+  ])('scores %j as %d', (text, score) => {
+    expect(CONNECTIVE_CUE.score(text) + 0).toBe(score);
+  });
+
+  it('finds the right choice where only the shortcut hangs a condition on it', () => {
+    const deck = [
+      scenario('p', 'Call the supplier on the known number', 'Reply to the email, then pay'),
+      scenario('q', 'Lock the account now', 'Lock it if the alert repeats', 'Lock it, but only after the quarter'),
+      scenario('r', 'Ask them once, then stop', 'Stop at once'),
+    ];
+    expect(cueFigure(deck, CONNECTIVE_CUE)).toBeCloseTo(2 / 3, 10);
   });
 });
 

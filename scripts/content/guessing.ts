@@ -47,6 +47,9 @@ export const RASH_OPENINGS: readonly RegExp[] = [
   /^(send|share|give|let|keep|add|post|buy|upload|wait|skip|pay|click|open|sign in|plug|email|forward|issue|allow|carry on|leave|play|read|attach|update|respect|back the|put|show|apologise|notify)\b/,
 ];
 
+/** Words that hang a condition or a delay on an action; a shortcut often needs one to sound fair. */
+export const CONNECTIVES: readonly RegExp[] = [/\bthen\b/i, /\bbut\b/i, /\bif\b/i, /\bonce\b/i];
+
 /** Words of a wide sweep, which a careful-sounding answer avoids. */
 export const SWEEPING: readonly RegExp[] = [/\beveryone\b/i, /\bwhole\b/i, /\bfull\b/i, /\ball\b/i, /\bevery\b/i];
 
@@ -88,12 +91,19 @@ export function scenarioExpected(e: IncidentDef, cue: Cue): number {
 /** Expected share of right answers over a deck for each cue, best first. */
 export function cueFigures(deck: readonly IncidentDef[], cues: readonly Cue[] = CUES): { name: string; expected: number }[] {
   return cues
-    .map((cue) => ({
-      name: cue.name,
-      expected: deck.length === 0 ? 0 : deck.reduce((s, e) => s + scenarioExpected(e, cue), 0) / deck.length,
-    }))
+    .map((cue) => ({ name: cue.name, expected: cueFigure(deck, cue) }))
     .sort((a, b) => b.expected - a.expected);
 }
+
+/**
+ * The player who has noticed that a shortcut often comes with a condition or a delay ("then pay",
+ * "but keep", "if they confirm", "once the quarter ends") and picks the choice with the fewest.
+ */
+export const CONNECTIVE_CUE: Cue = { name: 'fewest connectives', score: (t) => -count(t, CONNECTIVES) };
+
+/** Expected share of right answers over a deck when picking by one cue. */
+export const cueFigure = (deck: readonly IncidentDef[], cue: Cue): number =>
+  deck.length === 0 ? 0 : deck.reduce((s, e) => s + scenarioExpected(e, cue), 0) / deck.length;
 
 /** The best a cue-picking player does over the deck, beside a random picker. */
 export function guessingPlayer(deck: readonly IncidentDef[]): GuessingFigure {

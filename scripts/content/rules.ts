@@ -31,8 +31,8 @@ export interface TextRule {
 export const SCENARIO_RULES = {
   title: { label: 'a title', min: 18, max: 41, allowed: [] },
   text: { label: 'a scenario text', min: 100, max: 170, allowed: ['co', 'cur', 'reg'] },
-  t: { label: 'a choice', min: 32, max: 108, allowed: ['hours', 'reg', 'days', 'co'] },
-  f: { label: 'a feedback', min: 51, max: 119, allowed: ['hours', 'co', 'reg'] },
+  t: { label: 'a choice', min: 32, max: 108, allowed: ['hours', 'reg', 'days', 'cvdays', 'reqdays', 'co'] },
+  f: { label: 'a feedback', min: 51, max: 119, allowed: ['hours', 'co', 'reg', 'promise'] },
 } as const satisfies Record<string, TextRule>;
 
 export const RIGHT = 'Right. ';
@@ -59,6 +59,7 @@ export const PROTECTION_FIELDS: readonly ProtectionField[] = ['name', 'eff', 'le
 export const PROTECTION_PLACEHOLDERS: Record<string, Partial<Record<ProtectionField, string[]>>> = {
   ret: { lesson: ['days'], why: ['days'] },
   con: { why: ['reg'] },
+  trn: { lesson: ['promise'] },
 };
 
 /** Sentences a protection text holds: why and how one, the lesson one or two. */

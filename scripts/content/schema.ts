@@ -68,7 +68,10 @@ export const SCHEMA: Json = {
     brandDarkColor: colour(`Headings, pressed buttons and the system bars’ colour. Built in: ${d.brandDarkColor}; a darker shade of brandColor when only that is set.`),
     currency: text(`Fills {cur}. Built in: “${d.currency}”.`, 1, 12),
     regulator: text(`Fills {reg}, as it reads inside a sentence. Built in: “${d.regulator}”.`, 3, 60),
-    retentionDays: whole(`Fills {days}: how long records are kept. Built in: ${d.retentionDays}.`, 1, 3650),
+    retentionDays: whole(`Fills {days}: how long a closed enquiry is kept. Built in: ${d.retentionDays}.`, 1, 3650),
+    cvRetentionDays: whole(`Fills {cvdays}: how long the CVs of people not hired are kept after the hire. Built in: ${d.cvRetentionDays}.`, 1, 3650),
+    requestDays: whole(`Fills {reqdays}: the days {co} has to answer a person’s request for their own data. Built in: ${d.requestDays}.`, 1, 365),
+    reportPromise: text(`Fills {promise}: the organisation’s own sentence on how it treats a slip that is reported, such as “Nobody is punished for an honest mistake reported at once.” Only write what the organisation stands by. Built in: “${d.reportPromise}”.`, 20, 120),
     breachHours: whole(`Fills {hours}: the deadline to report a breach. Built in: ${d.breachHours}.`, 1, 720),
     winCoins: {
       ...object({ 1: whole('Level 1’s coin goal.', 100, 1_000_000), 2: whole('Level 2’s coin goal.', 100, 1_000_000) }),
@@ -83,6 +86,7 @@ export const SCHEMA: Json = {
       type: 'boolean',
       description: 'Whether the game sends each answer’s scenario, outcome and level (never who answered) for the trainer’s dashboard. Left out: on, except in a package for a learning management system.',
     },
+    passMark: whole(`In a package for a learning management system: the share of incident questions, in percent over both levels, answered right for the course to be recorded as passed (below it, failed; the learner may play again). An LMS that sets its own mastery or passing score overrides it. Built in: ${d.passMark}.`, 0, 100),
     scenarios: { type: 'array', description: 'The organisation’s own scenarios, added to the deck.', items: scenario },
     scenariosOff: {
       type: 'array', description: 'Built-in scenarios left out of the deck, by id.', uniqueItems: true,

@@ -194,7 +194,7 @@ describe('a file with mistakes', () => {
     ['a rewrite of a scenario’s level', rewrite({ lvl: 2 }), [
       'scenarioTexts.cvs.lvl: only a built-in scenario’s texts can be rewritten; to change its room, level or protection, turn it off and add your own',
     ]],
-    ['a rewrite with a wrong choice too many', rewrite({ bad: [{}, { t: 'Keep them all, just in case one is useful one day' }] }), ['scenarioTexts.cvs.bad has 2 entries; “cvs” has 1 wrong choice']],
+    ['a rewrite with a wrong choice too many', { scenarioTexts: { laptop: { bad: [{}, { t: 'Wait a week for the café to call back, just in case it turns up' }] } } }, ['scenarioTexts.laptop.bad has 2 entries; “laptop” has 1 wrong choice']],
     ['a rewritten feedback without “Right.”', rewrite({ good: { f: 'A short, set period lets HR answer a complaint; after that, old CVs only add risk.' } }), [
       'scenarioTexts.cvs.good.f must begin with “Right.”',
     ]],
@@ -230,6 +230,22 @@ describe('a file with mistakes', () => {
       'brandColor #F4C2C2 with white text is 1.6:1; text on the brand colour needs 4.5:1',
       'brandColor #F4C2C2 on the page’s white cards is 1.6:1; bars and borders in the brand colour need 3:1',
     ]);
+  });
+});
+
+// Rewrites that give the answers away by their words alone: the checker turns them down.
+describe('a deck whose words give the answers away', () => {
+  const rewriteAll = (texts: (e: IncidentDef) => object) => ({ scenarioTexts: Object.fromEntries(EVENTS.map((e) => [e.id, texts(e)])) });
+
+  it.each([
+    ['one word marks every right choice', (e: IncidentDef) => ({ good: { t: `Take the approved step that the ${e.id} case needs` } }), /learns which words go with right choices gets 100% right/],
+    ['every wrong choice hangs a condition on it', (e: IncidentDef) => ({ bad: e.bad.map((b) => ({ t: `${b.t.slice(0, 80)}, then wait` })) }), /fewest “then”, “but”, “if” and “once” gets \d+% right/],
+  ] as const)('%s', (_label, texts, message) => {
+    expect(messages(rewriteAll(texts))).toEqual(expect.arrayContaining([expect.stringMatching(message)]));
+  });
+
+  it('takes the built-in deck as it stands', () => {
+    expect(messages({}).filter((m) => /learns which words|fewest “then”/.test(m))).toEqual([]);
   });
 });
 

@@ -17,7 +17,8 @@ import { EVENTS } from '../../src/engine/events.ts';
 import { SHOP } from '../../src/engine/shop.ts';
 import type { Config, IncidentDef, ShopId } from '../../src/engine/types.ts';
 import { contrastProblems } from './contrast.ts';
-import { guessingPlayer } from './guessing.ts';
+import { CONNECTIVE_CUE, cueFigure, guessingPlayer } from './guessing.ts';
+import { wordLearner } from './learning.ts';
 import {
   MAX_GUESSING, MAX_LONGEST_RIGHT, MIN_PER_LEVEL, MIN_PER_PROTECTION, PROTECTION_FIELDS, SCENARIO_RULES, longestRightShare,
   protectionTextProblems, scenarioProblems, textProblems,
@@ -41,8 +42,8 @@ export interface Checked {
 
 const SETTING_KEYS = [
   'gameName', 'defaultCompanyName', 'logo', 'brandColor', 'brandTextColor', 'brandDarkColor', 'currency',
-  'regulator', 'retentionDays', 'breachHours', 'winCoins', 'leaderboardUrl', 'leaderboardHost',
-  'answerCounts',
+  'regulator', 'retentionDays', 'cvRetentionDays', 'requestDays', 'reportPromise', 'breachHours', 'winCoins', 'leaderboardUrl', 'leaderboardHost',
+  'answerCounts', 'passMark',
 ] as const satisfies readonly (keyof Config)[];
 
 const COLOUR_KEYS = ['brandColor', 'brandTextColor', 'brandDarkColor'] as const;
@@ -288,6 +289,14 @@ function deckProblems(c: Customisation): Problem[] {
   const guess = guessingPlayer(deck).expected;
   if (guess > MAX_GUESSING) {
     out.push({ path: '', message: `A player who picks by how the answers sound gets ${Math.round(guess * 100)}% right on this deck; at most ${MAX_GUESSING * 100}%, or the game teaches guessing` });
+  }
+  const learnt = wordLearner(deck);
+  if (learnt > MAX_GUESSING) {
+    out.push({ path: '', message: `A player who learns which words go with right choices gets ${Math.round(learnt * 100)}% right on this deck; at most ${MAX_GUESSING * 100}%: use the same words in right and wrong choices` });
+  }
+  const connective = cueFigure(deck, CONNECTIVE_CUE);
+  if (connective > MAX_GUESSING) {
+    out.push({ path: '', message: `A player who picks the choice with the fewest “then”, “but”, “if” and “once” gets ${Math.round(connective * 100)}% right on this deck; at most ${MAX_GUESSING * 100}%: let right choices have conditions too` });
   }
   return out;
 }

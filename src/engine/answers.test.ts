@@ -2,7 +2,8 @@ import { describe, it, expect, afterEach } from 'vitest';
 import { SHOP } from './shop';
 import { setRng } from './helpers';
 import { newGame } from './state';
-import { answer, choicesFor, ignoreIncident } from './answers';
+import { answer, choicesFor, ignoreIncident, rightCall, rightCallOf } from './answers';
+import { EVENTS } from './content';
 import type { Choice, GameState, IncidentDef } from './types';
 
 const ALL_SHOP = SHOP.map((s) => s.id);
@@ -22,6 +23,9 @@ const LOST_LAPTOP: IncidentDef = {
     { t: 'Tell nobody', f: 'Hiding a breach makes it worse.' },
   ],
 };
+
+// What a learner who missed it is shown: the right choice, and its reason without the "Right.".
+const THE_RIGHT_CALL = { t: 'Report it within {hours} hours', why: '{reg} expects to hear quickly.' };
 
 const RIGHT: Choice = { ...LOST_LAPTOP.good, good: true };
 const WRONG: Choice = { ...LOST_LAPTOP.bad[0]!, good: false };
@@ -67,7 +71,7 @@ describe('a right answer', () => {
     const s = pendingGame(lvl, fields, owned);
     const coins = s.coins;
     const result = answer(s, LOST_LAPTOP, RIGHT);
-    expect(result).toEqual({ good: true, title: LOST_LAPTOP.title, lesson: LOST_LAPTOP.good.f, delta, tip: '' });
+    expect(result).toEqual({ good: true, title: LOST_LAPTOP.title, lesson: LOST_LAPTOP.good.f, delta, tip: '', right: null });
     expect(s.trust).toBe(trust);
     expect(s.coins).toBe(coins + 30 * lvl);
   });
@@ -106,7 +110,7 @@ describe('a wrong answer', () => {
     const result = answer(s, LOST_LAPTOP, WRONG);
     expect(result).toEqual({
       good: false, title: LOST_LAPTOP.title, lesson: WRONG.f,
-      delta: 'Your Encryption softened the blow. Trust -9%', tip: '',
+      delta: 'Your Encryption softened the blow. Trust -9%', tip: '', right: THE_RIGHT_CALL,
     });
     expect(s.coins).toBe(100);
   });
@@ -121,6 +125,16 @@ describe('a wrong answer', () => {
     expect(result.tip).toBe(`Encryption would have reduced this. ${ENC_LESSON}`);
     expect(s.coins).toBe(Math.max(0, coins - 40 * lvl));
     expect(s.trust).toBe(40);
+  });
+
+  it.each([
+    ['without', [] as string[]],
+    ['with', ['enc']],
+  ])('shows the right call %s the protection, whichever wrong choice was taken', (_label, owned) => {
+    for (const bad of LOST_LAPTOP.bad) {
+      const s = pendingGame(1, { trust: 50 }, owned);
+      expect(answer(s, LOST_LAPTOP, { ...bad, good: false }).right).toEqual(THE_RIGHT_CALL);
+    }
   });
 
   it('never takes trust below 0', () => {
@@ -181,5 +195,23 @@ describe('ignoreIncident', () => {
     expect(s.trust).toBe(6);
     expect(s.coins).toBe(260);
     expect(s.log).toEqual([]);
+  });
+});
+
+describe('the right call of a logged scenario', () => {
+  it('is found for every scenario of the deck, as its right choice with a reason to read', () => {
+    const wrong = EVENTS.filter((e) => {
+      const r = rightCallOf(e.id);
+      return r === null || r.t !== e.good.t || r.why.startsWith('Right') || r.why.length < 10;
+    });
+    expect(wrong.map((e) => e.id)).toEqual([]);
+  });
+
+  it('is nothing for an id the deck no longer holds', () => {
+    expect(rightCallOf('no_such_scenario')).toBeNull();
+  });
+
+  it('keeps a reason that never opened with "Right." whole', () => {
+    expect(rightCall({ ...LOST_LAPTOP, good: { t: 'Report it', f: 'Quick reports help.' } }).why).toBe('Quick reports help.');
   });
 });

@@ -1,7 +1,8 @@
 import { clamp, itemById, shuffle } from './helpers';
 import { exposure } from './state';
 import { recoverTrustFromCoins } from './actions';
-import type { AnswerResult, Choice, ChoiceDef, GameState, IncidentDef } from './types';
+import { EVENTS } from './content';
+import type { AnswerResult, Choice, ChoiceDef, GameState, IncidentDef, RightCall } from './types';
 
 export const IGNORE_LESSON =
   'Closing or ignoring a live privacy incident erodes trust and leaves exposure unresolved.';
@@ -17,6 +18,22 @@ export function mark(def: ChoiceDef, good: boolean): Choice {
   return { t: def.t, f: def.f, good };
 }
 
+const RIGHT_OPENING = /^Right\.\s*/;
+
+/** A scenario's right choice and its reason, for the learner who missed it. */
+export function rightCall(ev: IncidentDef): RightCall {
+  return { t: ev.good.t, why: ev.good.f.replace(RIGHT_OPENING, '') };
+}
+
+/**
+ * The right call of a logged scenario, looked up in the deck in play, so a recap shows it for
+ * saves made before the log knew it; null for an id the deck no longer holds.
+ */
+export function rightCallOf(id: string): RightCall | null {
+  const ev = EVENTS.find((e) => e.id === id);
+  return ev ? rightCall(ev) : null;
+}
+
 export function choicesFor(ev: IncidentDef): Choice[] {
   return shuffle([mark(ev.good, true), ...ev.bad.map((b) => mark(b, false))]);
 }
@@ -25,7 +42,9 @@ export function answer(state: GameState, ev: IncidentDef, choice: Choice): Answe
   const prot = itemById(ev.p);
   const protName = prot?.name ?? ev.p;
   const had = state.own.has(ev.p);
-  const result: AnswerResult = { good: choice.good, title: ev.title, lesson: choice.f, delta: '', tip: '' };
+  const result: AnswerResult = {
+    good: choice.good, title: ev.title, lesson: choice.f, delta: '', tip: '', right: choice.good ? null : rightCall(ev),
+  };
 
   if (choice.good) {
     const gain = 30 * state.lvl;

@@ -13,6 +13,12 @@ export const DEFAULT_CONFIG: Readonly<Config> = {
   currency: 'KES',
   regulator: 'the Data Protection Commissioner',
   retentionDays: 90,
+  // Long enough to answer a complaint about a hiring, short of keeping CVs for good.
+  cvRetentionDays: 180,
+  // A month, the usual deadline for answering a request for one's own data.
+  requestDays: 30,
+  // Only an employer can promise how it treats a slip; the built-in sentence promises nothing for it.
+  reportPromise: 'The sooner a slip is reported, the less harm it can do.',
   breachHours: 72,
   winCoins: { 1: 1500, 2: 2000 },
   // Same origin, so the game and the leaderboard service can be served together.
@@ -22,6 +28,8 @@ export const DEFAULT_CONFIG: Readonly<Config> = {
   // Each answer's scenario, outcome and level, never who gave it, for the trainer's dashboard.
   // Left undefined it is on, except in a package for a learning management system; true or false decides.
   answerCounts: undefined,
+  // The right-call share over both levels that a learning management system records as passed.
+  passMark: 70,
 };
 
 /** The white-label settings in play: everything a client organisation changes lives here. */

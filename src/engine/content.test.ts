@@ -2,7 +2,8 @@ import { describe, it, expect, beforeAll } from 'vitest';
 import { CONFIG } from './config';
 import { EVENTS } from './events';
 import { fmt } from './helpers';
-import { EXCUSES, cueFigures, guessingPlayer } from '../../scripts/content/guessing';
+import { CONNECTIVE_CUE, EXCUSES, cueFigure, cueFigures, guessingPlayer } from '../../scripts/content/guessing';
+import { tellingWords, wordLearner } from '../../scripts/content/learning';
 import { fkGrade } from '../../scripts/content/readability';
 import {
   EFFECT_BOUNDS, MAX_GUESSING, MAX_LONGEST_RIGHT, MIN_PER_PROTECTION, PROTECTION_PLACEHOLDERS, RIGHT, SCENARIO_RULES,
@@ -31,65 +32,65 @@ const SHOP_TABLE: [string, string, string, number][] = [
 
 // id, room, first level, protection, number of wrong choices — in list order.
 const EVENT_TABLE: [string, string, number, string, number][] = [
-  ['bec', 'fin', 1, 'mfa', 2],
+['bec', 'fin', 1, 'trn', 2],
   ['laptop', 'fin', 1, 'enc', 1],
   ['bank', 'fin', 1, 'trn', 1],
-  ['audit', 'fin', 1, 'enc', 1],
-  ['cardcvv', 'fin', 1, 'enc', 1],
+  ['audit', 'fin', 1, 'enc', 2],
+  ['cardcvv', 'fin', 1, 'enc', 2],
   ['taxphish', 'fin', 2, 'mfa', 1],
-  ['crossborder_fx', 'fin', 2, 'enc', 1],
+  ['crossborder_fx', 'fin', 2, 'dpa', 1],
   ['chargeback_dump', 'fin', 2, 'mfa', 1],
-  ['curious', 'hr', 1, 'acc', 1],
-  ['cvs', 'hr', 1, 'ret', 1],
-  ['salarycall', 'hr', 1, 'trn', 1],
-  ['medical', 'hr', 1, 'acc', 1],
-  ['bgcheck', 'hr', 1, 'acc', 1],
+  ['curious', 'hr', 1, 'acc', 2],
+  ['cvs', 'hr', 1, 'ret', 2],
+  ['salarycall', 'hr', 1, 'trn', 2],
+  ['medical', 'hr', 1, 'acc', 2],
+  ['bgcheck', 'hr', 1, 'acc', 2],
   ['biometric', 'hr', 2, 'ret', 1],
-  ['whistle_leak', 'hr', 2, 'acc', 1],
+  ['whistle_leak', 'hr', 2, 'acc', 2],
   ['hr_ai_screen', 'hr', 2, 'ret', 1],
   ['simswap', 'sup', 1, 'ver', 1],
   ['family', 'sup', 1, 'pbk', 1],
-  ['recording', 'sup', 1, 'pbk', 1],
+  ['recording', 'sup', 1, 'pbk', 2],
   ['whatsapp', 'sup', 1, 'trn', 1],
-  ['screenlock', 'sup', 1, 'pbk', 1],
-  ['otpscam', 'sup', 2, 'ver', 1],
-  ['ticket_export', 'sup', 2, 'pbk', 1],
+  ['screenlock', 'sup', 1, 'trn', 2],
+  ['otpscam', 'sup', 2, 'ver', 2],
+  ['ticket_export', 'sup', 2, 'crm', 1],
   ['vip_bypass', 'sup', 2, 'ver', 1],
   ['list', 'sal', 1, 'con', 1],
-  ['crmexport', 'sal', 1, 'crm', 1],
+  ['crmexport', 'sal', 1, 'crm', 2],
   ['bizcard', 'sal', 1, 'con', 1],
-  ['access', 'sal', 1, 'trn', 1],
-  ['publicshare', 'sal', 1, 'crm', 1],
-  ['recordingdemo', 'sal', 2, 'con', 1],
+  ['access', 'sal', 1, 'acc', 1],
+  ['publicshare', 'sal', 1, 'crm', 2],
+  ['recordingdemo', 'sal', 2, 'con', 2],
   ['scrapelink', 'sal', 2, 'crm', 1],
   ['objection_dsar', 'sal', 2, 'con', 1],
   ['stop', 'mkt', 1, 'cmp', 2],
   ['agency', 'mkt', 1, 'dpa', 1],
-  ['pixel', 'mkt', 1, 'dpa', 1],
+  ['pixel', 'mkt', 1, 'dpa', 2],
   ['lookalike', 'mkt', 1, 'cmp', 1],
-  ['giveaway', 'mkt', 2, 'cmp', 1],
+  ['giveaway', 'mkt', 2, 'cmp', 2],
   ['retargeting_list', 'mkt', 2, 'dpa', 1],
   ['preference_sync', 'mkt', 2, 'cmp', 1],
   ['ransom', 'it', 1, 'bak', 2],
-  ['patch', 'it', 1, 'pat', 1],
+  ['patch', 'it', 1, 'pat', 2],
   ['logins', 'it', 1, 'mon', 2],
   ['leaver', 'it', 1, 'acc', 1],
-  ['usb', 'it', 1, 'trn', 1],
+  ['usb', 'it', 1, 'trn', 2],
   ['s3bucket', 'it', 2, 'mon', 1],
   ['shadow_db', 'it', 2, 'pat', 1],
   ['backup_restore_fail', 'it', 2, 'bak', 1],
   ['regulator', 'any', 1, 'trn', 1],
   ['phish', 'any', 1, 'trn', 1],
   ['supplier', 'any', 2, 'trn', 1],
-  ['ai_prompt_leak', 'any', 2, 'trn', 1],
-  ['multi_breach_notice', 'any', 2, 'trn', 1],
+  ['ai_prompt_leak', 'any', 2, 'trn', 2],
+  ['multi_breach_notice', 'any', 2, 'trn', 2],
   ['xm_promo', 'mkt', 1, 'cmp', 2],
   ['xm_giftcard', 'fin', 1, 'trn', 2],
   ['xm_santa', 'hr', 1, 'ret', 2],
-  ['xm_courier', 'sup', 1, 'ver', 2],
+  ['xm_courier', 'sup', 1, 'trn', 2],
   ['xm_freeze', 'it', 1, 'pat', 2],
   ['xm_ecard', 'any', 1, 'trn', 2],
-  ['xm_photos', 'sal', 2, 'con', 2],
+  ['xm_photos', 'sal', 2, 'cmp', 2],
 ];
 
 describe('protection catalogue', () => {
@@ -182,10 +183,10 @@ describe('incident scenarios', () => {
   it.each([
     ['level 1', (e: IncidentDef) => e.lvl === 1, 37],
     ['level 2', (e: IncidentDef) => e.lvl === 2, 22],
-    ['one wrong choice', (e: IncidentDef) => e.bad.length === 1, 48],
-    ['two wrong choices', (e: IncidentDef) => e.bad.length === 2, 11],
+    ['one wrong choice', (e: IncidentDef) => e.bad.length === 1, 28],
+    ['two wrong choices', (e: IncidentDef) => e.bad.length === 2, 31],
     ['whole-company', (e: IncidentDef) => e.d === 'any', 6],
-    ['covered by training', (e: IncidentDef) => e.p === 'trn', 12],
+    ['covered by training', (e: IncidentDef) => e.p === 'trn', 14],
   ] as const)('counts the %s scenarios', (_label, pred, count) => {
     expect(EVENTS.filter(pred)).toHaveLength(count);
   });
@@ -276,6 +277,23 @@ describe('guessing by surface', () => {
     expect(fig.expected).toBeLessThanOrEqual(MAX_GUESSING);
   });
 
+  // A player who has met the other scenarios knows which words went with right answers.
+  it('gives a player who learns the words of right and wrong choices at most 60% right', () => {
+    const learnt = wordLearner(EVENTS);
+    console.info(
+      `word-learning player: ${(100 * learnt).toFixed(1)}% right; words that lean most: ` +
+        tellingWords(EVENTS).map((w) => `${w.word} (${w.right} right, ${w.wrong} wrong)`).join(', '),
+    );
+    expect(learnt).toBeLessThanOrEqual(MAX_GUESSING);
+  });
+
+  // A shortcut often needs a condition to sound fair: "then pay", "if they confirm", "once it is quiet".
+  it('gives a player who picks the fewest "then / but / if / once" at most 60% right', () => {
+    const figure = cueFigure(EVENTS, CONNECTIVE_CUE);
+    console.info(`fewest-connectives player: ${(100 * figure).toFixed(1)}% right`);
+    expect(figure).toBeLessThanOrEqual(MAX_GUESSING);
+  });
+
   // An excuse ("since", "just", "this once") marks a choice as the shortcut.
   it('lets at most 10 wrong choices carry an excuse', () => {
     const excused = EVENTS.flatMap((e) => e.bad.filter((b) => EXCUSES.some((x) => x.test(b.t))).map((b) => `${e.id}: ${b.t}`));
@@ -291,6 +309,100 @@ describe('guessing by surface', () => {
   it('puts careful-sounding openings in wrong choices too', () => {
     const careful = /^(check|verify|confirm|report|refuse|ask|delete|restrict|limit|lock|stop)\b/i;
     expect(EVENTS.flatMap((e) => e.bad).filter((b) => careful.test(b.t)).length).toBeGreaterThanOrEqual(12);
+  });
+});
+
+// A wrong answer must leave the player with the right behaviour: the feedback ends
+// with what to do instead, and the tip under it is the lesson of the scenario's own
+// protection, so it teaches the point the scenario makes.
+describe('after a wrong answer', () => {
+  // The verbs a next step opens with; a new one is added here when a feedback needs it.
+  const NEXT_STEP = new RegExp(`^(${[
+    'Act', 'Add', 'Alert', 'Approve', 'Ask', 'Bring', 'Call', 'Check', 'Close', 'Confirm', 'Decline', 'Delete', 'Disable',
+    'End', 'Fix', 'Follow', 'Get', 'Give', 'Hand', 'Hang', 'Hold', 'Isolate', 'Keep', 'Lock', 'Notify', 'Offer', 'Patch',
+    'Pause', 'Refuse', 'Remove', 'Report', 'Run', 'Say', 'Send', 'Share', 'Stop', 'Take', 'Tell', 'Text', 'Upload', 'Use',
+  ].join('|')})\\b`);
+  const sentences = (f: string): string[] => f.split(/(?<=[.!?])\s+/).filter((x) => x !== '' && x !== '{promise}');
+
+  it('ends every wrong feedback with what to do instead', () => {
+    const missing = EVENTS.flatMap((e) => e.bad.filter((b) => {
+      const all = sentences(b.f);
+      return all.length < 2 || !NEXT_STEP.test(all[all.length - 1] ?? '');
+    }).map((b) => `${e.id}: ${b.f}`));
+    expect(missing).toEqual([]);
+  });
+
+  // Per scenario, the words of its protection's lesson that state the scenario's point.
+  const TIP_POINT: Record<string, [string, string]> = {
+    bec: ['trn', 'check through a channel you know'],
+    laptop: ['enc', 'A lost device must be logged'],
+    bank: ['trn', 'asks for money, a code'],
+    audit: ['enc', 'files of personal data before they travel'],
+    cardcvv: ['enc', 'card security codes are never kept'],
+    taxphish: ['mfa', 'Use a second factor for email'],
+    crossborder_fx: ['dpa', 'give it only what the job needs'],
+    chargeback_dump: ['mfa', 'lock it and report it as a possible breach'],
+    curious: ['acc', 'access only to the records their job needs'],
+    cvs: ['ret', 'Delete each record once it is past its set period'],
+    salarycall: ['trn', 'personal data, and check through a channel you know'],
+    medical: ['acc', 'access only to the records their job needs'],
+    bgcheck: ['acc', 'access only to the records their job needs'],
+    biometric: ['ret', 'Delete each record once it is past its set period'],
+    whistle_leak: ['acc', 'access only to the records their job needs'],
+    hr_ai_screen: ['ret', 'Give each kind of record its own period'],
+    simswap: ['ver', 'A name and an ID number prove nothing'],
+    family: ['pbk', 'what never to share'],
+    recording: ['pbk', 'what to check'],
+    whatsapp: ['trn', 'use only approved tools'],
+    screenlock: ['trn', 'Lock your screen'],
+    otpscam: ['ver', 'Before any SIM, number or account change'],
+    ticket_export: ['crm', 'free online tools'],
+    vip_bypass: ['ver', 'check for something only the real customer has'],
+    list: ['con', 'Know where each contact came from'],
+    crmexport: ['crm', 'Limit who can export'],
+    bizcard: ['con', 'use their details only for that purpose'],
+    access: ['acc', 'access only to the records their job needs'],
+    publicshare: ['crm', 'public links'],
+    recordingdemo: ['con', 'use their details only for that purpose'],
+    scrapelink: ['crm', 'Keep records in approved systems'],
+    objection_dsar: ['con', 'Know where each contact came from'],
+    stop: ['cmp', 'Honour every opt-out at once, in every tool'],
+    agency: ['dpa', 'give it only what the job needs'],
+    pixel: ['dpa', 'Ad platforms that use data for their own ends also need consent'],
+    lookalike: ['cmp', 'only if they agreed'],
+    giveaway: ['cmp', 'only if they agreed'],
+    retargeting_list: ['dpa', 'also need consent'],
+    preference_sync: ['cmp', 'Honour every opt-out at once'],
+    ransom: ['bak', 'find out what data was taken'],
+    patch: ['pat', 'critical ones within days'],
+    logins: ['mon', 'alert on anything unusual'],
+    leaver: ['acc', 'remove it the day the job changes'],
+    usb: ['trn', 'use only approved tools and devices'],
+    s3bucket: ['mon', 'Log sign-ins and access to personal data'],
+    shadow_db: ['pat', 'Keep a list of every server'],
+    backup_restore_fail: ['bak', 'test a restore often'],
+    regulator: ['trn', 'report any slip or breach at once'],
+    phish: ['trn', 'report any slip or breach at once'],
+    supplier: ['trn', 'report any slip or breach at once'],
+    ai_prompt_leak: ['trn', 'use only approved tools'],
+    multi_breach_notice: ['trn', 'report any slip or breach at once'],
+    xm_promo: ['cmp', 'only if they agreed'],
+    xm_giftcard: ['trn', 'check through a channel you know'],
+    xm_santa: ['ret', 'Delete each record once it is past its set period'],
+    xm_courier: ['trn', 'asks for money'],
+    xm_freeze: ['pat', 'critical ones within days'],
+    xm_ecard: ['trn', 'report any slip or breach at once'],
+    xm_photos: ['cmp', 'details or photos for marketing only if they agreed'],
+  };
+
+  it('names, for every scenario, the point of its protection’s lesson that it teaches', () => {
+    expect(EVENTS.map((e) => e.id).filter((id) => !TIP_POINT[id])).toEqual([]);
+  });
+
+  it.each(Object.entries(TIP_POINT))('%s teaches the tip of its own protection: %j', (id, [p, point]) => {
+    const e = EVENTS.find((x) => x.id === id);
+    expect(e?.p).toBe(p);
+    expect(SHOP.find((s) => s.id === p)?.lesson).toContain(point);
   });
 });
 

@@ -3,60 +3,60 @@
 // Placement has no effect on play (the deck shuffles), but keeping the
 // grouping makes gaps in a room's coverage easy to spot.
 //
-// Texts are stored unformatted; {co}, {cur}, {reg}, {hours} and {days} are
-// filled when shown. `p` names the protection that softens a wrong call, and
-// its lesson is shown as the tip after a wrong answer, so each story is one
-// that protection really helps with.
+// Texts are stored unformatted; {co}, {cur}, {reg}, {hours}, {days}, {cvdays},
+// {reqdays} and {promise} are filled when shown. `p` names the protection that
+// softens a wrong call, and its lesson is shown as the tip after a wrong
+// answer, so each story is one whose point that lesson states.
 //
 // House style: prompts in two short sentences at reading grade 9 or below;
-// wrong choices read as shortcuts a busy or a nervous person might take, and
-// where there are two, one is half right. Careful is not the same as cautious:
-// refusing a valid request, deleting evidence or keeping quiet about a slip are
-// wrong answers too, so the right choice cannot be found by picking the most
-// guarded-sounding one. Words like "check", "report" or "only" turn up in wrong
-// choices as well as right ones, few wrong choices carry an excuse, the right
-// choice is not usually the longest, and a wrong outcome says what could happen
-// rather than what surely did. People who slip, deceive or complain are of
-// every kind, and no place stands for danger. The data protection officer is
-// written out as "data protection officer (DPO)" the first time a text names
-// them; no amounts of money, since {cur} may be any currency; nothing that only
-// makes sense in one country. content.test.ts checks what can be counted.
+// wrong choices read as shortcuts a busy or a nervous person might take, or
+// as caution in the wrong place: refusing a valid request, deleting evidence,
+// blaming a colleague. The words of the choices point nowhere: "check",
+// "then", "if", "only", "now" and "the data protection officer (DPO)" turn up
+// on both sides, so a player who learns which words go with right answers
+// learns nothing. Few wrong choices carry an excuse, the right choice is not
+// usually the longest, and every wrong feedback ends with what to do instead.
+// People who slip, pry, deceive or complain are of every kind and every team,
+// and no place stands for danger. The data protection officer is written out
+// as "data protection officer (DPO)" the first time a text names them; no
+// amounts of money, since {cur} may be any currency; nothing that only makes
+// sense in one country. content.test.ts checks what can be counted.
 
 import type { IncidentDef } from './types';
 
 export const EVENTS: readonly IncidentDef[] = [
   // Finance
   {
-    id: 'bec', d: 'fin', lvl: 1, p: 'mfa',
+    id: 'bec', d: 'fin', lvl: 1, p: 'trn',
     title: 'Supplier changes bank details',
     text: 'An email from a {co} buyer’s own mailbox says a regular supplier has a new bank account. It asks Finance to pay a large invoice there today.',
     good: {
-      t: 'Hold the payment and call the supplier on the number already on file',
-      f: 'Right. The buyer’s mailbox had been taken over. A call to a known number caught the scam before money moved.',
+      t: 'Hold the payment, then check the change with the supplier on a number on file',
+      f: 'Right. A known number reaches the real supplier. If the change is false, tell IT: the mailbox may be taken over.',
     },
     bad: [
       {
-        t: 'Reply to the buyer to check the change is genuine, then pay as the reply says',
-        f: 'If the mailbox has been taken over, the attacker writes the reply. Check bank changes on a number you hold.',
+        t: 'Reply to the buyer’s email to check the change is real, and pay if the answer is yes',
+        f: 'If the mailbox is taken over, the attacker writes the reply. Hold the payment and call the supplier on a known number.',
       },
       {
-        t: 'Verify it by phoning the number in the email’s signature, and pay once they confirm',
-        f: 'That number could belong to the attacker, who would gladly confirm. Use a number you already have on file.',
+        t: 'Call the number that the email gives to confirm, and pay if they say it is real',
+        f: 'That number may be the attacker’s own. Call the supplier on a number you already hold before any money moves.',
       },
     ],
   },
   {
     id: 'laptop', d: 'fin', lvl: 1, p: 'enc',
     title: 'Laptop left behind in a café',
-    text: 'A Finance officer working from a café left his laptop behind. It holds payroll exports and customer payment files, and he is afraid of the blame.',
+    text: 'A Finance officer working from a café left her laptop behind. It holds payroll exports and customer payment files, and she is afraid of the blame.',
     good: {
-      t: 'Tell IT now so they can wipe it remotely, and list the files it held',
-      f: 'Right. A fast report lets IT lock it and leaves time to judge whether {reg} must be told within {hours} hours.',
+      t: 'Report it to IT at once so that it can be locked or wiped, and list the files it held',
+      f: 'Right. IT can lock it, and the list lets {co} judge in time whether {reg} must be told within {hours} hours.',
     },
     bad: [
       {
-        t: 'Report it to IT after the weekend, once the café has checked its lost property',
-        f: 'Those days could be the time needed to wipe it. Honest mistakes reported promptly are not punished.',
+        t: 'Tell IT after the weekend, if the café has not found it in its lost property',
+        f: 'The laptop could be opened in those days. Report a lost device at once, weekend or not. {promise}',
       },
     ],
   },
@@ -65,13 +65,13 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Caller from the “bank fraud team”',
     text: 'A caller says she is from the fraud team at {co}’s bank. She needs the one-time code just sent to the Finance phone to block a suspicious transfer.',
     good: {
-      t: 'Hang up and ring the bank on the number printed on your statement',
+      t: 'Hang up, then ring the bank on the number that is printed on your statement',
       f: 'Right. A real bank never asks for a one-time code, and the known number reaches its real fraud team.',
     },
     bad: [
       {
         t: 'Confirm her name and staff number first, then read out the code so the transfer is blocked',
-        f: 'Fraudsters often know account details. The code could approve their own transfer; nobody genuine asks for it.',
+        f: 'Fraudsters often know such details, and the code could approve their transfer. Hang up and ring the bank yourself.',
       },
     ],
   },
@@ -80,13 +80,17 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Ledger emailed to the wrong person',
     text: 'A Finance clerk emailed the customer payment ledger to the auditors, but autocomplete picked a stranger’s address. The clerk wants to keep it quiet.',
     good: {
-      t: 'Ask the stranger to delete it, and tell the data protection officer (DPO) now',
+      t: 'Ask the stranger to delete the email, and tell the data protection officer (DPO) at once',
       f: 'Right. The data protection officer (DPO) can judge the risk in time. An encrypted file would stay unreadable.',
     },
     bad: [
       {
         t: 'Check whether the recall worked, and report the slip only if the stranger writes back',
         f: 'A recall rarely works outside {co}, and the stranger may have read it. Report a misdirected email at once.',
+      },
+      {
+        t: 'Report it to {reg} yourself now, and let the data protection officer (DPO) follow up',
+        f: '{co} decides if {reg} is told, on advice. Tell the data protection officer (DPO) first, and do it today.',
       },
     ],
   },
@@ -103,6 +107,10 @@ export const EVENTS: readonly IncidentDef[] = [
         t: 'Delete the security codes from the sheet now, and keep the card numbers and dates for repeat payments',
         f: 'Card numbers and expiry dates could still be copied from a shared drive. Delete the whole sheet and report it.',
       },
+      {
+        t: 'Encrypt the sheet with a strong key, and have only two named staff use it',
+        f: 'Security codes may not be stored at all, even encrypted. Use the provider’s stored-card service and delete the sheet.',
+      },
     ],
   },
   {
@@ -110,28 +118,28 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Tax refund email wants a login',
     text: 'An email styled as the tax office says {co} is owed a refund. Its link opens a portal that asks for a Finance mailbox address and password.',
     good: {
-      t: 'Do not sign in; report it to IT and type the tax portal’s address yourself',
+      t: 'Do not sign in; report the email to IT security, then type the portal’s address yourself',
       f: 'Right. Refund lures harvest passwords. Your report lets IT block the page and warn the rest of Finance.',
     },
     bad: [
       {
-        t: 'Check it yourself by logging in through the link, then report it if it looks fake',
-        f: 'Typing the password could hand it over, with every account that reuses it. A password manager keeps each unique.',
+        t: 'Check it: sign in through the link, and report it to IT if anything looks wrong',
+        f: 'Typing the password could hand it over. Report the email to IT, and reach the tax portal by typing its address.',
       },
     ],
   },
   {
-    id: 'crossborder_fx', d: 'fin', lvl: 2, p: 'enc',
+    id: 'crossborder_fx', d: 'fin', lvl: 2, p: 'dpa',
     title: 'ID data for a currency partner',
-    text: 'A currency exchange partner in another country wants customer names, ID numbers and amounts in {cur}. The law requires these to go with each transfer.',
+    text: 'A partner in another country pays out the money that our customers send. It wants their names, ID numbers and amounts in {cur}, as our own law says they must go too.',
     good: {
-      t: 'Send only what the law requires, encrypted, under a contract with transfer safeguards',
-      f: 'Right. A legal duty is a lawful basis, so no consent is needed, but transfers still need safeguards.',
+      t: 'Send only the fields the law requires, encrypted, under a contract with transfer safeguards',
+      f: 'Right. A duty under your own law is a lawful basis, so no consent is needed, but the transfer still needs safeguards.',
     },
     bad: [
       {
-        t: 'Refuse to send any ID numbers until every customer has given consent',
-        f: 'Consent is not the basis here: the law is. Refusing could halt every exchange and breach that duty.',
+        t: 'Refuse to send any ID numbers until each customer has agreed, with the consent on file',
+        f: 'Consent is not the basis here: the law is, and refusing could halt payments. Send what it requires, with safeguards.',
       },
     ],
   },
@@ -140,13 +148,13 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Chargeback files downloaded',
     text: 'The payment firm warns that someone in an unfamiliar location got into the {co} card account. They took all the files of disputed payments.',
     good: {
-      t: 'Lock the account, turn on multi-factor login and ask the data protection officer (DPO) to assess it',
-      f: 'Right. Shut them out and assess fast: customers may need telling, and {reg} too within {hours} hours.',
+      t: 'Lock the account, turn on multi-factor login, then have the data protection officer (DPO) assess it',
+      f: 'Right. Unless the risk is unlikely, {reg} must hear within {hours} hours, and customers too if the risk is high.',
     },
     bad: [
       {
-        t: 'Reset the password now, and report it to the data protection officer (DPO) after month-end checks',
-        f: 'A download by a stranger is a possible breach, and the clock for telling {reg} may run out before month end.',
+        t: 'Reset the password now, and have the data protection officer (DPO) look at it after month-end checks',
+        f: 'The {hours} hours to tell {reg} could run out before month end. Lock the account and report it today.',
       },
     ],
   },
@@ -155,75 +163,95 @@ export const EVENTS: readonly IncidentDef[] = [
   {
     id: 'curious', d: 'hr', lvl: 1, p: 'acc',
     title: 'A manager wants a quick peek',
-    text: 'A line manager has his team member’s absence dates for planning. Now he asks HR why she was off for two weeks, saying he “just wants to know”.',
+    text: 'A line manager has her team member’s absence dates for planning. Now she asks HR why he was off for two weeks, saying she “just wants to know”.',
     good: {
-      t: 'Tell him the dates are what he needs; the reason stays with HR unless she shares it',
-      f: 'Right. A manager may see his own team’s absence dates, but the health reason is hers to share.',
+      t: 'Tell her the dates are all she needs, but the reason is his to share',
+      f: 'Right. A manager may see her own team’s absence dates, but the health reason is his to share.',
     },
     bad: [
       {
-        t: 'Tell him it was a medical matter, but keep the details and the diagnosis back',
-        f: 'Even “medical” is health data. He could treat her differently for a reason she never chose to share.',
+        t: 'Tell her it was a medical matter, and keep what the diagnosis was with HR',
+        f: 'Even “medical” is health data, and she could treat him differently. Give the dates only; the reason is his.',
+      },
+      {
+        t: 'Refuse her the dates as well, and report her to the head of HR for asking',
+        f: 'Asking is no offence, and she needs the dates to plan. Give her the dates, and explain the reason stays private.',
       },
     ],
   },
   {
     id: 'cvs', d: 'hr', lvl: 1, p: 'ret',
     title: 'Five years of old CVs',
-    text: 'HR keeps CVs of people not hired for a set period after each hire. Yet a shared folder holds five years of them, with ID copies and phone numbers.',
+    text: 'HR keeps the CVs of people not hired for a set period, to answer any complaint about the hiring. Yet a shared folder holds five years of them.',
     good: {
-      t: 'Delete CVs kept more than {days} days after the hire, and turn on automatic clean-up',
-      f: 'Right. A short, set period lets HR answer a complaint about the hiring; after that, old CVs only add risk.',
+      t: 'Delete CVs from hires more than {cvdays} days ago, then turn on a monthly clean-up',
+      f: 'Right. A set period lets HR answer a complaint about the hiring; after that, old CVs only add risk.',
     },
     bad: [
       {
         t: 'Clear out the folder today, this month’s CVs included',
         f: 'Recent CVs may be needed to answer a complaint about the hiring. Delete each once its set period ends.',
       },
+      {
+        t: 'Keep them all in an encrypted folder with access for HR alone, in case of a complaint',
+        f: 'Locked CVs are still kept with no purpose. Delete each once its set period ends, and set automatic clean-up.',
+      },
     ],
   },
   {
     id: 'salarycall', d: 'hr', lvl: 1, p: 'trn',
     title: 'A bank asks to confirm a salary',
-    text: 'A bank asks HR to confirm a staff member’s salary for his mortgage. He has emailed HR his written consent and asked them to reply soon.',
+    text: 'A caller says she is from a bank and asks HR to confirm a staff member’s salary for his mortgage. She says he agreed, and gives his ID number.',
     good: {
-      t: 'Make sure the request is his, then reply to the bank address on his signed form',
-      f: 'Right. He asked for this, so helping him is the job. Replying to the address he gave, not a caller’s, stops fraud.',
+      t: 'Confirm nothing on the call; check with him, then email it to the bank if he asks for it',
+      f: 'Right. A caller can know an ID number. If he asked for this, helping him is the job, through a bank he names.',
     },
     bad: [
       {
-        t: 'Refuse, and tell the bank that HR policy is never to share pay details outside {co}',
-        f: 'He agreed in writing and wants this; refusing could cost him the mortgage. Check it is him, then help.',
+        t: 'Confirm the salary, as she knows his ID number and the mortgage details',
+        f: 'Anyone can get hold of an ID number. Confirm nothing on the call; check with him first, then reply in writing.',
+      },
+      {
+        t: 'Ask her to send the request from the bank’s address, and reply to it with the salary',
+        f: 'An email can come from anyone. Check with him first, then write to the bank address he gives you.',
       },
     ],
   },
   {
     id: 'medical', d: 'hr', lvl: 1, p: 'acc',
-    title: 'Supervisor wants medical files',
-    text: 'A supervisor asks HR to add him to the folder of staff sick notes and medical reports. He says he needs it to plan rotas for his team.',
+    title: 'Rota planner wants medical files',
+    text: 'A rota planner asks HR to add her to the folder of staff sick notes and medical reports. She says she needs it to plan shifts for her team.',
     good: {
-      t: 'Share the fit-for-work dates he needs for the rotas, and keep diagnoses with HR',
-      f: 'Right. Health data is very sensitive. To plan rotas he needs to know who is available, not why.',
+      t: 'Share the fit-for-work dates for the rotas, but keep diagnoses with HR',
+      f: 'Right. Health data is very sensitive. To plan rotas she needs to know who is available, not why.',
     },
     bad: [
       {
-        t: 'Refuse him anything from the folder: health data must never leave the HR team at all',
+        t: 'Refuse her anything from the folder: health data must never leave the HR team at all',
         f: 'Without dates, rotas could fail and staff be called in while ill. Share who is available; keep the reasons.',
+      },
+      {
+        t: 'Add her to the folder for the weeks she is planning, then remove her access',
+        f: 'Even for a few weeks she would see every diagnosis. Share who is fit to work and when; keep the reasons.',
       },
     ],
   },
   {
     id: 'bgcheck', d: 'hr', lvl: 1, p: 'acc',
     title: 'Vetting report for the whole team',
-    text: 'A vetting firm sent a new hire’s background check, which mentions an old court case. The hiring manager wants it sent to the whole team.',
+    text: 'A vetting firm sent a new hire’s background check, which mentions an old court case. A colleague on the hiring panel wants it sent to the whole team.',
     good: {
-      t: 'Tell the manager the outcome alone, and keep the report in the HR file',
-      f: 'Right. Vetting details are sensitive. The manager needs only the outcome, and the team nothing at all.',
+      t: 'Tell the hiring manager that the check was passed, but keep the report in the HR file',
+      f: 'Right. Court records have strict rules of their own. The manager needs only the outcome, and the team nothing.',
     },
     bad: [
       {
         t: 'Send it only to the team leads, encrypted and marked confidential, and keep the file restricted',
-        f: 'Team leads have no need for a colleague’s court history, encrypted or not, and that harm cannot be undone.',
+        f: 'Team leads have no need for a colleague’s court history, encrypted or not. Give the manager the outcome only.',
+      },
+      {
+        t: 'Tell the hiring manager nothing, not even the outcome, as nobody needs it',
+        f: 'The manager needs the outcome to confirm the hire. Share the result alone, and keep the report in the HR file.',
       },
     ],
   },
@@ -232,28 +260,32 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Fingerprints of former staff',
     text: 'The fingerprint clock-in system still holds the prints of everyone who has left {co}. It has kept them since it was put in four years ago.',
     good: {
-      t: 'Delete former staff’s prints and set the system to delete them when someone leaves',
-      f: 'Right. Biometric data is sensitive and cannot be changed if leaked, so keep it only while needed.',
+      t: 'Delete former staff’s prints now, then set the system to delete each one when someone leaves',
+      f: 'Right. Prints used to identify people are special data and cannot be reset. Keep them only while someone works here.',
     },
     bad: [
       {
-        t: 'Keep the old prints encrypted and locked away in case a timesheet is disputed',
-        f: 'Locked prints are still a target, and a leaked fingerprint can never be reset like a password.',
+        t: 'Keep the old prints encrypted, with access for HR alone, in case a timesheet is ever disputed',
+        f: 'Locked prints are still a target, and a print can never be reset. Delete leavers’ prints; timesheets settle disputes.',
       },
     ],
   },
   {
     id: 'whistle_leak', d: 'hr', lvl: 2, p: 'acc',
     title: 'Who filed the fraud report?',
-    text: 'A confidential report of fraud in Sales has reached HR. The Sales director wants the reporter’s name so she can “clear things up” with them.',
+    text: 'A confidential report of fraud in one team has reached HR. That team’s director wants the reporter’s name so she can “clear things up” with them.',
     good: {
-      t: 'Keep the reporter’s name secret and have a small named panel look into the report',
+      t: 'Keep the reporter’s name secret, and pass the report to a small named panel',
       f: 'Right. Protecting a reporter’s identity shields them from retaliation and keeps others willing to speak.',
     },
     bad: [
       {
         t: 'Check the director’s reasons, and share the name with her alone if they seem fair',
-        f: 'The reporter could face the very team accused, and people may stop reporting.',
+        f: 'The reporter could face the very team accused, and others stop reporting. Keep the name secret; let a panel look.',
+      },
+      {
+        t: 'Delete the report to protect whoever sent it, and tell the director nothing came in',
+        f: 'That buries a fraud report and protects nobody. Keep the name secret and have a small panel look into it.',
       },
     ],
   },
@@ -262,13 +294,13 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'AI screener keeps every CV',
     text: 'HR is trying out a new AI tool that screens CVs. Its settings show that it keeps every CV for good and uses them to train its own model.',
     good: {
-      t: 'Pause uploads until the data protection officer (DPO) has assessed the tool’s risks',
-      f: 'Right. A new system that sifts people needs a data protection impact assessment, and set limits on keeping CVs.',
+      t: 'Pause uploads until {co} has assessed the risks, with the data protection officer (DPO) advising',
+      f: 'Right. A tool that sifts people needs an impact assessment by {co} first, and set limits on keeping CVs.',
     },
     bad: [
       {
-        t: 'Carry on, but turn off model training and check its security settings',
-        f: 'Better, but every CV is still kept for good, and nobody has checked the contract or the risk.',
+        t: 'Turn off model training, and carry on once the data protection officer (DPO) has checked its security',
+        f: 'Every CV is still kept for good, and nobody has judged the risk. Pause uploads until {co} has assessed the tool.',
       },
     ],
   },
@@ -279,28 +311,28 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Urgent SIM replacement',
     text: 'A caller says her phone was stolen and wants a new SIM at once. She knows the account holder’s name and ID number, but not the account PIN.',
     good: {
-      t: 'Run the full identity check; if she fails it, send her to a shop with her original ID',
+      t: 'Run the full security check; if she fails it, send her to a shop with her original ID',
       f: 'Right. Names and ID numbers are easy to find. A SIM swap needs proof only the real owner has.',
     },
     bad: [
       {
         t: 'Check the name and ID number she gives against the account, then issue the SIM',
-        f: 'A fraudster could then get the victim’s one-time codes and empty their accounts.',
+        f: 'A fraudster could then get the victim’s codes and empty their accounts. Run the full check, or send her to a shop.',
       },
     ],
   },
   {
     id: 'family', d: 'sup', lvl: 1, p: 'pbk',
     title: 'Partner asks about an account',
-    text: 'A man calls saying he is a customer’s partner. He asks Support which numbers she has called and sent money to this month.',
+    text: 'A woman calls saying she is a customer’s partner. She asks Support which numbers he has called and sent money to this month.',
     good: {
-      t: 'Say you cannot discuss any account or say who is a customer; she can call in herself',
-      f: 'Right. Even saying she is a customer tells him something. Only the account holder can ask about her account.',
+      t: 'Say you cannot discuss any account or confirm that he is a customer; he can call in himself',
+      f: 'Right. Even saying he is a customer tells her something. Only the account holder can ask about his account.',
     },
     bad: [
       {
-        t: 'Confirm she is a customer, but explain that you cannot share any of her call or payment details',
-        f: 'Confirming the account could help someone track her down. Say nothing about whether she is a customer.',
+        t: 'Confirm he is a customer, but explain that you cannot share any of his call or payment details',
+        f: 'Confirming the account could help someone track him down. Say nothing about whether he is a customer.',
       },
     ],
   },
@@ -309,13 +341,17 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Customer wants her call recordings',
     text: 'A customer who disputes a charge asks Support for copies of her calls with {co}. The agent tells her the recordings are for staff use only.',
     good: {
-      t: 'Confirm who she is, then send her copies as a request for her own data, in the time set',
+      t: 'Check that it is her, then send copies as a request for her own data, within {reqdays} days',
       f: 'Right. People can ask for the data held about them, and a verified, logged request gets answered in time.',
     },
     bad: [
       {
         t: 'Refuse politely and refer her to the complaints policy, as the recordings are internal only',
-        f: 'Her recordings are her personal data. Refusing could bring a complaint to {reg}.',
+        f: 'Her recordings are her data, and refusing could bring a complaint to {reg}. Confirm who she is, then send copies.',
+      },
+      {
+        t: 'Email her the recordings today, to the new address she gives you on the call',
+        f: 'Someone else could be asking in her name. Confirm who she is first, then send copies to her details on file.',
       },
     ],
   },
@@ -324,28 +360,32 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'ID photos in a WhatsApp group',
     text: 'To work faster, Support agents send each other customers’ ID photos and account numbers. They use a personal WhatsApp group on their own phones.',
     good: {
-      t: 'Stop it, have the copies deleted and give the team an approved channel',
+      t: 'Stop it, get the copies deleted and give them a channel that is approved for it',
       f: 'Right. Personal chat apps sit outside company control; an approved tool keeps access and deletion in hand.',
     },
     bad: [
       {
-        t: 'Move the group to encrypted chat and check that agents delete the photos each week',
-        f: 'The photos could still sit on personal phones, in backups and in forwards that nobody can check.',
+        t: 'Move the group to an encrypted chat app, and have agents delete the photos each day',
+        f: 'The photos could still sit on personal phones and backups. Stop it, delete the copies and use an approved tool.',
       },
     ],
   },
   {
-    id: 'screenlock', d: 'sup', lvl: 1, p: 'pbk',
+    id: 'screenlock', d: 'sup', lvl: 1, p: 'trn',
     title: 'A visitor walks in behind staff',
     text: 'A visitor without a badge followed an agent through the Support door. He walked past screens showing customer accounts while agents were on a break.',
     good: {
-      t: 'Have visitors signed in and escorted, and turn on an automatic screen lock',
-      f: 'Right. It is fine to ask a stranger who they are visiting. Locked screens and a clear desk leave nothing to read.',
+      t: 'Ask who he is visiting and walk him to reception, then report it and turn on screen locks',
+      f: 'Right. Asking a stranger politely is fine. A report shows what he may have seen; locked screens leave nothing to read.',
     },
     bad: [
       {
         t: 'Send everyone a reminder to lock their screens, and leave the door and settings as they are',
-        f: 'A reminder fades within a week, and the next visitor could walk in the same way and read the screens.',
+        f: 'A reminder fades fast, and the next visitor can walk in too. Report it, and turn on automatic screen locks.',
+      },
+      {
+        t: 'Call security to remove him at once, and ban all visitors from the floor',
+        f: 'He may be a lost guest, and a ban stops needed visits. Ask who he is visiting, then report it.',
       },
     ],
   },
@@ -354,28 +394,32 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Send my login code elsewhere',
     text: 'A caller says he is a customer and asks Support to send his login code to a different number. He says his usual line is switched off.',
     good: {
-      t: 'Send the code only to the number registered, and offer a branch visit to change it',
+      t: 'Send the code only to the registered number, and offer a branch visit to change it',
       f: 'Right. Redirecting a one-time code is how accounts get taken over, so codes go to the registered number only.',
     },
     bad: [
       {
         t: 'Verify him with the security questions, then send the code to the new number',
-        f: 'A fraudster may know the answers. With the code, he could take over the account in minutes.',
+        f: 'A fraudster may know the answers, and the code lets him in. Send codes to the registered number only.',
+      },
+      {
+        t: 'Close his account at once, as the request looks like fraud',
+        f: 'He may be genuine, and closing it harms him. Send the code to the registered number, or offer a branch visit.',
       },
     ],
   },
   {
-    id: 'ticket_export', d: 'sup', lvl: 2, p: 'pbk',
+    id: 'ticket_export', d: 'sup', lvl: 2, p: 'crm',
     title: 'Tickets exported to a free tool',
-    text: 'A team lead wants to load two years of support tickets into a free online tool to find common problems. The tickets are full of customer names.',
+    text: 'An analyst wants to load two years of support tickets into a free online tool to find common problems. The tickets are full of customer names.',
     good: {
-      t: 'Let the analysis go ahead in an approved tool, once names, numbers and notes are stripped',
+      t: 'Let it go ahead in the tool that {co} approved, once names, numbers and notes are stripped',
       f: 'Right. Ticket notes name people too, so clean them as well. Trend analysis rarely needs to know who anyone is.',
     },
     bad: [
       {
-        t: 'Refuse: customer tickets must never be analysed outside the ticket system',
-        f: 'The team has a real need, and a flat refusal could push it to the free tool anyway. Offer a safe way instead.',
+        t: 'Refuse: customer tickets must never be analysed outside the ticket system, whatever the need',
+        f: 'The need is real, and a flat no may push it to the free tool anyway. Offer an approved tool, with names stripped.',
       },
     ],
   },
@@ -384,13 +428,13 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'VIP caller skips the checks',
     text: 'A caller says she is a director at a major client and demands an urgent account change. She will not “waste time” on identity questions.',
     good: {
-      t: 'Politely run the same checks as for everyone; status is not proof of identity',
+      t: 'Politely run the same security checks as for everyone; status is not proof of identity',
       f: 'Right. Fraudsters love claiming importance, and checks that apply to all protect the real VIP too.',
     },
     bad: [
       {
-        t: 'Confirm her name and title on the client’s website, then make the change she asks for',
-        f: 'Anyone can look up a director’s name online. The change could go to an impostor, and the client lose control.',
+        t: 'Confirm her name and title on the client’s website, then make the change with her',
+        f: 'Anyone can find a director’s name online, so the change could go to an impostor. Run the usual checks.',
       },
     ],
   },
@@ -401,13 +445,13 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Bought list of business leads',
     text: 'A vendor offers Sales 20,000 business contacts with names, mobiles and emails, at a low price. It cannot say where the contacts came from.',
     good: {
-      t: 'Decline unless the vendor can show the source and the contacts’ permission',
-      f: 'Right. With no known source, no lawful basis can be shown, not even legitimate interests, and calls breed complaints.',
+      t: 'Decline, as the vendor cannot show where the contacts came from or what they were told',
+      f: 'Right. With no known source, {co} cannot show a lawful basis, nor tell people where it got their details.',
     },
     bad: [
       {
-        t: 'Check a sample of contacts for permission, then buy it and start calling',
-        f: 'A sample says nothing about the source. Names and direct mobiles are personal data, and complaints could follow.',
+        t: 'Check a sample of the contacts for permission, then buy the whole list and start calling',
+        f: 'A sample says nothing about the whole list’s source. Decline unless the vendor shows where contacts came from.',
       },
     ],
   },
@@ -416,43 +460,47 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Departing rep exports the CRM',
     text: 'A sales rep who resigned yesterday wants to export her client list from the CRM. She says it is to keep in touch with them at her next job.',
     good: {
-      t: 'Refuse the export and make sure her access ends on her last day',
-      f: 'Right. The client list belongs to {co}, and those contacts never agreed to move with her.',
+      t: 'Refuse the export, then check that her access ends on her last day',
+      f: 'Right. {co} holds the client data for its own business; taking it to a new job would use it for another purpose.',
     },
     bad: [
       {
-        t: 'Let her export only the accounts she built, once her manager approves',
-        f: 'Approval does not give the contacts a say. Client data could walk out to a competitor.',
+        t: 'Let her export only the accounts she built, once her manager has approved it',
+        f: 'Approval cannot make the data hers to take. Refuse the export and end her access on her last day.',
+      },
+      {
+        t: 'Lock her out of the CRM today and tell her team she tried to steal data',
+        f: 'She asked and took nothing, so blaming her in public is unfair. Refuse the export and end her access on time.',
       },
     ],
   },
   {
     id: 'bizcard', d: 'sal', lvl: 1, p: 'con',
     title: 'A box of expo business cards',
-    text: 'After a trade expo, Sales has a box of 300 business cards. A manager wants every one of them added to the monthly newsletter today.',
+    text: 'After a trade expo, Sales has a box of 300 business cards. A colleague wants every one of them added to the monthly newsletter today.',
     good: {
-      t: 'Add nobody; follow up only real conversations, and offer the newsletter by a sign-up form',
+      t: 'Add nobody yet; follow up real talks by email, and offer the newsletter through a sign-up form',
       f: 'Right. A card is not a sign-up. A personal follow-up on a real talk is fine; the newsletter waits for consent.',
     },
     bad: [
       {
-        t: 'Ask all 300 by email whether they agree to join the newsletter, and add those who say yes',
-        f: 'An email asking for consent is itself marketing, and regulators have fined firms for it. Use a sign-up form.',
+        t: 'Ask all 300 by email if they want to join the newsletter, and add those who say yes',
+        f: 'An email asking for consent is itself a marketing email. Follow up real talks, and offer a sign-up form.',
       },
     ],
   },
   {
-    id: 'access', d: 'sal', lvl: 1, p: 'trn',
-    title: 'Rep shares his CRM password',
-    text: 'A busy sales rep asks a new intern to log in to the CRM with his username and password. He wants his deals updated while he travels.',
+    id: 'access', d: 'sal', lvl: 1, p: 'acc',
+    title: 'Colleague shares his CRM password',
+    text: 'A busy colleague asks a new intern to log in to the CRM with his username and password. He wants his deals updated while he travels.',
     good: {
-      t: 'Say no, and get the intern an account of their own with only the access they need',
+      t: 'Say no, then get the intern their own account with only the access they need',
       f: 'Right. A shared login hides who did what and gives the intern far more access than the task needs.',
     },
     bad: [
       {
-        t: 'Share it through the password manager for the week, then change it',
-        f: 'A password manager keeps your own logins unique, not shared. The intern could see all he sees, unlogged.',
+        t: 'Share it through the password manager for the week, then change it when he is back',
+        f: 'A shared login, however it is sent, hides who did what. Get the intern an account of their own.',
       },
     ],
   },
@@ -461,43 +509,51 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Pipeline sheet on a public link',
     text: 'A pipeline sheet with client contacts and deal values is shared by an “anyone with the link” address. The link has been widely forwarded.',
     good: {
-      t: 'Close the link and report it to the data protection officer (DPO) today as a possible breach',
+      t: 'Close the link, then report it to the data protection officer (DPO) today as a possible breach',
       f: 'Right. Closing the link stops the leak, and the data protection officer (DPO) can judge if {reg} must be told.',
     },
     bad: [
       {
-        t: 'Restrict the link to named colleagues now, and report it at the next monthly review meeting',
-        f: 'Outsiders may already have opened it, and by next month the time to tell {reg} could be gone.',
+        t: 'Restrict the link to named colleagues now, and tell the data protection officer (DPO) at the monthly review',
+        f: 'Outsiders may have opened it, and by next month the time to tell {reg} could be gone. Report it today.',
+      },
+      {
+        t: 'Delete the sheet and its history at once, so nothing is left to leak',
+        f: 'Deleting it loses the record of who opened it. Close the link, keep the sheet and report it today.',
       },
     ],
   },
   {
     id: 'recordingdemo', d: 'sal', lvl: 2, p: 'con',
     title: 'A real customer call in a pitch',
-    text: 'A sales rep wants to play a real recorded customer call in a pitch to a prospect. The customer’s name and account details can be heard.',
+    text: 'A trainer wants to play a real recorded customer call in a pitch to a prospect. The customer’s voice, name and account details can be heard.',
     good: {
-      t: 'Use a scripted demo call, or one with every detail removed, instead of a real one',
+      t: 'Play a scripted demo call with actors, not a real customer’s call',
       f: 'Right. The customer was recorded for service and quality, not to feature in a sales pitch.',
     },
     bad: [
       {
-        t: 'Play it after the prospect agrees in writing to keep it confidential',
-        f: 'The prospect’s promise is not the customer’s consent. His voice and account could be heard all the same.',
+        t: 'Play it if the prospect agrees in writing to keep it confidential',
+        f: 'The prospect’s promise is not the customer’s choice. Use a scripted call with actors instead.',
+      },
+      {
+        t: 'Use it with the name and account number bleeped out',
+        f: 'A voice alone can identify the customer, who was recorded for service only. Use a scripted call instead.',
       },
     ],
   },
   {
     id: 'scrapelink', d: 'sal', lvl: 2, p: 'crm',
     title: 'Scraper extension fills the CRM',
-    text: 'A rep installed a browser add-on that copies contact details from social media profiles. It pushes thousands of them into the CRM each week.',
+    text: 'A new colleague added a browser tool that copies contact details from social media. It puts thousands of them into the CRM each week.',
     good: {
-      t: 'Remove the add-on, delete what it collected and use only approved lead tools',
+      t: 'Remove the add-on, delete all it collected and stick to approved lead tools',
       f: 'Right. Scraped people never expected to land in your CRM, and an unvetted add-on can read everything.',
     },
     bad: [
       {
         t: 'Check that each profile it copies was public, and log where every contact came from',
-        f: 'Public is not the same as free for any use, and the add-on could read far more than profiles.',
+        f: 'Public is not the same as free for any use, and the add-on may read much more. Remove it and delete what it took.',
       },
     ],
   },
@@ -506,13 +562,13 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Where did you get my number?',
     text: 'A prospect asks where {co} got his number and what else it holds about him. He also insists that the cold calls stop.',
     good: {
-      t: 'Put him on the do-not-call list and pass his request to the data protection officer (DPO)',
+      t: 'Put him on the do-not-call list, then pass his request to the data protection officer (DPO)',
       f: 'Right. The do-not-call entry makes his stop stick, and a timely reply answers his request for his data.',
     },
     bad: [
       {
-        t: 'Delete all data {co} holds about him at once to be safe, and confirm to him that it is gone',
-        f: 'That destroys the answer he asked for, and with no record of his stop, another team could call him again.',
+        t: 'Have the data protection officer (DPO) delete all data {co} holds on him, and tell him it is gone',
+        f: 'That destroys the answer he asked for, and another team could call him. Add him to do-not-call; pass on his request.',
       },
     ],
   },
@@ -523,17 +579,17 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'He said stop, twice',
     text: 'A customer has twice asked {co} to stop all marketing to him. He still gets promo texts and emails, as the tools only sync opt-outs monthly.',
     good: {
-      t: 'Stop all marketing to him in every tool now, apologise and make opt-outs apply at once',
+      t: 'Stop all marketing to him in every tool now, not at next month’s sync, and apologise',
       f: 'Right. An opt-out should take effect everywhere straight away, not at the next monthly sync.',
     },
     bad: [
       {
         t: 'Log his complaint, confirm the opt-out by email and let next month’s sync apply it everywhere',
-        f: 'He said stop twice and could get a month more of messages. That is how complaints to {reg} begin.',
+        f: 'He said stop twice and could get a month more of messages. Stop all marketing to him now, in every tool.',
       },
       {
         t: 'Remove him from the SMS tool now and leave the email list for the monthly sync',
-        f: 'He asked to stop all marketing, not just texts, so every email is another breach of his wish.',
+        f: 'He asked to stop all marketing, not just texts. Remove him from every tool now.',
       },
     ],
   },
@@ -542,13 +598,13 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Agency asks for the customer base',
     text: 'A new creative agency asks Marketing for the full customer database, with phone numbers and purchase history. It wants to find ideas for a campaign.',
     good: {
-      t: 'Sign a data processing agreement, then share only the fields the work needs',
-      f: 'Right. The agreement sets what the agency may do, and minimal data limits the harm of any slip.',
+      t: 'Share counts and trends without names; if records are truly needed, sign an agreement first',
+      f: 'Right. Campaign ideas rarely need names or numbers. If records are needed, an agreement sets what it may do.',
     },
     bad: [
       {
         t: 'Encrypt the full export and send it by secure link, so the campaign can launch next week',
-        f: 'Encryption guards the transfer, not the use. With no agreement, the agency could keep, reuse or leak it.',
+        f: 'Encryption guards the transfer, not the use. Share counts and trends, or sign an agreement first.',
       },
     ],
   },
@@ -557,43 +613,51 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Ad pixel on the checkout page',
     text: 'A developer added an ad network’s tracking pixel to every page of the website. On the checkout page it can read what customers type.',
     good: {
-      t: 'Take it off checkout, load it elsewhere only after cookie consent and assess what it sent',
+      t: 'Take it off checkout, load it elsewhere only after cookie consent and check what it sent',
       f: 'Right. Tags on payment pages can leak card and personal details, so check what has already gone out.',
     },
     bad: [
       {
         t: 'Check the ad network’s policy, and keep the pixel everywhere if it confirms it only counts visits',
-        f: 'A tag like this may be sending form data all the same. A vendor’s policy is not a review.',
+        f: 'The tag may be sending form data all the same. Take it off checkout and find out what it sent.',
+      },
+      {
+        t: 'Remove every tag from the whole website for good, the ones you need included',
+        f: 'Some tags are needed or allowed with consent. Take this one off checkout, and load the rest only after consent.',
       },
     ],
   },
   {
     id: 'lookalike', d: 'mkt', lvl: 1, p: 'cmp',
     title: 'Lookalike audience upload',
-    text: 'Marketing wants to upload every customer’s phone number to a social network to build a lookalike ad audience. That includes people who opted out.',
+    text: 'A consultant wants to upload every customer’s phone number to a social network to build a lookalike ad audience. That includes people who opted out.',
     good: {
-      t: 'Limit the upload to customers who agreed to this use, leaving out all who opted out',
+      t: 'Limit the upload to customers that agreed to it, and leave out all opt-outs',
       f: 'Right. Opted-out customers said no to marketing use of their data, and ad matching is marketing use.',
     },
     bad: [
       {
-        t: 'Hash every number securely, check the file names nobody, then upload the whole list',
-        f: 'Hashed numbers are still matched to real people, so people who opted out could be targeted anyway.',
+        t: 'Hash every number so that the file names nobody, then upload what you have',
+        f: 'Hashed numbers are still matched to real people. Upload only customers who agreed, and leave out all who opted out.',
       },
     ],
   },
   {
     id: 'giveaway', d: 'mkt', lvl: 2, p: 'cmp',
     title: 'Giveaway entrants on the SMS list',
-    text: 'A giveaway on social media got 8,000 phone numbers to pick its winners. Now Marketing wants to add them all to its weekly SMS offers list.',
+    text: 'A giveaway on social media got 8,000 phone numbers to pick its winners. Now its organiser wants to add them all to the weekly SMS offers list.',
     good: {
-      t: 'Message only entrants who ticked a clear opt-in box, and use the rest for the draw alone',
+      t: 'Message only entrants that ticked a clear opt-in box, and keep the rest for the draw',
       f: 'Right. Running the draw is what entrants signed up for; weekly offers need their own opt-in.',
     },
     bad: [
       {
-        t: 'Welcome each entrant to the weekly list, with a privacy notice link and an easy unsubscribe',
-        f: 'An unsubscribe link does not replace consent. Entering a draw is not agreeing to weekly texts.',
+        t: 'Welcome each entrant who took part to the weekly list, with an easy way to unsubscribe',
+        f: 'An unsubscribe link does not replace consent. Add only the entrants who ticked the opt-in box.',
+      },
+      {
+        t: 'Delete every entrant’s number now, before the winners are drawn',
+        f: 'The draw still needs the numbers. Use them for the draw, add only those who opted in, then delete the rest.',
       },
     ],
   },
@@ -602,13 +666,13 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Visitor list for a retargeting firm',
     text: 'An ad-tech partner asks Marketing for a daily file of website visitors, with emails and pages viewed. It wants to show them ads on other sites.',
     good: {
-      t: 'Share only visitors who agreed to ad tracking, under a contract that limits its use',
+      t: 'Share only visitors that agreed to ad tracking, under a contract with set limits',
       f: 'Right. Browsing tied to an email is revealing. Consent and a contract with limits must come first.',
     },
     bad: [
       {
-        t: 'Check the partner’s standard ad-tech contract covers it, then send the daily visitor file',
-        f: 'A standard contract does not give consent. Visitors’ browsing could flow to a partner with no limits set.',
+        t: 'Check what the partner’s standard contract allows, then send the file of who visited each day',
+        f: 'A contract does not give consent. Share only visitors who agreed to ad tracking, with limits set.',
       },
     ],
   },
@@ -617,13 +681,13 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Opt-outs lost in a migration',
     text: 'Marketing has moved to a new email tool. It now finds that 4,000 people who had opted out in the old tool were never marked on the new list.',
     good: {
-      t: 'Pause sending, put back every opt-out and check the move before mailing again',
+      t: 'Pause sending, put back every opt-out and check the list before the next mailing',
       f: 'Right. People who unsubscribed must stay unsubscribed, whichever system you move to.',
     },
     bad: [
       {
         t: 'Look over the new list for opt-outs next week, and send today’s campaign as planned',
-        f: '4,000 people who said no could be mailed again, each a likely complaint. Fix the list first.',
+        f: '4,000 people who said no could be mailed again, each a likely complaint. Pause sending and fix the list first.',
       },
     ],
   },
@@ -634,17 +698,17 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Ransomware on the file server',
     text: 'Files on the main server were encrypted overnight, customer files among them. A note demands a large ransom in crypto for the key.',
     good: {
-      t: 'Isolate the server, restore from clean backups and find out what data was taken',
-      f: 'Right. Isolating stops the spread and backups restore service. Report the attack to the police or national CERT.',
+      t: 'Isolate the server, restore from clean backups and bring in the data protection officer (DPO)',
+      f: 'Right. Isolating stops the spread and backups restore service. Then find out what was taken, and who to tell.',
     },
     bad: [
       {
         t: 'Pay the ransom so that the files come back faster',
-        f: 'Paying funds criminals, may not bring the files back, and the stolen data could still be leaked.',
+        f: 'Paying funds criminals and may not bring the files back. Isolate the server and restore from clean backups.',
       },
       {
         t: 'Restore from the tested backup, check the files open, report it to IT and close the ticket',
-        f: 'Data may have been copied before it was encrypted. Closing without an assessment hides a risk to customers.',
+        f: 'Data may have been copied before it was locked. Bring in the data protection officer (DPO) to judge who to tell.',
       },
     ],
   },
@@ -653,13 +717,17 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Critical patch left for weeks',
     text: 'A critical security update for the customer portal’s web server has been out for three weeks. Attackers are now exploiting the flaw.',
     good: {
-      t: 'Patch tonight in a short, announced window and look for signs of a break-in',
+      t: 'Patch tonight under the emergency policy, not next month, then look for a break-in',
       f: 'Right. A known, exploited flaw is an open door. Patch it, then look for signs of entry since it was announced.',
     },
     bad: [
       {
         t: 'Test the update fully and install it in next month’s quarterly window, as policy says',
-        f: 'Attackers could use the known flaw within days. Critical patches cannot wait for the quarter.',
+        f: 'Attackers could use the known flaw within days. Patch tonight in a short window, and look for a break-in.',
+      },
+      {
+        t: 'Take the customer portal offline until next month’s patch window',
+        f: 'Customers lose the portal for weeks for no need. Patch tonight in a short window, then look for a break-in.',
       },
     ],
   },
@@ -674,11 +742,11 @@ export const EVENTS: readonly IncidentDef[] = [
     bad: [
       {
         t: 'Ask him to reset his password at once, report the prompt to IT and close the security alert',
-        f: 'The attacker’s session could stay open, and a forwarding rule keep copying his mail. Both need checking.',
+        f: 'The attacker’s session could stay open, and a forwarding rule keep copying mail. End all sessions; check the rules.',
       },
       {
         t: 'Block the unfamiliar addresses, log the alert and close it',
-        f: 'The attacker may already be in and can simply change address. The account itself needs securing.',
+        f: 'The attacker may already be in and can change address. Lock the mailbox and end all its sessions.',
       },
     ],
   },
@@ -693,7 +761,7 @@ export const EVENTS: readonly IncidentDef[] = [
     bad: [
       {
         t: 'Disable her email today and leave the other systems for the quarterly access review',
-        f: 'The code store and the database stay open to her, and to anyone who has her password or shared secrets.',
+        f: 'The code store and database stay open to anyone with her password. Disable every account now.',
       },
     ],
   },
@@ -708,7 +776,11 @@ export const EVENTS: readonly IncidentDef[] = [
     bad: [
       {
         t: 'Plug it into a spare laptop off the network to check safely whose it is',
-        f: 'A spare laptop can still be infected and later rejoin the network. If you plug one in by mistake, tell IT at once.',
+        f: 'A spare laptop can still be infected and later rejoin the network. Hand the stick to IT unopened.',
+      },
+      {
+        t: 'Throw it in the bin unopened, so that nobody can plug it in',
+        f: 'Someone may have lost real salary data, and IT never hears of it. Hand it to IT unopened.',
       },
     ],
   },
@@ -723,7 +795,7 @@ export const EVENTS: readonly IncidentDef[] = [
     bad: [
       {
         t: 'Make it private, then wipe the bucket and logs so no copy is left',
-        f: 'The logs were the only way to learn what was downloaded. Without them, nobody can judge the harm.',
+        f: 'The logs were the only way to learn what was taken. Keep them next time, and start the breach process now.',
       },
     ],
   },
@@ -737,8 +809,8 @@ export const EVENTS: readonly IncidentDef[] = [
     },
     bad: [
       {
-        t: 'Shut the server down and wipe the copy at once, so nothing is left to find',
-        f: 'Wiping first could destroy the logs that show if anyone got in. A test copy of live data is real data.',
+        t: 'Shut the server down and wipe the copy at once, so that nothing is left for anyone to find',
+        f: 'Wiping first destroys the logs that show if anyone got in. Take it offline and keep its logs first.',
       },
     ],
   },
@@ -747,13 +819,13 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Backups that never restore',
     text: 'A drill to restore the customer database from last night’s backup fails. The backup files are corrupt, and have been for weeks unnoticed.',
     good: {
-      t: 'Fix the backup job now, take a fresh copy and schedule regular restore tests',
+      t: 'Fix the backup job now, take a fresh copy and test a restore every month',
       f: 'Right. A backup only counts once a restore has worked, and regular tests catch failures early.',
     },
     bad: [
       {
         t: 'Report it to the IT manager after the quarter-end rush; the live database is fine',
-        f: 'If the live system fails before then, there could be nothing to restore.',
+        f: 'If the live system fails before then, there is nothing to restore. Fix the backup job now and test a restore.',
       },
     ],
   },
@@ -762,30 +834,30 @@ export const EVENTS: readonly IncidentDef[] = [
   {
     id: 'regulator', d: 'any', lvl: 1, p: 'trn',
     title: 'The breach clock is ticking',
-    text: 'IT is sure that an attacker took the names and phone numbers of {co} customers yesterday. Managers ask if it can wait until after the weekend.',
+    text: 'IT is sure that an attacker took the names and phone numbers of {co} customers yesterday. Some colleagues ask if it can wait until after the weekend.',
     good: {
-      t: 'Bring in the data protection officer (DPO) today, so {co} can decide on telling {reg} in time',
-      f: 'Right. The data protection officer (DPO) advises and {co} decides; notice to {reg} is due within {hours} hours.',
+      t: 'Tell the data protection officer (DPO) today, so {co} can tell {reg} in time if it must',
+      f: 'Right. Unless the risk is unlikely, {reg} must hear within {hours} hours; missing facts can follow in stages.',
     },
     bad: [
       {
         t: 'Ask the data protection officer (DPO) on Monday, once IT has confirmed every detail',
-        f: 'The {hours}-hour window could close while you wait, and a late notice looks like a cover-up.',
+        f: 'The {hours} hours run from when {co} knew, not from Monday. Act today; missing details can follow later.',
       },
     ],
   },
   {
     id: 'phish', d: 'any', lvl: 1, p: 'trn',
     title: 'Your password expires today',
-    text: 'Staff get an email saying their passwords expire today, with a link to a page like the {co} login. A colleague says she typed hers in and is scared to tell.',
+    text: 'Staff get an email saying their passwords expire today, with a link to a page like the {co} login. A colleague says he typed his in and is scared to tell.',
     good: {
-      t: 'Help her tell IT right away so they can lock the account and warn everyone',
-      f: 'Right. IT can end the attacker’s access before it is used. Honest mistakes reported promptly are not punished.',
+      t: 'Help him tell IT right away so they can lock the account and warn everyone',
+      f: 'Right. IT can reset it, end any attacker’s sessions and warn others. {promise}',
     },
     bad: [
       {
-        t: 'Help her change her password yourselves and keep it between the two of you',
-        f: 'Typing the password into the fake page handed it over; the attacker may already be in, and others may click.',
+        t: 'Help him change his password yourselves and keep it between the two of you',
+        f: 'The attacker may already be in, and others may click. Tell IT now, so it can end sessions and warn staff.',
       },
     ],
   },
@@ -799,8 +871,8 @@ export const EVENTS: readonly IncidentDef[] = [
     },
     bad: [
       {
-        t: 'Stop sending the supplier any data at once, payroll included, until it proves it is safe',
-        f: 'Cutting off payroll could leave staff unpaid and still tells you nothing. Get the facts and assess who is hit.',
+        t: 'Stop sending the supplier any data, payroll too, until the data protection officer (DPO) says it is safe',
+        f: 'Cutting off payroll could leave staff unpaid and tells you nothing. Get the facts and assess who is hit.',
       },
     ],
   },
@@ -809,28 +881,36 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Customer data in a public chatbot',
     text: 'Staff in several teams paste customer complaints, with names and account numbers, into a public AI chatbot. It helps them draft replies faster.',
     good: {
-      t: 'Stop it now, offer an approved tool and teach staff to strip personal details',
-      f: 'Right. Public chatbots may keep and reuse what is pasted; approved tools and redaction protect customers.',
+      t: 'Stop it now, tell the data protection officer (DPO), then offer an approved tool instead',
+      f: 'Right. A public chatbot may keep and reuse what is pasted. An approved tool, and no names in prompts, stop repeats.',
     },
     bad: [
       {
         t: 'Allow it if staff delete each chat from the chatbot’s history afterwards',
-        f: 'Deleting the chat may not delete what the provider keeps. Names and accounts could sit on its servers.',
+        f: 'Deleting the chat may not delete what the provider keeps. Stop it and tell the data protection officer (DPO).',
+      },
+      {
+        t: 'Ban every AI tool for good, approved ones included, and say nothing more',
+        f: 'A ban pushes staff to hidden use, and nobody judges what was pasted. Offer an approved tool and report it.',
       },
     ],
   },
   {
     id: 'multi_breach_notice', d: 'any', lvl: 2, p: 'trn',
     title: 'One breach, three countries',
-    text: 'A breach at {co} exposed customers at home and in two nearby countries where it also trades. Each country has its own regulator.',
+    text: 'A breach at {co} hit customers at home and in two nearby countries. All three share one data protection law, and {co}’s main office is at home.',
     good: {
-      t: 'Have the data protection officer (DPO) map each country’s rules now, starting with {reg}',
-      f: 'Right. Each regulator may set its own deadline and format; mapping them early keeps every notice on time.',
+      t: 'Notify {reg} today, as the lead regulator for all three, and let it work with the others',
+      f: 'Right. With one law and one main office, {reg} leads, takes the notice and works with the other regulators.',
     },
     bad: [
       {
-        t: 'Notify {reg} today, and tell the other regulators once things at home are settled',
-        f: 'The other regulators could learn of it from the news, and late notice hurts trust everywhere.',
+        t: 'Have the data protection officer (DPO) map each country’s rules first, then notify each regulator',
+        f: 'Mapping first can miss the {hours} hours. Notify {reg}, the lead regulator, today; it works with the others.',
+      },
+      {
+        t: 'Notify only the regulator of the country where most customers were hit',
+        f: 'The lead regulator is where {co} has its main office, not where most were hit. Notify {reg} today.',
       },
     ],
   },
@@ -839,19 +919,19 @@ export const EVENTS: readonly IncidentDef[] = [
   {
     id: 'xm_promo', d: 'mkt', lvl: 1, p: 'cmp',
     title: 'Festive SMS blast to everyone',
-    text: 'For the holiday sale, Marketing wants to text a discount to every customer number it holds. Many of those people never opted in.',
+    text: 'For the holiday sale, the shop team wants to text a discount to every customer number {co} holds. Many of those people never opted in.',
     good: {
-      t: 'Send it only to customers who opted in, with an easy way to stop messages',
+      t: 'Send it only to customers that opted in, with an easy way to stop',
       f: 'Right. A seasonal offer is no substitute for consent, and opted-in customers welcome it.',
     },
     bad: [
       {
         t: 'Send it to everyone; a discount is a gift to customers, not a sales pitch',
-        f: 'An unwanted message is unwanted in any season, and complaints could arrive before the sale ends.',
+        f: 'A discount is still marketing, in any season. Text only those who opted in, with an easy way to stop.',
       },
       {
-        t: 'Send it to everyone, but put a STOP option at the end',
-        f: 'An opt-out afterwards does not fix messages sent without consent in the first place.',
+        t: 'Send it to everyone, and let those who reply STOP opt out',
+        f: 'A STOP option does not fix texts sent without consent. Text only those who opted in.',
       },
     ],
   },
@@ -866,11 +946,11 @@ export const EVENTS: readonly IncidentDef[] = [
     bad: [
       {
         t: 'Buy the cards: the voice on the phone was the CEO’s own',
-        f: 'Voices can now be faked. The codes could go to a scammer and can never be got back.',
+        f: 'Voices can now be faked, and the codes can never be got back. Call the CEO back on a number you already have.',
       },
       {
         t: 'Verify it by replying to the message, then buy them if the answer is yes',
-        f: 'A scammer would reply yes. Confirmation must come through a number or channel you already know.',
+        f: 'A scammer would reply yes. Check through a number or channel you already know before buying.',
       },
     ],
   },
@@ -879,32 +959,32 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Secret Santa spreadsheet',
     text: 'A volunteer built a sheet for the optional year-end gift swap with every employee’s home address, birthday and phone number. It is shared company-wide.',
     good: {
-      t: 'Restrict the sheet, ask those who join only for names and gift wishes, and delete it afterwards',
-      f: 'Right. Joining is a choice, and a gift swap needs very little data; collecting less keeps it safe.',
+      t: 'Delete the addresses and birthdays now, and ask those who join for a name and gift wish only',
+      f: 'Right. Joining is a choice, and a gift swap needs little data. Delete the rest once the swap is over.',
     },
     bad: [
       {
         t: 'Keep it shared with all staff, so that everyone can join in and send gifts',
-        f: 'Home addresses and birthdays in every inbox could help any fraudster, and not everyone wants to join.',
+        f: 'Home addresses in every inbox could help any fraudster. Remove the addresses and birthdays now.',
       },
       {
         t: 'Limit the sheet to the volunteer, but keep all the details on file for next year’s swap',
-        f: 'Better, but holding home addresses for a year for one event keeps the risk with no real need.',
+        f: 'A year of home addresses for one event is risk with no need. Delete them, and ask those who join for little.',
       },
     ],
   },
   {
-    id: 'xm_courier', d: 'sup', lvl: 1, p: 'ver',
+    id: 'xm_courier', d: 'sup', lvl: 1, p: 'trn',
     title: 'Holiday parcel fee by QR code',
     text: 'Customers call Support about a note from {co}’s courier asking a small fee for a holiday parcel. It says to pay by scanning a QR code.',
     good: {
-      t: 'Tell callers it is a scam, look up any real parcel in your own system and alert IT',
+      t: 'Tell callers {co} never takes fees by QR code, look up any real parcel and alert IT',
       f: 'Right. Callers get a clear answer, and IT can have the fake page taken down and warn other customers.',
     },
     bad: [
       {
         t: 'Tell callers the fee is real if your system confirms a parcel is pending for them',
-        f: 'A real parcel does not make the QR code real. The code could lead to a fake payment page.',
+        f: 'A real parcel does not make the QR code real. Tell callers {co} takes no fees by QR code, and alert IT.',
       },
       {
         t: 'Tell callers to ignore the note, and leave it at that',
@@ -917,17 +997,17 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Patch during the holiday freeze',
     text: 'IT is in its holiday change freeze when a critical flaw in the VPN is announced. Attackers start exploiting it across the region.',
     good: {
-      t: 'Approve an emergency patch now, with a rollback plan, and look for signs of a break-in',
+      t: 'Use the policy’s emergency route to patch now, with a rollback plan',
       f: 'Right. A freeze avoids risky changes, but an exploited flaw is a far bigger risk than the patch.',
     },
     bad: [
       {
         t: 'Respect the change policy and patch in January when everyone is back',
-        f: 'Attackers do not take holidays. The VPN could be breached over the break.',
+        f: 'Attackers do not take holidays. Approve an emergency patch now, with a rollback plan.',
       },
       {
         t: 'Patch in January, and check the VPN logs closely every day until then',
-        f: 'Watching does not close the flaw. Attackers could get in before anyone could act.',
+        f: 'Watching does not close the flaw. Patch now, with a rollback plan, and keep watching the logs.',
       },
     ],
   },
@@ -946,26 +1026,26 @@ export const EVENTS: readonly IncidentDef[] = [
       },
       {
         t: 'Delete it without opening it, then tell the people near you to delete theirs too',
-        f: 'Safe for your desk, but IT never heard of it. A report lets IT pull it from every inbox and warn everyone.',
+        f: 'Safe for your desk, but IT never heard of it. Report it, so IT can pull it from every inbox.',
       },
     ],
   },
   {
-    id: 'xm_photos', d: 'sal', lvl: 2, p: 'con',
+    id: 'xm_photos', d: 'sal', lvl: 2, p: 'cmp',
     title: 'Party photos on public pages',
-    text: 'After the year-end party, the head of Sales wants to post photos of staff and clients on {co}’s public pages. Each photo tags people by name.',
+    text: 'After the year-end party, the organiser wants to post photos of staff and clients on {co}’s public pages. Each photo tags people by name.',
     good: {
-      t: 'Post only photos of people who agreed, and leave clients out unless they say yes',
+      t: 'Post only photos of people that agreed, and leave clients out unless they say yes',
       f: 'Right. Guests came to a party, not to a public post; asking first respects them and the clients.',
     },
     bad: [
       {
-        t: 'Post them all; it was a great night and good publicity',
-        f: 'Some guests may not want their faces or names online, and tagged photos spread fast.',
+        t: 'Post them all, since it was a great night for everyone who came',
+        f: 'Some guests may not want their faces or names online. Ask first, and post only those who agree.',
       },
       {
-        t: 'Post them all untagged so that nobody is named',
-        f: 'Faces are still recognisable. Without their agreement, people are exposed all the same.',
+        t: 'Post them untagged, so that nobody who was there is named',
+        f: 'Faces are still recognisable. Ask first, and post only photos of those who agree.',
       },
     ],
   },

@@ -23,6 +23,9 @@ const PLACEHOLDERS: Record<string, () => string> = {
   co: () => CONFIG.companyName,
   cur: () => CONFIG.currency,
   days: () => String(CONFIG.retentionDays),
+  cvdays: () => String(CONFIG.cvRetentionDays),
+  reqdays: () => String(CONFIG.requestDays),
+  promise: () => CONFIG.reportPromise,
   hours: () => String(CONFIG.breachHours),
   reg: () => CONFIG.regulator,
 };

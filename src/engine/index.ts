@@ -13,7 +13,7 @@ export {
 export { step, drawEvent, attack } from './tick';
 export { work, purge, buy, buyAutoDel, computePurchaseTrust, recoverTrustFromCoins } from './actions';
 export {
-  mark, choicesFor, answer, ignoreIncident, ignoreCoinCost,
+  mark, choicesFor, answer, rightCall, rightCallOf, ignoreIncident, ignoreCoinCost,
   IGNORE_LESSON, IGNORE_TRUST_COST, IGNORED_CHOICE,
 } from './answers';
 export { SCORE_POINTS, computeScore, getTrainingRating } from './scoring';

@@ -20,12 +20,16 @@ export interface Config {
   brandDarkColor: string;       // headings on light paper, pressed and hovered brand buttons; the page's theme colour
   currency: string;
   regulator: string;
-  retentionDays: number;
+  retentionDays: number;       // a closed enquiry's period, fills {days}
+  cvRetentionDays: number;     // how long CVs of people not hired are kept, fills {cvdays}
+  requestDays: number;         // the time to answer a person's request for their own data, fills {reqdays}
+  reportPromise: string;       // the employer's own sentence on reporting a slip, fills {promise}
   breachHours: number;
   winCoins: Record<number, number>; // coin goal per level number, display only
   leaderboardUrl: string;       // empty switches the service off
   leaderboardHost: string;      // host name the rankings sheet names; empty: the host of leaderboardUrl
   answerCounts: boolean | undefined; // anonymous answer counts to the service; undefined: on, but off in an LMS package
+  passMark: number;             // percent of right calls over both levels an LMS records as a pass, 0 to 100
 }
 
 export interface LevelDef {
@@ -137,12 +141,19 @@ export interface WorkResult {
   gain: number;
 }
 
+/** What should have been done, shown after a missed call; texts unformatted. */
+export interface RightCall {
+  t: string;                    // the right choice as the player read it
+  why: string;                  // its feedback, without the opening "Right."
+}
+
 export interface AnswerResult {
   good: boolean;
   title: string;
   lesson: string;
   delta: string;
   tip: string;
+  right: RightCall | null;      // null after a right answer
 }
 
 export interface TrainingRating {

@@ -166,8 +166,8 @@ describe('outcome sheet', () => {
   it('a wrong answer without the protection shows a tip', async () => {
     await answerWith(false);
     expect(document.querySelector('#sheet .sheet-tag')?.textContent).toBe('Outcome: Breach');
-    expect(document.querySelector('#sheet .result-line')?.textContent).toBe('That went badly. No Multi-factor login in place. Trust -10%, coins -40');
-    expect(document.querySelector('#sheet .tip-box')?.textContent).toMatch(/^Tip: Multi-factor login would have reduced this\. /);
+    expect(document.querySelector('#sheet .result-line')?.textContent).toBe('That went badly. No Staff training in place. Trust -10%, coins -40');
+    expect(document.querySelector('#sheet .tip-box')?.textContent).toMatch(/^Tip: Staff training would have reduced this\. /);
   });
 
   it.each(['Back to Acme & <Co>', '✕'])('"%s" frees the game', async (name) => {

@@ -1,7 +1,7 @@
 // The end of a level: report and save (or forget) the run, then sum it up in the end-of-level sheet.
 import { syncScoreToServer } from '../leaderboard/client';
 import { showLeaderboardModal } from '../leaderboard/sheet';
-import { lmsLevelEnded } from '../lms/index';
+import { lmsLevelEnded, passNote } from '../lms/index';
 import { autosaveGame, clearSavedGame } from '../storage/save';
 import { app } from '../base/app';
 import { switchCompany } from './company';
@@ -41,6 +41,6 @@ export function showEnd(): void {
       showLeaderboardModal(returnToEnd);
     },
     switchCompany,
-  });
+  }, passNote(s));
   openSheet(content, true, 'end');
 }

@@ -70,6 +70,8 @@ function checkTypedNameSoon(): void {
 
 export function init(): void {
   startLms();
+  // Without a leaderboard service (an LMS package without one) there are no rankings to open.
+  if (!CONFIG.leaderboardUrl) for (const id of ['startLeaderboardBtn', 'hudLeaderboardBtn']) byId(id).hidden = true;
   // The autosave writes the run this page plays.
   saveRunOf(app);
   applyBrand();

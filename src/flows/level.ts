@@ -6,6 +6,7 @@ import { setPauseButton } from '../panel/meters';
 import { resetCam } from '../scene/camera';
 import { buildHqBuilding } from '../scene/building';
 import { initActors } from '../scene/walkers';
+import { carryCourse } from '../storage/course';
 import { autosaveGame } from '../storage/save';
 import { app } from '../base/app';
 import { redraw } from '../base/redraw';
@@ -52,7 +53,9 @@ export function settleGameScreen(): void {
 
 export function startLevel(n: number): void {
   closeSheet(true);
+  const previous = app.state;
   app.state = newGame(n);
+  carryCourse(previous, app.state);
   app.selectedRoom = 'fin';
   showGameScreen(app.state);
   drawGameScreen();

@@ -1,6 +1,6 @@
 import { BGM } from '../audio/bgm';
 import { app } from '../base/app';
-import { finishLms } from '../lms/index';
+import { finishLms, flushLms } from '../lms/index';
 import { autosaveGame } from '../storage/save';
 
 /** Leaving the page saves a level in progress; storage writes are synchronous, so it lands in time. */
@@ -14,7 +14,10 @@ export function attachLifecycleSaves(): void {
     finishLms();
   });
   document.addEventListener('visibilitychange', () => {
-    if (document.hidden) saveIfPlaying();
+    if (!document.hidden) return;
+    saveIfPlaying();
+    // A hidden page may be discarded or killed without another event: the LMS gets the save now.
+    flushLms();
   });
 }
 
@@ -22,6 +25,7 @@ export function attachLifecycleSaves(): void {
 export function onAppStateChange(active: boolean): void {
   if (!active) {
     saveIfPlaying();
+    flushLms();
     return;
   }
   // The system may have suspended the audio output meanwhile; switching on resumes it.

@@ -1,5 +1,5 @@
 // SCORM 1.2: the object `API`, methods prefixed "LMS", and everything under cmi.core.
-import { readScore } from './standing';
+import { readNumber, recordedStanding, scoreWrites } from './standing';
 import type { Dialect, Standing } from './standing';
 
 function two(n: number): string {
@@ -18,6 +18,7 @@ export function timespan12(ms: number): string {
 }
 
 const STATUS = 'cmi.core.lesson_status';
+const LOCATION = 'cmi.core.lesson_location'; // the last level won, as the game notes it
 
 export const SCORM12: Dialect = {
   api: 'API',
@@ -35,22 +36,24 @@ export const SCORM12: Dialect = {
   unsetError: null,
   recorded(get): Standing {
     const status = get(STATUS);
-    const score = readScore(get('cmi.core.score.raw'));
-    if (status === 'passed' || status === 'completed') return { rank: 2, score };
-    return score >= 0 ? { rank: 1, score } : { rank: 0, score };
+    return recordedStanding(get(LOCATION), status === 'passed' || status === 'completed', get('cmi.core.score.raw'));
+  },
+  lmsMark(get) {
+    const mark = readNumber(get('cmi.student_data.mastery_score'));
+    return mark !== null && mark >= 0 && mark <= 100 ? mark : null;
   },
   startWrites(get) {
     const status = get(STATUS);
     return status === '' || status === 'not attempted' ? [[STATUS, 'incomplete']] : [];
   },
-  resultWrites(result, standing) {
+  resultWrites(v) {
     return [
-      ['cmi.core.score.raw', String(result.pct)],
-      ['cmi.core.score.min', '0'],
-      ['cmi.core.score.max', '100'],
-      [STATUS, standing.rank === 2 ? 'passed' : 'incomplete'],
+      [LOCATION, String(v.level)],
+      ...(v.scored ? scoreWrites('cmi.core.score', v.pct) : []),
+      ...(v.last ? [[STATUS, v.passed ? 'passed' : 'failed'] as const] : []),
     ];
   },
   sessionTime: (ms) => ['cmi.core.session_time', timespan12(ms)],
-  exit: (suspended) => ['cmi.core.exit', suspended ? 'suspend' : ''],
+  // 1.2 has no "normal": an empty exit ends the attempt.
+  exit: (complete) => ['cmi.core.exit', complete ? '' : 'suspend'],
 };

@@ -1,5 +1,5 @@
 // SCORM 2004 (4th edition): the object `API_1484_11`, completion and success kept apart.
-import { progressOf, readScore } from './standing';
+import { progressOf, readNumber, recordedStanding, scoreWrites } from './standing';
 import type { Dialect, Standing } from './standing';
 
 /** An ISO 8601 duration: PT⟨h⟩H⟨m⟩M⟨s⟩S, seconds to the hundredth. */
@@ -11,6 +11,7 @@ export function timespan2004(ms: number): string {
 }
 
 const COMPLETION = 'cmi.completion_status';
+const LOCATION = 'cmi.location'; // the last level won, as the game notes it
 
 export const SCORM2004: Dialect = {
   api: 'API_1484_11',
@@ -27,26 +28,26 @@ export const SCORM2004: Dialect = {
   suspendLimit: 64_000,
   unsetError: '403',
   recorded(get): Standing {
-    const score = readScore(get('cmi.score.raw'));
-    if (get('cmi.success_status') === 'passed' || get(COMPLETION) === 'completed') return { rank: 2, score };
-    return score >= 0 ? { rank: 1, score } : { rank: 0, score };
+    const finished = get('cmi.success_status') === 'passed' || get(COMPLETION) === 'completed';
+    return recordedStanding(get(LOCATION), finished, get('cmi.score.raw'));
+  },
+  lmsMark(get) {
+    const mark = readNumber(get('cmi.scaled_passing_score'));
+    // A mark below 0 passes any share; it is kept as 0.
+    return mark !== null && mark >= -1 && mark <= 1 ? Math.max(0, mark * 100) : null;
   },
   startWrites(get) {
     const status = get(COMPLETION);
     return status === '' || status === 'unknown' || status === 'not attempted' ? [[COMPLETION, 'incomplete']] : [];
   },
-  resultWrites(result, standing) {
-    const last = standing.rank === 2;
+  resultWrites(v) {
     return [
-      ['cmi.score.scaled', String(result.pct / 100)],
-      ['cmi.score.raw', String(result.pct)],
-      ['cmi.score.min', '0'],
-      ['cmi.score.max', '100'],
-      ['cmi.progress_measure', String(progressOf(result))],
-      [COMPLETION, last ? 'completed' : 'incomplete'],
-      ...(last ? [['cmi.success_status', 'passed'] as const] : []),
+      [LOCATION, String(v.level)],
+      ...(v.scored ? [['cmi.score.scaled', String(v.pct / 100)] as const, ...scoreWrites('cmi.score', v.pct)] : []),
+      ['cmi.progress_measure', String(progressOf(v.level))],
+      ...(v.last ? [[COMPLETION, 'completed'] as const, ['cmi.success_status', v.passed ? 'passed' : 'failed'] as const] : []),
     ];
   },
   sessionTime: (ms) => ['cmi.session_time', timespan2004(ms)],
-  exit: (suspended) => ['cmi.exit', suspended ? 'suspend' : 'normal'],
+  exit: (complete) => ['cmi.exit', complete ? 'normal' : 'suspend'],
 };

@@ -34,15 +34,27 @@ function returnToDeck(state: Obj): void {
   state.incidentQueue = [];
 }
 
-function stamp(text: string | null): string | null {
+/** The save a text holds, or null when it is not one (cut short, say). */
+function readSave(text: string | null): Obj | null {
   if (text === null) return null;
   try {
     const record: unknown = JSON.parse(text);
-    if (!isObj(record) || typeof record.savedAt !== 'number') return null;
-    return `${record.savedAt} ${String(record.companyName)}`;
+    return isObj(record) && typeof record.savedAt === 'number' && isObj(record.state) ? record : null;
   } catch {
     return null;
   }
+}
+
+function stamp(text: string | null): string | null {
+  const record = readSave(text);
+  return record === null ? null : `${String(record.savedAt)} ${String(record.companyName)}`;
+}
+
+/** The company a save was made for ('' when it names none), or null when the text is no save. */
+export function saveCompany(text: string | null): string | null {
+  const record = readSave(text);
+  if (record === null) return null;
+  return typeof record.companyName === 'string' ? record.companyName : '';
 }
 
 /** Whether two texts are one save, whole or fitted (fitting keeps when and for whom it was made). */

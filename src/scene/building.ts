@@ -37,5 +37,5 @@ export function buildHqBuilding(): void {
   byId('hqCam').replaceChildren(svg, walkers);
   connectSceneInput(svg);
   initActors();
-  readyBursts(HQ_ROOMS.map((room) => room.id).filter((id) => id !== 'all'));
+  readyBursts(svg, HQ_ROOMS.map((room) => room.id).filter((id) => id !== 'all'));
 }

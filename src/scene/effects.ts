@@ -159,12 +159,17 @@ function readyBurst(room: RoomId, at: { x: number; y: number }): Burst {
   return made;
 }
 
-/** Builds each room's burst of a newly drawn building in quiet moments, so a room's first tap only flies it. */
-export function readyBursts(rooms: readonly RoomId[]): void {
-  bursts = new Map();
+/**
+ * Builds each room's burst of a newly drawn building in quiet moments, so a room's first tap only flies it.
+ * The work stops with its scene: once `scene` leaves the page or a newer build starts, nothing more is asked for.
+ */
+export function readyBursts(scene: Element, rooms: readonly RoomId[]): void {
+  const mine = new Map<RoomId, Burst>();
+  bursts = mine;
   if (prefersReducedMotion()) return;
   const left = [...rooms];
   const next = (): void => {
+    if (bursts !== mine || !scene.isConnected) return;
     const room = left.shift();
     if (!room) return;
     const at = roomPopAnchor(room);

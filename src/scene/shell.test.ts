@@ -16,6 +16,9 @@ beforeAll(() => {
 
 afterEach(() => {
   CONFIG.companyName = company;
+  // The scene goes with its test, and the work it left for a quiet moment with it.
+  document.getElementById('hqCam')?.replaceChildren();
+  vi.unstubAllGlobals();
 });
 
 describe('the sign', () => {
@@ -72,6 +75,24 @@ describe('buildHqBuilding', () => {
     expect(walkers.getAttribute('aria-hidden')).toBe('true');
     expect(vi.mocked(initActors).mock.invocationCallOrder.at(-1)).toBeGreaterThan(0);
     expect(document.getElementById('hqHint')?.parentElement?.id).toBe('hqStage');
+  });
+
+  it("readies one room's coin burst per quiet moment, and stops with its scene or a newer build", () => {
+    const quiet: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (job: () => void) => quiet.push(job));
+    const step = (): number => {
+      quiet.shift()?.();
+      return quiet.length;
+    };
+    buildHqBuilding();
+    expect(quiet).toHaveLength(1);
+    expect(step()).toBe(1);
+    buildHqBuilding();
+    // The first build's chain ends at its next step; the second one goes on.
+    expect(step()).toBe(1);
+    expect(step()).toBe(1);
+    document.getElementById('hqCam')!.replaceChildren();
+    expect(step()).toBe(0);
   });
 
   it('draws the shell in order: lawn first, four trees, three windows a wall, four partitions', () => {

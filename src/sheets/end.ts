@@ -1,9 +1,11 @@
 // The end-of-level sheet: the score, the rating, the decisions and the ways on from here.
 import {
-  computeScore, CONFIG, fmt, getTrainingRating, ownedRequiredCount, requiredShopItems, SHOP,
+  computeScore, CONFIG, fmt, getTrainingRating, ownedRequiredCount, requiredShopItems, rightCallOf, SHOP,
 } from '../engine/index';
+import type { LogEntry } from '../engine/index';
 import type { GameState } from '../engine/index';
 import { el } from '../base/dom';
+import type { PassNote } from '../lms/index';
 
 /** What the sheet's buttons do; the flow that opens it decides. */
 export interface EndActions {
@@ -25,8 +27,25 @@ function figure(label: string, value: string): HTMLElement {
   ]);
 }
 
-/** The sheet's content for a finished level. */
-export function endContent(s: GameState, act: EndActions): HTMLElement {
+/** In a course for a learning management system: the learner's share against the pass mark. */
+function passLine(note: PassNote): HTMLElement {
+  const share = `${note.right} of ${note.total} (${note.pct}%)`;
+  const text = !note.last
+    ? `Right calls so far: ${share}. To pass the course, answer at least ${note.mark}% right over both levels.`
+    : note.passed
+      ? `Right calls over both levels: ${share}. Pass mark ${note.mark}%: course passed.`
+      : `Right calls over both levels: ${share}. Pass mark ${note.mark}%: not passed yet. Play again from Level 1 to improve your result.`;
+  return el('p', { class: 'pass-mark', text });
+}
+
+/** The right call beneath a missed one, answered wrongly or ignored alike. */
+function recapRight(entry: LogEntry): HTMLElement | null {
+  const right = rightCallOf(entry.id);
+  return right ? el('div', { class: 'recap-right' }, [el('b', { text: 'The right call: ' }), fmt(right.t)]) : null;
+}
+
+/** The sheet's content for a finished level; `pass` only in a course for a learning management system. */
+export function endContent(s: GameState, act: EndActions, pass: PassNote | null = null): HTMLElement {
   const score = computeScore(s);
   const right = s.log.filter((e) => e.good).length;
   const total = s.log.length;
@@ -55,14 +74,16 @@ export function endContent(s: GameState, act: EndActions): HTMLElement {
         ' ',
         el('span', { class: 'recap-title', text: fmt(entry.title) }),
         entry.good ? null : el('div', { class: 'recap-lesson', text: fmt(entry.lesson) }),
+        entry.good ? null : recapRight(entry),
       ]))),
     ]
     : [];
 
   const owned = SHOP.filter((item) => s.own.has(item.id)).map((item) => item.name);
-  const leaderboard = button('🏆 Leaderboard', false, act.leaderboard);
-  leaderboard.dataset.endLeaderboard = '';
-  const buttons = won && s.lvl === 1
+  // A build without a leaderboard service (an LMS package, as a rule) offers no rankings.
+  const leaderboard = CONFIG.leaderboardUrl ? button('🏆 Leaderboard', false, act.leaderboard) : null;
+  if (leaderboard) leaderboard.dataset.endLeaderboard = '';
+  const buttons = (won && s.lvl === 1
     ? [
       button('Proceed to Level 2 (250 coins, 0% trust)', true, () => act.startLevel(2)),
       leaderboard,
@@ -71,7 +92,7 @@ export function endContent(s: GameState, act: EndActions): HTMLElement {
     : [
       button('Play again from Level 1', true, () => act.startLevel(1)),
       leaderboard,
-    ];
+    ]).filter((b) => b !== null);
   buttons.push(button('Switch company', false, act.switchCompany));
 
   const content = el('div', { class: 'sheet-body end' }, [
@@ -87,6 +108,7 @@ export function endContent(s: GameState, act: EndActions): HTMLElement {
       figure('Right calls', `${right} of ${total} (${rating.pct}%)`),
     ]),
     el('div', { class: 'rating-box' }, [el('b', { text: `Rating: ${rating.label}.` }), el('br'), rating.summary]),
+    pass ? passLine(pass) : null,
     ...recap,
     el('h3', { class: 'recap-head', text: `Protections installed (${ownedRequiredCount(s)}/${requiredShopItems(s).length})` }),
     el('p', { class: 'owned-list', text: owned.length ? owned.join(', ') : 'None.' }),

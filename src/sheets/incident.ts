@@ -1,6 +1,6 @@
 // The incident sheet and its outcome: what the player reads and the answers to choose from.
 import { choicesFor, CONFIG, DEPTS, fmt, ignoreCoinCost, IGNORE_TRUST_COST } from '../engine/index';
-import type { AnswerResult, Choice, IncidentDef } from '../engine/index';
+import type { AnswerResult, Choice, IncidentDef, RightCall } from '../engine/index';
 import { el } from '../base/dom';
 
 export const INPUT_GUARD_MS = 1200;
@@ -79,6 +79,14 @@ export function incidentContent(
   return { content, buttons, note };
 }
 
+/** What should have been done, with its reason: a miss is not left without the right action. */
+export function rightCallBox(right: RightCall): HTMLElement {
+  return el('div', { class: 'right-box' }, [
+    el('p', { class: 'right-call' }, [el('b', { text: 'The right call: ' }), fmt(right.t)]),
+    el('p', { class: 'right-why', text: fmt(right.why) }),
+  ]);
+}
+
 /** The outcome's content; `back` is the way out the focus goes to. */
 export function outcomeContent(result: AnswerResult, finish: () => void): { content: HTMLElement; back: HTMLElement } {
   const back = el('button', {
@@ -100,6 +108,7 @@ export function outcomeContent(result: AnswerResult, finish: () => void): { cont
       attrs: { 'data-sheet-desc': true },
     }),
     el('div', { class: 'lesson-box', text: fmt(result.lesson) }),
+    result.right ? rightCallBox(result.right) : null,
     result.tip ? el('div', { class: 'tip-box', text: `Tip: ${fmt(result.tip)}` }) : null,
     el('div', { class: 'sheet-actions' }, [back]),
   ]);

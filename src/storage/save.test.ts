@@ -15,7 +15,7 @@ import { mulberry32 } from '../../tests/support/random';
 // The page hands its state to the autosave as it starts; these tests play that page.
 saveRunOf(app);
 
-const RECORD_MEMBERS = ['savedAt', 'playerId', 'companyName', 'selectedRoom', 'state'];
+const RECORD_MEMBERS = ['savedAt', 'playerId', 'companyName', 'selectedRoom', 'state', 'course'];
 const STATE_MEMBERS = [
   'lvl', 'lvlNum', 'tick', 'coins', 'trust', 'trustWatermark', 'earned', 'rec', 'cd', 'own', 'startOwn',
   'deck', 'log', 'attacks', 'next', 'nextAttack', 'pending', 'incidentQueue', 'over', 'endShown',
@@ -592,7 +592,8 @@ function mutate(root: { value: unknown }, path: Path, value: unknown): void {
   const last = keys[keys.length - 1]!;
   if (typeof target !== 'object' || target === null) return;
   if (value === DELETE) delete (target as Record<string | number, unknown>)[last];
-  else Object.defineProperty(target, last, { value, enumerable: true, writable: true, configurable: true });
+  // A copy of its own: a value drawn twice, or kept for a later case, never ends up inside itself.
+  else Object.defineProperty(target, last, { value: structuredClone(value), enumerable: true, writable: true, configurable: true });
 }
 
 /** JSON text with the markers turned into numbers that overflow when read back. */

@@ -8,6 +8,8 @@ import { CONFIG, LEVELS, isDeptId, itemById, levelDef, roundHalfUp } from '../en
 import type {
   AttackRecord, ChoiceDef, DeptId, GameState, IncidentDef, LevelDef, LogEntry, Outcome, RoomId, ShopId,
 } from '../engine/index';
+import { courseOf, resumeCourse } from './course';
+import type { CourseProgress } from './course';
 import { getPlayerId } from './ids';
 import { readKey, removeKey, writeKey } from './store';
 
@@ -48,6 +50,7 @@ export interface SaveRecord {
   companyName: string;
   selectedRoom: string;
   state: SavedState;
+  course?: CourseProgress; // the course so far, this level's decisions included; absent in older saves
 }
 
 // The run the autosave writes: the page hands over its state at start, so storage never imports the page.
@@ -126,6 +129,7 @@ export function serializeGameState(state: GameState | null | undefined): SaveRec
     companyName: CONFIG.companyName,
     selectedRoom: live.selectedRoom,
     state: saved,
+    course: courseOf(state),
   };
 }
 
@@ -331,7 +335,9 @@ export function loadSavedGame(expectedCompany?: string): SavedRun | null {
     if (!isObj(record) || !isObj(record.state)) return null;
     if (!sameCompany(record.companyName, expectedCompany)) return null;
     const companyName = isStr(record.companyName) && record.companyName !== '' ? record.companyName : CONFIG.companyName;
-    return { companyName, selectedRoom: readRoom(record.selectedRoom), state: buildState(record.state) };
+    const state = buildState(record.state);
+    resumeCourse(state, record.course);
+    return { companyName, selectedRoom: readRoom(record.selectedRoom), state };
   } catch {
     return null;
   }
