@@ -65,7 +65,7 @@ async function service(databaseUrl: string): Promise<string> {
   const ours = await started(spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
       ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_URL: databaseUrl, LEADERBOARD_QUIET: '1',
-      LEADERBOARD_DB: join(dir, 'lb.db'), LEADERBOARD_RATE_MAX: '100000000', LEADERBOARD_STATIC_DIR: join(dir, 'none'),
+      LEADERBOARD_DB: join(dir, 'lb.db'), LEADERBOARD_RATE_MAX: '100000000', LEADERBOARD_ADDRESS_NAMES: '100000000', LEADERBOARD_STATIC_DIR: join(dir, 'none'),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   }));

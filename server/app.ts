@@ -21,6 +21,7 @@ import type { Settings } from './settings';
 import { rankings, sendList } from './rankings';
 import { Unavailable } from './store';
 import type { Store } from './store';
+import { Tally } from './tally';
 
 export const LEADERBOARD_PATH = '/torvane/leaderboard.php';
 
@@ -44,6 +45,7 @@ const TAKEN = 'This company name belongs to another player';
 
 // How long a client is asked to wait when the database is away, in seconds.
 const RETRY_AFTER_S = 5;
+const HOUR_S = 3600;
 
 /** A database call that takes longer than its setting allows counts as the database being away. */
 function within<T>(work: Promise<T>, ms: number): Promise<T> {
@@ -285,6 +287,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     },
   });
 
+  // Names claimed per address, apart from the request budget: a name is a row kept for good.
+  const newNames = new Tally(settings.addressNames, HOUR_S * 1000);
+
   app.post(LEADERBOARD_PATH, { onRequest: limited }, async (req, reply) => {
     reply.headers(protocolHeaders);
     hsts(req, reply);
@@ -294,13 +299,20 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     const at = now();
     // The store keeps the report in one step, on the terms worked out here from the report alone;
     // when it refuses, the claim it read says why.
-    const terms = { at, freeOk: beyondBounds(earned, null, at) === null, latestClaim: latestClaim(earned, at), ownerNames: settings.ownerNames };
+    const spent = newNames.spent(req.ip, at);
+    const terms = { at, freeOk: !spent && beyondBounds(earned, null, at) === null, latestClaim: latestClaim(earned, at), ownerNames: settings.ownerNames };
     const claimed = await within(store.claim(report, terms), settings.dbTimeoutMs);
-    if (claimed.kept) return { ok: true };
+    if (claimed.kept) {
+      if (claimed.claimed) newNames.add(req.ip, at);
+      return { ok: true };
+    }
     const { claim, owned } = claimed.standing;
     if (claim && (claim.blocked || claim.ownerHash !== report.ownerHash)) return reply.code(409).send({ error: TAKEN });
     const beyond = beyondBounds(earned, claim, at);
     if (beyond) return reply.code(400).send({ error: beyond });
+    if (!claim && spent) {
+      return reply.code(429).header('Retry-After', String(HOUR_S)).send({ error: `This address has claimed ${settings.addressNames} new company names within the hour, the most it may` });
+    }
     if (!claim && owned >= settings.ownerNames) {
       return reply.code(403).send({ error: `This device already holds ${settings.ownerNames} company names, the most one may hold` });
     }

@@ -107,10 +107,11 @@ export async function openPostgres(url: string, poolSize: number, timeoutMs: num
     if (!terms.freeOk) return claimOn(pool, r, terms);
     const held = await claimOn(pool, r, { ...terms, freeOk: false });
     if (held.kept || held.standing.claim !== null) return held;
-    return transaction(pool, async (client) => {
+    const fresh = await transaction(pool, async (client) => {
       await client.query(Q.ownerLock, [ownerLockKey(r.ownerHash)]);
       return claimOn(client, r, terms);
     });
+    return fresh.kept ? { kept: true, claimed: true } : fresh;
   });
 
   return {
@@ -175,16 +176,25 @@ export async function openPostgres(url: string, poolSize: number, timeoutMs: num
 /** Runs statements in one transaction on one connection. */
 async function transaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
   const client = await pool.connect();
+  // A server that goes away between two statements tells the connection itself, not the query:
+  // heard here, the next query fails instead and the connection is dropped, not the process.
+  let lost: unknown = null;
+  const onLost = (err: unknown): void => {
+    lost = err;
+  };
+  client.on('error', onLost);
   try {
     await client.query('BEGIN');
     const result = await work(client);
     await client.query('COMMIT');
     return result;
   } catch (err) {
+    lost ??= err;
     await client.query('ROLLBACK').catch(() => {});
     throw err;
   } finally {
-    client.release();
+    client.off('error', onLost);
+    client.release(lost instanceof Error && outage(lost) ? lost : undefined);
   }
 }
 

@@ -22,6 +22,7 @@ export interface Settings {
   maxCoins: number;         // largest coin count a report may carry
   maxCalls: number;         // largest decision count a report may carry
   ownerNames: number;       // company names one owner token may hold
+  addressNames: number;     // new company names one address may claim within an hour
   trustProxy: TrustProxy;   // behind load balancers: which X-Forwarded-For hops to believe
   answerBatchMax: number;   // answers one batch of answer counts may carry
   answerBodyLimit: number;  // bytes of a batch of answer counts
@@ -90,6 +91,8 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     maxCalls: whole(env, 'LEADERBOARD_MAX_CALLS', 100_000, 1),
     // A player who switches company a few times; one who needs more is rare enough to ask.
     ownerNames: whole(env, 'LEADERBOARD_OWNER_NAMES', 10, 1),
+    // Tokens cost nothing, so the owner cap alone does not stop one address claiming names by the thousand.
+    addressNames: whole(env, 'LEADERBOARD_ADDRESS_NAMES', 20, 1),
     trustProxy: trustProxy(env),
     // A device offline for a whole shift queues about this many.
     answerBatchMax: whole(env, 'LEADERBOARD_ANSWER_BATCH_MAX', 100, 1),

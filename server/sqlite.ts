@@ -83,7 +83,8 @@ export async function openSqlite(path: string, timeoutMs: number, checkpointMs =
   const claimed = (p: Pending): Claimed => {
     if (touch.get(...touchParams(p.report, p.terms)) !== undefined) return { kept: true };
     const s = toStanding(standing.get(...standingParams(p.report.skeleton, p.report.ownerHash)));
-    return admits(s, p.report.ownerHash, p.terms) && kept(reportParams(p.report, p.terms.at)) ? { kept: true } : { kept: false, standing: s };
+    if (!admits(s, p.report.ownerHash, p.terms) || !kept(reportParams(p.report, p.terms.at))) return { kept: false, standing: s };
+    return s.claim === null ? { kept: true, claimed: true } : { kept: true };
   };
   // Reports that arrive together are written in one transaction: one commit instead of one each.
   // Each is answered only once that commit is done, so an answered report is never lost.

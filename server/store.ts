@@ -46,8 +46,8 @@ export interface Terms {
 /** Terms that admit any report of a free or own name, as seeds and the store tests need. */
 export const openTerms = (at: number): Terms => ({ at, freeOk: true, latestClaim: Number.MAX_SAFE_INTEGER, ownerNames: Number.MAX_SAFE_INTEGER });
 
-/** A kept report; or a refused one, with the standing that refused it. */
-export type Claimed = { kept: true } | { kept: false; standing: Standing };
+/** A kept report (`claimed` when it took a free name); or a refused one, with the standing that refused it. */
+export type Claimed = { kept: true; claimed?: true } | { kept: false; standing: Standing };
 
 /** Whether the terms admit a report of `ownerHash` on a name in this standing. */
 export function admits(s: Standing, ownerHash: string, t: Terms): boolean {
