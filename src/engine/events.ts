@@ -90,7 +90,7 @@ export const EVENTS: readonly IncidentDef[] = [
       },
       {
         t: 'Report it to {reg} yourself now, and let the data protection officer (DPO) follow up',
-        f: '{co} decides if {reg} is told, on advice. Tell the data protection officer (DPO) first, and do it today.',
+        f: 'It is for {co} to decide if {reg} is told. Tell the data protection officer (DPO) first, and do it today.',
       },
     ],
   },
@@ -118,7 +118,7 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Tax refund email wants a login',
     text: 'An email styled as the tax office says {co} is owed a refund. Its link opens a portal that asks for a Finance mailbox address and password.',
     good: {
-      t: 'Do not sign in; report the email to IT security, then type the portal’s address yourself',
+      t: 'Do not sign in; report the email to IT, then type the portal’s address yourself',
       f: 'Right. Refund lures harvest passwords. Your report lets IT block the page and warn the rest of Finance.',
     },
     bad: [
@@ -138,7 +138,7 @@ export const EVENTS: readonly IncidentDef[] = [
     },
     bad: [
       {
-        t: 'Refuse to send any ID numbers until each customer has agreed, with the consent on file',
+        t: 'Refuse to send ID numbers until each customer has said yes, and keep that on file',
         f: 'Consent is not the basis here: the law is, and refusing could halt payments. Send what it requires, with safeguards.',
       },
     ],
@@ -184,7 +184,7 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Five years of old CVs',
     text: 'HR keeps the CVs of people not hired for a set period, to answer any complaint about the hiring. Yet a shared folder holds five years of them.',
     good: {
-      t: 'Delete CVs from hires more than {cvdays} days ago, then turn on a monthly clean-up',
+      t: 'Delete CVs from hires more than {cvdays} days ago, then turn on a clean-up each month',
       f: 'Right. A set period lets HR answer a complaint about the hiring; after that, old CVs only add risk.',
     },
     bad: [
@@ -220,19 +220,19 @@ export const EVENTS: readonly IncidentDef[] = [
   {
     id: 'medical', d: 'hr', lvl: 1, p: 'acc',
     title: 'Rota planner wants medical files',
-    text: 'A rota planner asks HR to add her to the folder of staff sick notes and medical reports. She says she needs it to plan shifts for her team.',
+    text: 'A rota planner asks HR to add him to the folder of staff sick notes and medical reports. He says he needs it to plan shifts for his team.',
     good: {
       t: 'Share the fit-for-work dates for the rotas, but keep diagnoses with HR',
-      f: 'Right. Health data is very sensitive. To plan rotas she needs to know who is available, not why.',
+      f: 'Right. Health data is very sensitive. To plan rotas he needs to know who is available, not why.',
     },
     bad: [
       {
-        t: 'Refuse her anything from the folder: health data must never leave the HR team at all',
+        t: 'Refuse him anything from the folder: health data must never leave the HR team at all',
         f: 'Without dates, rotas could fail and staff be called in while ill. Share who is available; keep the reasons.',
       },
       {
-        t: 'Add her to the folder for the weeks she is planning, then remove her access',
-        f: 'Even for a few weeks she would see every diagnosis. Share who is fit to work and when; keep the reasons.',
+        t: 'Add him to the folder for the weeks he is planning, then remove his access',
+        f: 'Even for a few weeks he would see every diagnosis. Share who is fit to work and when; keep the reasons.',
       },
     ],
   },
@@ -265,7 +265,7 @@ export const EVENTS: readonly IncidentDef[] = [
     },
     bad: [
       {
-        t: 'Keep the old prints encrypted, with access for HR alone, in case a timesheet is ever disputed',
+        t: 'Keep the old prints locked away, for HR alone, in case a timesheet is ever in doubt',
         f: 'Locked prints are still a target, and a print can never be reset. Delete leavers’ prints; timesheets settle disputes.',
       },
     ],
@@ -276,7 +276,7 @@ export const EVENTS: readonly IncidentDef[] = [
     text: 'A confidential report of fraud in one team has reached HR. That team’s director wants the reporter’s name so she can “clear things up” with them.',
     good: {
       t: 'Keep the reporter’s name secret, and pass the report to a small named panel',
-      f: 'Right. Protecting a reporter’s identity shields them from retaliation and keeps others willing to speak.',
+      f: 'Right. Keeping the name secret shields the reporter from revenge, and keeps others willing to speak up.',
     },
     bad: [
       {
@@ -346,7 +346,7 @@ export const EVENTS: readonly IncidentDef[] = [
     },
     bad: [
       {
-        t: 'Refuse politely and refer her to the complaints policy, as the recordings are internal only',
+        t: 'Say no politely and point her to the complaints policy, as the calls are for staff only',
         f: 'Her recordings are her data, and refusing could bring a complaint to {reg}. Confirm who she is, then send copies.',
       },
       {
@@ -418,7 +418,7 @@ export const EVENTS: readonly IncidentDef[] = [
     },
     bad: [
       {
-        t: 'Refuse: customer tickets must never be analysed outside the ticket system, whatever the need',
+        t: 'Say no: customer tickets must never leave the ticket system, whatever the team needs',
         f: 'The need is real, and a flat no may push it to the free tool anyway. Offer an approved tool, with names stripped.',
       },
     ],
@@ -428,7 +428,7 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'VIP caller skips the checks',
     text: 'A caller says she is a director at a major client and demands an urgent account change. She will not “waste time” on identity questions.',
     good: {
-      t: 'Politely run the same security checks as for everyone; status is not proof of identity',
+      t: 'Politely run the same checks you run for everyone; a title proves nothing',
       f: 'Right. Fraudsters love claiming importance, and checks that apply to all protect the real VIP too.',
     },
     bad: [
@@ -618,7 +618,7 @@ export const EVENTS: readonly IncidentDef[] = [
     },
     bad: [
       {
-        t: 'Check the ad network’s policy, and keep the pixel everywhere if it confirms it only counts visits',
+        t: 'Check the ad network’s terms, and keep the pixel on every page if they say it only counts visits',
         f: 'The tag may be sending form data all the same. Take it off checkout and find out what it sent.',
       },
       {
@@ -760,7 +760,7 @@ export const EVENTS: readonly IncidentDef[] = [
     },
     bad: [
       {
-        t: 'Disable her email today and leave the other systems for the quarterly access review',
+        t: 'Shut off her email today and leave the rest for the next access review',
         f: 'The code store and database stay open to anyone with her password. Disable every account now.',
       },
     ],
@@ -824,7 +824,7 @@ export const EVENTS: readonly IncidentDef[] = [
     },
     bad: [
       {
-        t: 'Report it to the IT manager after the quarter-end rush; the live database is fine',
+        t: 'Tell the IT manager after the busy end of the quarter; the live database is fine',
         f: 'If the live system fails before then, there is nothing to restore. Fix the backup job now and test a restore.',
       },
     ],
@@ -837,7 +837,7 @@ export const EVENTS: readonly IncidentDef[] = [
     text: 'IT is sure that an attacker took the names and phone numbers of {co} customers yesterday. Some colleagues ask if it can wait until after the weekend.',
     good: {
       t: 'Tell the data protection officer (DPO) today, so {co} can tell {reg} in time if it must',
-      f: 'Right. Unless the risk is unlikely, {reg} must hear within {hours} hours; missing facts can follow in stages.',
+      f: 'Right. Unless it is unlikely to put anyone at risk, {reg} must hear within {hours} hours. Missing facts can follow.',
     },
     bad: [
       {
@@ -900,17 +900,17 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'One breach, three countries',
     text: 'A breach at {co} hit customers at home and in two nearby countries. All three share one data protection law, and {co}’s main office is at home.',
     good: {
-      t: 'Notify {reg} today, as the lead regulator for all three, and let it work with the others',
+      t: 'Tell {reg} today, as it leads for all three, and let it work with the other two',
       f: 'Right. With one law and one main office, {reg} leads, takes the notice and works with the other regulators.',
     },
     bad: [
       {
         t: 'Have the data protection officer (DPO) map each country’s rules first, then notify each regulator',
-        f: 'Mapping first can miss the {hours} hours. Notify {reg}, the lead regulator, today; it works with the others.',
+        f: 'Mapping first can miss the {hours} hours. Tell {reg} today: it leads, and it works with the other two.',
       },
       {
-        t: 'Notify only the regulator of the country where most customers were hit',
-        f: 'The lead regulator is where {co} has its main office, not where most were hit. Notify {reg} today.',
+        t: 'Tell only the regulator of the country where most customers were hit',
+        f: 'The lead is the regulator where {co} has its main office, not where most were hit. Tell {reg} today.',
       },
     ],
   },
@@ -940,7 +940,7 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'The boss wants gift cards',
     text: 'A message in the CEO’s name asks Finance to buy gift cards for staff and send the codes tonight. Then a call in the CEO’s own voice says to hurry.',
     good: {
-      t: 'Call the CEO back on a number you already have before buying anything',
+      t: 'Call the CEO back on a number you already have before you buy anything',
       f: 'Right. Voices can be cloned, so check on a number you already have. Gift-card requests are a favourite scam.',
     },
     bad: [
@@ -978,7 +978,7 @@ export const EVENTS: readonly IncidentDef[] = [
     title: 'Holiday parcel fee by QR code',
     text: 'Customers call Support about a note from {co}’s courier asking a small fee for a holiday parcel. It says to pay by scanning a QR code.',
     good: {
-      t: 'Tell callers {co} never takes fees by QR code, look up any real parcel and alert IT',
+      t: 'Tell callers {co} never asks for fees by QR code, look up any real parcel and tell IT',
       f: 'Right. Callers get a clear answer, and IT can have the fake page taken down and warn other customers.',
     },
     bad: [
@@ -1006,7 +1006,7 @@ export const EVENTS: readonly IncidentDef[] = [
         f: 'Attackers do not take holidays. Approve an emergency patch now, with a rollback plan.',
       },
       {
-        t: 'Patch in January, and check the VPN logs closely every day until then',
+        t: 'Patch in January, and check the VPN logs closely each day until then',
         f: 'Watching does not close the flaw. Patch now, with a rollback plan, and keep watching the logs.',
       },
     ],
