@@ -44,6 +44,7 @@ const UNIQUE_VIOLATION = '23505';
 const isTaken = (err: unknown): boolean => (err as { code?: unknown }).code === UNIQUE_VIOLATION;
 
 const PAGE_ROWS = 1000; // rows fetched from a cursor at a time
+const EXPIRE_PAGE = 5000; // rows an expiry removes per statement
 
 // SQLSTATE classes of a server that is going away or out of resources; any other code is a fault
 // of the statement. An error with no SQLSTATE at all never reached a working server.
@@ -154,7 +155,9 @@ export async function openPostgres(url: string, poolSize: number, timeoutMs: num
       return removed;
     },
     async expire(before) {
-      const gone = (await pool.query(Q.expire, [before])).rowCount ?? 0;
+      // A page of rows per statement, so that no long transaction holds rows reports are waiting on.
+      let gone = 0;
+      for (let n = EXPIRE_PAGE; n === EXPIRE_PAGE; gone += n) n = await guarded(async () => (await pool.query(Q.expire, [before, EXPIRE_PAGE])).rowCount ?? 0);
       await adoptSkeletons(skeletons);
       return gone;
     },

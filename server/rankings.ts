@@ -38,7 +38,7 @@ export interface RankingsOptions {
 }
 
 export interface Rankings {
-  /** The answer when one is fresh, at once; else null. */
+  /** The answer when one is fresh, or the last one while a read is on its way, at once; else null. */
   fresh(): ListAnswer | null;
   /** A fresh answer, read once however many ask at once; the last one while the database is away. */
   refresh(): Promise<ListAnswer>;
@@ -79,7 +79,10 @@ export function rankings(opts: RankingsOptions): Rankings {
   return {
     fresh() {
       const left = until - opts.now();
-      if (!last || left <= 0) return null;
+      if (!last) return null;
+      // Stale, with a read already on its way (the database slow, locked or hanging): the last
+      // answer, rather than a wait of up to the database's time-out.
+      if (left <= 0) return refreshing ? last : null;
       // The next answer is read while this one still serves, in its second half: under steady
       // requests none of them waits for the database. A failed read leaves this one to its end.
       if (left < opts.freshMs / 2 && !refreshing) refresh().catch(() => {});

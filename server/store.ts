@@ -131,7 +131,9 @@ export const SQL = {
     ORDER BY level DESC, done DESC, score DESC, best_at ASC, name_key ASC`,
   removeKey: 'DELETE FROM companies WHERE name_key = ?',
   removeSkeleton: 'DELETE FROM companies WHERE skeleton = ?',
-  expire: 'DELETE FROM companies WHERE COALESCE(reported_at, best_at) < ?',
+  // A page at a time, each its own transaction: others write in between.
+  expire: `DELETE FROM companies WHERE name_key IN
+    (SELECT name_key FROM companies WHERE COALESCE(reported_at, best_at) < ? LIMIT ?)`,
   block: 'INSERT INTO blocked_names (skeleton, company, blocked_at) VALUES (?, ?, ?) ON CONFLICT (skeleton) DO NOTHING',
   // Rows from before look-alikes were compared, a page at a time.
   unmarked: 'SELECT name_key, company, claimed_at FROM companies WHERE skeleton IS NULL AND name_key > ? ORDER BY name_key LIMIT ?',
