@@ -39,6 +39,17 @@ describe('npm run content-check', () => {
   brandColor #F4C2C2 on the page’s white cards is 1.6:1; bars and borders in the brand colour need 3:1`);
   });
 
+  it('hints at a protection name that reads like the regulator, and only then', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'torvane-check-'));
+    const path = join(dir, 'torvane.config.json');
+    writeFileSync(path, JSON.stringify({ regulator: 'the Data Protection Authority' }));
+    const { code, out } = run(path);
+    expect(code).toBe(0);
+    expect(out).toContain('Hint: the regulator is a Data Protection Authority, and protection “dpa” is named “Ad-tech & vendor DPAs”');
+    // The example file has the same regulator and renames the protection.
+    expect(run('examples/torvane.config.json').out).not.toContain('Hint:');
+  });
+
   it('exits with 1 for a file it is given that does not exist', () => {
     expect(run('no-such-file.json')).toEqual({ code: 1, out: 'no-such-file.json does not exist\n' });
   });

@@ -77,6 +77,18 @@ export function textLines(rows: TextRow[], c: Config): string[] {
   });
 }
 
+/**
+ * In "Ad-tech & vendor DPAs", DPA means a data processing agreement; where the regulator is itself a
+ * Data Protection Authority, players may read the protection as the regulator. Only a hint: the name
+ * is the organisation's to choose.
+ */
+export function dpaClash(config: Config, c: Customisation): string | null {
+  const name = customShop(SHOP, c).find((s) => s.id === 'dpa')?.name ?? '';
+  if (!/\bdata protection authorit/i.test(config.regulator) || !/\bDPAs?\b/.test(name)) return null;
+  return `Hint: the regulator is a Data Protection Authority, and protection “dpa” is named “${name}”, where DPA means a data processing agreement; ` +
+    'a new name in protectionTexts.dpa.name keeps the two apart.';
+}
+
 const pct = (x: number): string => `${Math.round(x * 100)}%`;
 
 function main(): number {
@@ -115,6 +127,8 @@ function main(): number {
         `closed enquiries kept ${config.retentionDays} days, CVs ${config.cvRetentionDays} days, requests answered within ${config.requestDays} days, ` +
         `breaches reported within ${config.breachHours} hours; on reporting a slip: “${config.reportPromise}”\n`,
     );
+    const clash = dpaClash(config, checked.custom);
+    if (clash) console.log(`${clash}\n`);
   }
   if (errors.length === 0) {
     console.log('No problems: the build will take this file.');

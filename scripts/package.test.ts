@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { courseInfo, isShipped, manifestXml, packagedPage, VERSIONS } from './package';
+import { validateManifest, schemaLocations } from '../tests/support/manifest-schema';
+import { courseInfo, identifierOf, isShipped, manifestXml, packagedPage, schemaFiles, slugOf, VERSIONS } from './package';
 
 const INFO = { slug: 'smith', identifier: 'smith-course', version: '2.0.1', title: 'Smith & Sons <Safety> "Drill"', description: "Don't click & tell" };
 
@@ -12,6 +13,45 @@ describe('the package manifest', () => {
     expect(doc.documentElement.getAttribute('version')).toBe('2.0.1');
     expect([...doc.getElementsByTagName('file')].map((f) => f.getAttribute('href'))).toEqual(['index.html', 'a&b.js']);
     expect(doc.documentElement.textContent).toContain(INFO.description);
+  });
+});
+
+describe('the course identifier', () => {
+  // An XML name: a letter first, then letters, digits, hyphens, dots and underscores.
+  const NCNAME = /^[A-Za-z_][\w.-]*$/;
+  it.each([
+    ['Torvane', 'torvane', 'torvane-course'],
+    ['2026 Cyber Week', '2026-cyber-week', 'course-2026-cyber-week'],
+    ['Sécurité & Données', 'securite-donnees', 'securite-donnees-course'],
+    ['  --Harbour  Lane--  ', 'harbour-lane', 'harbour-lane-course'],
+  ])('for %j is %s, %s', (name, slug, identifier) => {
+    expect(slugOf(name)).toBe(slug);
+    expect(identifierOf(slugOf(name))).toBe(identifier);
+  });
+
+  it('is a valid, stable and distinct name for a game name without Latin letters', () => {
+    const names = ['Кибер неделя', '网络安全周', '🛡️', 'Кибер неделя'.normalize('NFD')];
+    const ids = names.map((n) => identifierOf(slugOf(n)));
+    for (const id of ids) expect(id).toMatch(NCNAME);
+    expect(ids[0]).toBe(identifierOf(slugOf('Кибер неделя')));
+    expect(ids[3]).toBe(ids[0]); // the same name, however its letters are composed
+    expect(new Set(ids.slice(0, 3)).size).toBe(3);
+  });
+
+  it.each(VERSIONS)('gives %s manifests that validate against the schemas they carry, whatever the name', (version) => {
+    const schemas = schemaFiles(version);
+    for (const name of ['Torvane', '2026 Cyber Week', 'Кибер неделя', 'Smith & Sons <Safety> "Drill"']) {
+      const slug = slugOf(name);
+      const manifest = manifestXml(version, { ...INFO, slug, identifier: identifierOf(slug), title: name }, ['index.html', 'a&b.js']);
+      expect(validateManifest(manifest, schemas)).toBe('');
+      // Each schema the manifest names is among the files it carries.
+      for (const [, file] of schemaLocations(manifest)) expect(Object.keys(schemas)).toContain(file);
+    }
+  });
+
+  it('is caught by the validator when it is no XML name', () => {
+    const manifest = manifestXml('scorm12', { ...INFO, identifier: '2026-cyber-week-course' }, ['index.html']);
+    expect(validateManifest(manifest, schemaFiles('scorm12'))).toMatch(/identifier|NCName|ID/);
   });
 });
 

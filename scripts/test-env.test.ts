@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll, describe, expect, it } from 'vitest';
-import { findChromium, mayInstall } from './test-env';
+import { findChromium, findXmllint, mayInstall } from './test-env';
 
 const dir = mkdtempSync(join(tmpdir(), 'torvane-test-env-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -43,6 +43,20 @@ describe('finding Chromium', () => {
   ])('$case', ({ env, missing }) => {
     const found = findChromium(env);
     expect('missing' in found && found.missing).toMatch(missing);
+  });
+});
+
+describe('finding xmllint', () => {
+  const tool = file('x/xmllint', 0o755);
+  const other = file('y/xmllint', 0o755);
+  it.each([
+    { case: 'XMLLINT_PATH before PATH', env: { XMLLINT_PATH: other, PATH: join(dir, 'x') }, found: { path: other } },
+    { case: 'xmllint on PATH', env: { PATH: join(dir, 'x') }, found: { path: tool } },
+    { case: 'none on PATH', env: { PATH: join(dir, 'a') }, found: { missing: 'xmllint not found' } },
+    { case: 'XMLLINT_PATH naming nothing', env: { XMLLINT_PATH: join(dir, 'gone'), PATH: join(dir, 'x') },
+      found: { missing: `XMLLINT_PATH is ${join(dir, 'gone')}, which is not an executable file` } },
+  ])('$case', ({ env, found }) => {
+    expect(findXmllint(env)).toEqual(found);
   });
 });
 

@@ -1,4 +1,4 @@
-// What `npm test` runs: finds Chromium and a PostgreSQL for the tests (installing Debian's packages when
+// What `npm test` runs: finds Chromium, xmllint and a PostgreSQL for the tests (installing Debian's packages when
 // root and they are missing), starts a throw-away cluster unless TEST_DATABASE_URL is set, runs the
 // checks and tests with that environment, and removes the cluster afterwards, also on failure or Ctrl-C.
 // With arguments it runs that one command instead, in the same environment:
@@ -39,12 +39,22 @@ export function onPath(names: string[], path: string): string | undefined {
 
 export type Found = { path: string } | { missing: string };
 
+/** The tool `variable` names (and then it must be there), else the first of `names` on PATH. */
+function findTool(env: NodeJS.ProcessEnv, variable: string, names: string[], label: string): Found {
+  const set = env[variable];
+  if (set) return executable(set) ? { path: set } : { missing: `${variable} is ${set}, which is not an executable file` };
+  const path = onPath(names, env.PATH ?? '');
+  return path ? { path } : { missing: `${label} not found` };
+}
+
 /** CHROMIUM_PATH when set (and then it must be there), else the first Chromium on PATH. */
 export function findChromium(env: NodeJS.ProcessEnv): Found {
-  const set = env.CHROMIUM_PATH;
-  if (set) return executable(set) ? { path: set } : { missing: `CHROMIUM_PATH is ${set}, which is not an executable file` };
-  const path = onPath(CHROMIUM_NAMES, env.PATH ?? '');
-  return path ? { path } : { missing: 'Chromium not found' };
+  return findTool(env, 'CHROMIUM_PATH', CHROMIUM_NAMES, 'Chromium');
+}
+
+/** XMLLINT_PATH when set, else xmllint on PATH: the schema validator the package tests check manifests with. */
+export function findXmllint(env: NodeJS.ProcessEnv): Found {
+  return findTool(env, 'XMLLINT_PATH', ['xmllint'], 'xmllint');
 }
 
 /** Whether we may install Debian's packages ourselves: root, on Debian or a derivative, with apt-get. */
@@ -74,12 +84,14 @@ function aptInstall(aptGet: string, packages: string[]): boolean {
   return true;
 }
 
-/** Chromium's path and PostgreSQL's folder (when a cluster is needed), installing them if we may. */
-function prepare(env: NodeJS.ProcessEnv, needPostgres: boolean): { chromium: string; pgBin?: string } | undefined {
+/** Chromium's and xmllint's paths and PostgreSQL's folder (when a cluster is needed), installing them if we may. */
+function prepare(env: NodeJS.ProcessEnv, needPostgres: boolean): { chromium: string; xmllint: string; pgBin?: string } | undefined {
   let chromium = findChromium(env);
+  let xmllint = findXmllint(env);
   let pgBin = needPostgres ? postgresBin(env.PATH) : undefined;
   const packages = [
     ...('missing' in chromium && !env.CHROMIUM_PATH ? ['chromium'] : []),
+    ...('missing' in xmllint && !env.XMLLINT_PATH ? ['libxml2-utils'] : []),
     ...(needPostgres && !pgBin ? ['postgresql'] : []),
   ];
   const aptGet = onPath(['apt-get'], env.PATH ?? '') ?? (existsSync('/usr/bin/apt-get') ? '/usr/bin/apt-get' : undefined);
@@ -88,6 +100,7 @@ function prepare(env: NodeJS.ProcessEnv, needPostgres: boolean): { chromium: str
     if (!aptInstall(aptGet, packages)) return undefined;
     // Debian's chromium lands in /usr/bin, which a narrowed PATH may leave out.
     if ('missing' in chromium) chromium = findChromium({ ...env, PATH: `${env.PATH ?? ''}${delimiter}/usr/bin` });
+    if ('missing' in xmllint) xmllint = findXmllint({ ...env, PATH: `${env.PATH ?? ''}${delimiter}/usr/bin` });
     if (needPostgres) pgBin = postgresBin(env.PATH);
   }
   let ok = true;
@@ -95,11 +108,17 @@ function prepare(env: NodeJS.ProcessEnv, needPostgres: boolean): { chromium: str
     say(`${chromium.missing}: install Debian's chromium package (apt-get install chromium) or set CHROMIUM_PATH to a Chromium binary`);
     ok = false;
   }
+  if ('missing' in xmllint) {
+    say(`${xmllint.missing}: install Debian's libxml2-utils package (apt-get install libxml2-utils) or set XMLLINT_PATH to an xmllint binary`);
+    ok = false;
+  }
   if (needPostgres && !pgBin) {
     say("PostgreSQL not found: install Debian's postgresql package (apt-get install postgresql) or set TEST_DATABASE_URL");
     ok = false;
   }
-  return ok && 'path' in chromium ? { chromium: chromium.path, ...(pgBin ? { pgBin } : {}) } : undefined;
+  return ok && 'path' in chromium && 'path' in xmllint
+    ? { chromium: chromium.path, xmllint: xmllint.path, ...(pgBin ? { pgBin } : {}) }
+    : undefined;
 }
 
 const SIGNALS: NodeJS.Signals[] = ['SIGINT', 'SIGTERM', 'SIGHUP'];
@@ -109,7 +128,7 @@ async function main(command: string[]): Promise<number> {
   const needPostgres = !process.env.TEST_DATABASE_URL;
   const found = prepare(process.env, needPostgres);
   if (!found) return 1;
-  const env: NodeJS.ProcessEnv = { ...process.env, CHROMIUM_PATH: found.chromium };
+  const env: NodeJS.ProcessEnv = { ...process.env, CHROMIUM_PATH: found.chromium, XMLLINT_PATH: found.xmllint };
 
   let child: ChildProcess | undefined;
   let signal: NodeJS.Signals | undefined;

@@ -12,7 +12,8 @@ import type { BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { EVENTS, SHOP, itemById } from '../src/engine/index';
 import type { IncidentDef, LogEntry } from '../src/engine/index';
 import type { LmsVersion } from '../src/lms/target';
-import { buildPackage, MANIFEST, START_PAGE, VERSIONS } from '../scripts/package';
+import { buildPackage, MANIFEST, schemaFiles, START_PAGE, VERSIONS } from '../scripts/package';
+import { schemaLocations, validateManifest } from './support/manifest-schema';
 import { CLOCK_START, DESKTOP, saveRecord, shot, skipFirstRunGuide, useBrowser } from './browser';
 import { SEEDED_RANDOM } from './support/random';
 import type { SaveSpec } from './browser';
@@ -126,7 +127,7 @@ describe.each(VERSIONS)('the %s zip', (version) => {
       version: '1.0.0',
       schema: 'ADL SCORM',
       schemaversion: version === 'scorm12' ? '1.2' : '2004 4th Edition',
-      description: 'Data protection and cybersecurity simulation',
+      description: 'Data protection and cybersecurity simulation. Passed with 70% of the incident questions answered right over both levels, unless the LMS sets its own mastery score.',
       orgTitle: 'Torvane',
       items: 1,
       itemTitle: 'Torvane',
@@ -134,10 +135,20 @@ describe.each(VERSIONS)('the %s zip', (version) => {
       href: START_PAGE,
       uniqueIds: true,
     });
-    // The manifest sits at the root and names every other file, and only those.
+    // The manifest and its schema files sit at the root; the manifest names every other file, and only those.
     expect(names).toContain(MANIFEST);
-    expect([...facts.files].sort()).toEqual(names.filter((n) => n !== MANIFEST).sort());
+    const schemas = Object.keys(schemaFiles(version));
+    expect(names.filter((n) => /\.(xsd|dtd)$/.test(n)).sort()).toEqual(schemas);
+    expect([...facts.files].sort()).toEqual(names.filter((n) => n !== MANIFEST && !schemas.includes(n)).sort());
     expect(names).toContain(START_PAGE);
+  });
+
+  it('has a manifest that validates against the schema files it carries', () => {
+    const files = zips.get(version)!;
+    const manifest = new TextDecoder().decode(files[MANIFEST]);
+    const schemas = Object.fromEntries(Object.entries(files).filter(([n]) => /\.(xsd|dtd)$/.test(n)));
+    expect(schemaLocations(manifest).map(([, file]) => file).every((file) => file in schemas)).toBe(true);
+    expect(validateManifest(manifest, schemas)).toBe('');
   });
 
   it('holds the game and nothing it does not need', () => {
