@@ -40,6 +40,8 @@ const UNSEEN: [string, string][] = [
   ['a tag character', 'Acme\u{e0041}'],
   ['a blank braille cell', 'Acme\u2800'],
   ['a replacement character', 'Acme\ufffd'],
+  ['a letter under 23 combining marks', `A${'\u0301'.repeat(23)}cme`],
+  ['five marks on one letter', 'Acme\u0301\u0302\u0303\u0304\u0305'],
 ];
 
 describe.each(storeKinds(dir))('names on the $name store', (kind) => {
@@ -68,6 +70,8 @@ describe.each(storeKinds(dir))('names on the $name store', (kind) => {
     ['accented letters', 'Café Größe'],
     ['another script', '東京 Holo'],
     ['a mark that combines with a letter', 'Cafe\u0301'],
+    ['letters of two marks each', 'Vi\u1ec7t Ng\u1ef1'],
+    ['four marks on one letter', 'Acme\u0301\u0302\u0303\u0304'],
     ['signs and digits', 'R&D 2 (UK)'],
   ])('takes a name with %s', async (_case, name) => {
     expect((await app.inject({ method: 'GET', url: check(name) })).json()).toEqual({ available: true });

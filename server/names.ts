@@ -14,9 +14,15 @@ export function nameKey(name: string): string {
   return name.normalize('NFKC').toLowerCase().normalize('NFKC');
 }
 
+// More marks on one letter than any script's writing needs (Vietnamese stacks two, Tibetan a few):
+// a pile of them draws over the names around it.
+const MARKS_PER_LETTER = 4;
+const MARK_PILE = new RegExp(`\\p{M}{${MARKS_PER_LETTER + 1}}`, 'u');
+
 /** A name the game itself could have sent, with at least one letter or digit and nothing unseen. */
 export function isValidName(name: unknown): name is string {
-  return typeof name === 'string' && name !== '' && cleanName(name) === name && /[\p{L}\p{N}]/u.test(name) && !UNSEEN.test(name);
+  return typeof name === 'string' && name !== '' && cleanName(name) === name && /[\p{L}\p{N}]/u.test(name) && !UNSEEN.test(name)
+    && !MARK_PILE.test(name.normalize('NFD'));
 }
 
 // Look-alikes the confusables table leaves out or maps to another look-alike: small capitals, and

@@ -88,15 +88,19 @@ export async function openPostgres(url: string, poolSize: number, timeoutMs: num
   }
 
   const claimOn = async (db: pg.Pool | pg.PoolClient, r: Report, terms: Terms): Promise<Claimed> => {
+    // Named, so each connection parses and plans the statement once.
+    const res = await db.query<DbStanding & { kept: boolean }>({ name: 'claim', text: Q.claim, values: claimParams(r, terms) });
+    const row = res.rows[0];
+    return row?.kept === true ? { kept: true } : { kept: false, standing: toStanding(row) };
+  };
+  // A row from before look-alikes were compared, or one claimed meanwhile under another look, holds
+  // the name key: refused, with the standing of the name's look (read outside the failed transaction).
+  const orTaken = async (r: Report, work: () => Promise<Claimed>): Promise<Claimed> => {
     try {
-      // Named, so each connection parses and plans the statement once.
-      const res = await db.query<DbStanding & { kept: boolean }>({ name: 'claim', text: Q.claim, values: claimParams(r, terms) });
-      const row = res.rows[0];
-      return row?.kept === true ? { kept: true } : { kept: false, standing: toStanding(row) };
+      return await work();
     } catch (err) {
       if (!isTaken(err)) throw err;
-      // A row from before look-alikes were compared holds the name key: refused, with the standing of the name's look.
-      const res = await db.query<DbStanding>(Q.standing, standingParams(r.skeleton, r.ownerHash));
+      const res = await pool.query<DbStanding>(Q.standing, standingParams(r.skeleton, r.ownerHash));
       return { kept: false, standing: toStanding(res.rows[0]) };
     }
   };
@@ -105,13 +109,13 @@ export async function openPostgres(url: string, poolSize: number, timeoutMs: num
   // statement's snapshot alone would let first claims arriving together each count the names
   // before any of the others, and pass the cap together.
   const claim = (r: Report, terms: Terms): Promise<Claimed> => guarded(async () => {
-    if (!terms.freeOk) return claimOn(pool, r, terms);
-    const held = await claimOn(pool, r, { ...terms, freeOk: false });
+    if (!terms.freeOk) return orTaken(r, () => claimOn(pool, r, terms));
+    const held = await orTaken(r, () => claimOn(pool, r, { ...terms, freeOk: false }));
     if (held.kept || held.standing.claim !== null) return held;
-    const fresh = await transaction(pool, async (client) => {
+    const fresh = await orTaken(r, () => transaction(pool, async (client) => {
       await client.query(Q.ownerLock, [ownerLockKey(r.ownerHash)]);
       return claimOn(client, r, terms);
-    });
+    }));
     return fresh.kept ? { kept: true, claimed: true } : fresh;
   });
 

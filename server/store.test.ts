@@ -98,6 +98,7 @@ describe.each(storeKinds(dir))('the $name store', (kind) => {
       payload: reportBody({ owner: `o_racer_${i}`, companyName: 'Contested' }),
     })));
     const codes = answers.map((a) => a.statusCode);
+    expect(answers.filter((a) => a.statusCode !== 200 && a.statusCode !== 409).map((a) => a.body)).toEqual([]);
     expect(codes.filter((c) => c === 200)).toHaveLength(1);
     expect(codes.filter((c) => c === 409)).toHaveLength(99);
     const winner = codes.indexOf(200);
