@@ -63,12 +63,14 @@ describe('the course', () => {
   });
 
   it.each([
-    ['without a settings file', undefined, 'Torvane', 'torvane'],
-    ['with the example organisation’s', 'examples/torvane.config.json', 'Harbourline', 'harbourline'],
-  ])('is titled with the game’s name %s', (_label, file, title, slug) => {
+    ['without a settings file', undefined, 'Torvane', 'torvane', 70],
+    ['with the example organisation’s', 'examples/torvane.config.json', 'Harbourline', 'harbourline', 75],
+  ])('is titled with the game’s name and states its pass mark %s', (_label, file, title, slug, mark) => {
     if (file === undefined) delete process.env.TORVANE_CONFIG;
     else process.env.TORVANE_CONFIG = file;
-    expect(courseInfo()).toMatchObject({ title, slug, identifier: `${slug}-course` });
+    const info = courseInfo();
+    expect(info).toMatchObject({ title, slug, identifier: `${slug}-course` });
+    expect(info.description).toContain(`Passed with ${mark}% of the incident questions answered right over both levels`);
   });
 });
 

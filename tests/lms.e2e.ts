@@ -402,6 +402,22 @@ describe.each(VERSIONS)('in an LMS that speaks %s', (version) => {
     await first.context.close();
   });
 
+  it('keeps the computer\'s own copy when the LMS hands its save back cut short', async () => {
+    const first = await openCourse(version, startRecord(version, lastStep(company, { trust: 40, own: ['enc', 'mfa'] })));
+    await first.game.getByRole('button', { name: 'Resume Saved Run' }).click();
+    await first.page.clock.runFor(3 * 500);
+    await leave(first.page);
+    const held = (await lmsRecord(first.page, version)).suspend;
+    // An LMS that stores less than it was given hands back the first half.
+    const again = await openCourse(version, startRecord(version, held.slice(0, Math.floor(held.length / 2))), first.context);
+    const local = await courseFrame(again.page, version).evaluate(() => localStorage.getItem('mkzo-torvane-autosave-v1'));
+    expect(local).toBe(held);
+    expect(await again.game.locator('#resumeTitle').textContent()).toBe(`Continue saved run: ${company}`);
+    await again.game.getByRole('button', { name: 'Resume Saved Run' }).click();
+    expect(await again.game.locator('#trustFig').textContent()).toBe('40%');
+    await first.context.close();
+  });
+
   it('records the true score from a trimmed save, on another computer', async () => {
     // Twenty missed calls, then twenty right ones: trimming drops the oldest, the missed ones.
     const entries = Array.from({ length: 40 }, (_, i) => logEntry(EVENTS[i % EVENTS.length]!, i >= 20));

@@ -122,6 +122,8 @@ describe('a file with mistakes', () => {
     ['the run-time company name', { companyName: 'Acme' }, ['companyName is the name each player types; set defaultCompanyName instead']],
     ['a text where a number goes', { retentionDays: '90' }, ['retentionDays must be a whole number']],
     ['a number out of range', { breachHours: 0 }, ['breachHours is 0; it must be from 1 to 720']],
+    ['a pass mark above 100%', { passMark: 120 }, ['passMark is 120; it must be from 0 to 100']],
+    ['a pass mark as a fraction', { passMark: 0.7 }, ['passMark must be a whole number']],
     ['a coin goal of a third level', { winCoins: { 3: 2500 } }, ['winCoins.3 is not a key Torvane knows']],
     ['a colour by name', { brandColor: 'navy' }, ['brandColor navy is not a colour written #RRGGBB']],
     ['a colour of three digits', { brandTextColor: '#FFF' }, ['brandTextColor #FFF is not a colour written #RRGGBB']],

@@ -6,12 +6,15 @@ import { SAVE_KEY } from '../storage/save';
 import { readKey, removeKey, writeKey } from '../storage/store';
 import { fitSave, sameSave, saveCompany } from './suspend';
 
+// Every save begins {"savedAt":<time>,"playerId":"<id>…: a cut-off shorter than that says nothing of whose it is.
+const STAMP_LENGTH = 40;
+
 /**
  * Whether the device's copy is the very save the LMS handed back cut short: the LMS kept only
  * the first part of it (the time it was made and the player's id lead every save).
  */
 function cutFrom(device: string | null, handed: string, limit: number): boolean {
-  if (device === null || handed.length < 40) return false;
+  if (device === null || handed.length < STAMP_LENGTH) return false;
   return device.startsWith(handed) || (fitSave(device, limit)?.startsWith(handed) ?? false);
 }
 

@@ -118,8 +118,7 @@ export function openSession(
   /** A read of an element an LMS may not offer at all: its absence is no fault. */
   function peek(element: string): string {
     try {
-      const value = String(invoke(m.getValue, [element]) ?? '');
-      return value;
+      return String(invoke(m.getValue, [element]) ?? '');
     } catch {
       return '';
     }
