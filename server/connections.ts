@@ -3,6 +3,17 @@ import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Settings } from './settings';
 
+/**
+ * A client's address without the port some balancers write after it (198.51.100.7:51234,
+ * [2001:db8::7]:51234): with the port kept, every connection of one client would count apart.
+ */
+export function clientAddress(ip: string): string {
+  const v6 = /^\[([0-9a-fA-F:.]+)\](?::\d+)?$/.exec(ip);
+  if (v6) return v6[1]!;
+  const v4 = /^(\d{1,3}(?:\.\d{1,3}){3}):\d+$/.exec(ip);
+  return v4 ? v4[1]! : ip;
+}
+
 /** How often the server looks for requests past their time-out: often enough to keep to it closely. */
 export function checkingInterval(requestTimeoutMs: number): number {
   return Math.max(50, Math.min(1000, Math.floor(requestTimeoutMs / 10)));

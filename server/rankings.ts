@@ -34,6 +34,7 @@ export interface RankingsOptions {
   headers: Record<string, string>;  // every header of the answer but its length
   freshMs: number;                  // how long an answer is reused
   retryMs: number;                  // how long the last answer stands in while the database is away
+  waitMs: number;                   // the longest a request waits for a read before the last answer stands in
   now(): number;
 }
 
@@ -42,6 +43,8 @@ export interface Rankings {
   fresh(): ListAnswer | null;
   /** A fresh answer, read once however many ask at once; the last one while the database is away. */
   refresh(): Promise<ListAnswer>;
+  /** A fresh answer, or the last one should the read take longer than `waitMs` (a hanging database). */
+  answer(): Promise<ListAnswer>;
 }
 
 // A kept report does not drop the answer: under a stream of reports that would read the rankings
@@ -89,5 +92,15 @@ export function rankings(opts: RankingsOptions): Rankings {
       return last;
     },
     refresh,
+    answer() {
+      const pending = refresh();
+      const standIn = last;
+      if (!standIn) return pending;
+      let timer: NodeJS.Timeout | undefined;
+      const late = new Promise<ListAnswer>((resolve) => {
+        timer = setTimeout(() => resolve(standIn), opts.waitMs);
+      });
+      return Promise.race([pending, late]).finally(() => clearTimeout(timer));
+    },
   };
 }

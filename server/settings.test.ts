@@ -35,4 +35,16 @@ describe('settings from the environment', () => {
   ])('refuses %s=%s at start-up', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
   });
+
+  it.each([
+    ['in the served folder', { LEADERBOARD_DB: 'dist/leaderboard.db' }, true],
+    ['deeper in it, by another path', { LEADERBOARD_DB: './data/../dist/x/../db/lb.db' }, true],
+    ['in a folder served elsewhere', { LEADERBOARD_DB: '/srv/site/lb.db', LEADERBOARD_STATIC_DIR: '/srv/site' }, true],
+    ['beside it, with a name that starts the same', { LEADERBOARD_DB: 'dist-data/lb.db' }, false],
+    ['in its own folder', {}, false],
+    ['inside, but unused beside PostgreSQL', { LEADERBOARD_DB: 'dist/lb.db', DATABASE_URL: 'postgres://db/lb' }, false],
+  ])('a database file %s is refused at start-up: %s', (_case, env, refused) => {
+    if (refused) expect(() => settingsFromEnv(env)).toThrow('must lie outside the served folder');
+    else expect(() => settingsFromEnv(env)).not.toThrow();
+  });
 });

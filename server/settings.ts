@@ -1,6 +1,7 @@
 // The service's settings, read once from the environment. Every limit has a default that
 // a real player never meets; operators raise or lower them without touching the code.
 import { isIP } from 'node:net';
+import { isAbsolute, relative, resolve } from 'node:path';
 
 export interface Settings {
   host: string;             // address to listen on
@@ -67,7 +68,22 @@ function trustProxy(env: Env): TrustProxy {
   return list;
 }
 
+/** Whether `file` lies inside the folder `dir`, by their absolute paths. */
+function inside(file: string, dir: string): boolean {
+  const from = relative(resolve(dir), resolve(file));
+  return from !== '' && !from.startsWith('..') && !isAbsolute(from);
+}
+
 export function settingsFromEnv(env: Env = process.env): Settings {
+  const s = readSettings(env);
+  // The game's folder is served to anyone: a database file in it would be too.
+  if (!s.databaseUrl && s.dbPath !== ':memory:' && inside(s.dbPath, s.staticDir)) {
+    throw new Error(`LEADERBOARD_DB (${s.dbPath}) must lie outside the served folder LEADERBOARD_STATIC_DIR (${s.staticDir})`);
+  }
+  return s;
+}
+
+function readSettings(env: Env): Settings {
   return {
     host: env.HOST || '127.0.0.1',
     port: whole(env, 'PORT', 5173),
