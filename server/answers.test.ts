@@ -199,14 +199,14 @@ describe('the dashboard behind its token', () => {
     expect(lines.join('')).not.toContain(TOKEN);
   });
 
-  it(`shows rates only from ${MIN_ANSWERS} answers of a scenario on`, async () => {
+  it('shows rates from the fifth answer of a scenario on: four are too few', async () => {
     const app = await open();
-    await app.inject(batch([...Array(MIN_ANSWERS - 1)].map(() => one({ id: 'laptop', outcome: 'wrong' }))));
-    await app.inject(batch([...Array(MIN_ANSWERS - 1)].map(() => one())));
+    await app.inject(batch([...Array(4)].map(() => one({ id: 'laptop', outcome: 'wrong' }))));
+    await app.inject(batch([...Array(4)].map(() => one())));
     await app.inject(batch([one({ outcome: 'ignored' })]));
     expect(await answeredOf(app)).toEqual({
-      laptop: { id: 'laptop', answered: MIN_ANSWERS - 1, tooFew: true },
-      bec: { id: 'bec', answered: MIN_ANSWERS, tooFew: false, right: MIN_ANSWERS - 1, wrong: 0, ignored: 1 },
+      laptop: { id: 'laptop', answered: 4, tooFew: true },
+      bec: { id: 'bec', answered: 5, tooFew: false, right: 4, wrong: 0, ignored: 1 },
     });
   });
 });

@@ -5,6 +5,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { MIN_ANSWERS } from '../src/dashboard/figures';
 import type { DashboardData } from '../src/dashboard/figures';
 import type { IncidentDef } from '../src/engine/index';
 import { DAY_MS, OUTCOMES } from './counts';
@@ -16,8 +17,8 @@ export const DASHBOARD_DATA_PATH = '/torvane/dashboard/data';
 /** The built page, which the game's own file server never hands out. */
 export const DASHBOARD_FILE = 'dashboard.html';
 
-/** Fewer answers than this and a scenario's rates could tell what one person answered. */
-export const MIN_ANSWERS = 5;
+// The page says from how many answers it shows rates: one number for both.
+export { MIN_ANSWERS };
 
 /** The figures as the page gets them: every scenario of the deck, in its order, rates only from enough answers. */
 export function dashboardData(f: Figures, deck: readonly IncidentDef[]): DashboardData {

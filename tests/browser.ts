@@ -2,7 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { join } from 'node:path';
+import { afterAll, beforeAll, inject } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { newGame } from '../src/engine/index';
 import type { DeptId, LogEntry, Outcome } from '../src/engine/index';
@@ -136,6 +137,11 @@ export async function startCompany(page: Page, name: string): Promise<void> {
   await page.locator('#gameScreen').waitFor({ state: 'visible' });
 }
 
+/** Where a screenshot named `name` goes: the run's own folder. */
+export function shotPath(name: string): string {
+  return join(inject('shotDir'), `${name}.png`);
+}
+
 /**
  * A screenshot with every transition and effect settled. The walkers are held where they stand
  * first: disabling animations would send their endless walks back to the start and play them after.
@@ -152,7 +158,7 @@ export async function shot(page: Page, name: string): Promise<void> {
       });
     (window as unknown as { __heldWalkers: typeof held }).__heldWalkers = held;
   });
-  await page.screenshot({ path: `tests/screenshots/${name}.png`, fullPage: false, animations: 'disabled' });
+  await page.screenshot({ path: shotPath(name), fullPage: false, animations: 'disabled' });
   await page.evaluate(() => {
     const { __heldWalkers: held } = window as unknown as { __heldWalkers: { a: Animation; time: CSSNumberish | null; running: boolean }[] };
     for (const { a, time, running } of held) {

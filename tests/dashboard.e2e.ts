@@ -5,7 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
-import { DEPTS, EVENTS } from '../src/engine/index';
+import { DEPTS, EVENTS, fmt } from '../src/engine/index';
 import { ANSWERS_PATH } from '../server/answers';
 import { buildApp } from '../server/app';
 import { dayOf } from '../server/counts';
@@ -13,7 +13,7 @@ import { DASHBOARD_PATH } from '../server/dashboard';
 import { openSqlite } from '../server/sqlite';
 import type { Store } from '../server/store';
 import { reportBody, seedReport, testSettings } from './support/server';
-import { DESKTOP, openApp, PHONE, startCompany, useBrowser } from './browser';
+import { DESKTOP, openApp, PHONE, shotPath, startCompany, useBrowser } from './browser';
 
 const TOKEN = 'trainer-token-for-the-browser-test';
 const browser = useBrowser();
@@ -97,7 +97,7 @@ describe('the trainer dashboard in Chromium', () => {
     // Three plots drawn, and not one script or style refused by the page's policy.
     expect(await page.locator('.plot canvas').count()).toBe(3);
     expect(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)).toEqual([]);
-    await page.screenshot({ path: '/tmp/dashboard-1280-light.png', fullPage: true });
+    await page.screenshot({ path: shotPath('dashboard-1280-light'), fullPage: true });
     await page.context().close();
   });
 
@@ -150,17 +150,17 @@ describe('the trainer dashboard in Chromium', () => {
     ['390', 'light', PHONE], ['390', 'dark', PHONE], ['1280', 'dark', DESKTOP],
   ] as const)('at %s px in the %s appearance has no accessibility fault and no sideways scroll', async (name, scheme, viewport) => {
     const page = await openDashboard(viewport, scheme);
-    await page.screenshot({ path: `/tmp/dashboard-${name}-${scheme}-login.png` });
+    await page.screenshot({ path: shotPath(`dashboard-${name}-${scheme}-login`) });
     await signIn(page);
     await page.getByRole('table', { name: 'Scenarios, worst first' }).waitFor();
-    await page.screenshot({ path: `/tmp/dashboard-${name}-${scheme}-top.png` });
+    await page.screenshot({ path: shotPath(`dashboard-${name}-${scheme}-top`) });
     await page.locator('details summary').click();
     const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
     expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
     expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
-    await page.screenshot({ path: `/tmp/dashboard-${name}-${scheme}.png` });
+    await page.screenshot({ path: shotPath(`dashboard-${name}-${scheme}`) });
     for (const [i, part] of ['scenarios', 'levels', 'days', 'ratings'].entries()) {
-      await page.locator('section.panel').nth(i).screenshot({ path: `/tmp/dashboard-${name}-${scheme}-${part}.png` });
+      await page.locator('section.panel').nth(i).screenshot({ path: shotPath(`dashboard-${name}-${scheme}-${part}`) });
     }
     await page.context().close();
   });
@@ -168,11 +168,11 @@ describe('the trainer dashboard in Chromium', () => {
 
 describe('the game counting its answers', () => {
   /** The service's counts of one scenario, from the figures the dashboard gets. */
-  async function answeredOf(id: string): Promise<number> {
+  async function countsOf(id: string): Promise<{ id: string; answered: number; right?: number; wrong?: number; ignored?: number }> {
     const res = await app.inject({ method: 'GET', url: '/torvane/dashboard/data', headers: { authorization: `Bearer ${TOKEN}` } });
-    const s = (res.json() as { scenarios: { id: string; answered: number; right?: number; wrong?: number; ignored?: number }[] }).scenarios.find((x) => x.id === id)!;
-    return s.answered;
+    return (res.json() as { scenarios: Awaited<ReturnType<typeof countsOf>>[] }).scenarios.find((x) => x.id === id)!;
   }
+  const answeredOf = async (id: string): Promise<number> => (await countsOf(id)).answered;
   const queued = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('mkzo-answer-counts') ?? '[]') as unknown[]);
 
   it('sends each answer as scenario, outcome and level only, and sends an offline answer once when back online', async () => {
@@ -187,14 +187,18 @@ describe('the game counting its answers', () => {
     await dialog.waitFor();
     const title = await dialog.locator('.sheet-title').textContent();
     const first = EVENTS.find((ev) => ev.title === title)!;
-    const before = (await answeredOf(first.id));
+    // Enough earlier answers that the dashboard shows this scenario's rates.
+    await post(ANSWERS_PATH, batch(first.id, 'wrong', 5));
+    const before = await countsOf(first.id);
+    expect(before.right).toBeDefined();
     await page.clock.runFor(1200);
-    await dialog.locator('.choice').first().click();
+    await dialog.getByRole('button', { name: fmt(first.good.t.replaceAll('{co}', 'Counting Co')), exact: true }).click();
     await expect.poll(() => sent.length).toBe(1);
     const body = JSON.parse(sent[0]!) as { answers: Record<string, unknown>[] };
     expect(Object.keys(body)).toEqual(['answers']);
-    expect(body.answers).toEqual([{ id: first.id, outcome: expect.stringMatching(/^(right|wrong)$/), level: 1 }]);
-    await expect.poll(async () => (await answeredOf(first.id))).toBe(before + 1);
+    expect(body.answers).toEqual([{ id: first.id, outcome: 'right', level: 1 }]);
+    // The right choice raises the right count, and only that, on the trainer's dashboard.
+    await expect.poll(() => countsOf(first.id)).toEqual({ ...before, answered: before.answered + 1, right: before.right! + 1 });
     await page.getByRole('button', { name: 'Back to Counting Co' }).click();
 
     // Offline: the next incident, ignored, waits on the device.

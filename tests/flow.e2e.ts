@@ -2,7 +2,7 @@ import { writeFile } from 'node:fs/promises';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SNOW_KEY } from '../src/shell/season';
-import { DESKTOP, nextTask, openApp, PHONE, saveRecord, shot, startCompany, useBrowser, workButton, writeSave } from './browser';
+import { DESKTOP, nextTask, openApp, PHONE, saveRecord, shot, shotPath, startCompany, useBrowser, workButton, writeSave } from './browser';
 
 const baseUrl = inject('baseUrl');
 const currentBrowser = useBrowser();
@@ -93,8 +93,8 @@ describe('from the start screen to an incident', () => {
     expect(tree).not.toMatch(/room|Pause|Leaderboard|Zoom/);
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('#overlay').isHidden()).toBe(true);
-    await expect.poll(() => page.locator('#toast').textContent()).toBe('Incident ignored: Trust -4%, coins -20.');
-    await expect.poll(() => page.locator('#liveRegion').textContent()).toBe('Incident ignored: Trust -4%, coins -20.');
+    await expect.poll(() => page.locator('#toast').textContent()).toBe('Incident ignored: Trust stays at 0%, coins -20.');
+    await expect.poll(() => page.locator('#liveRegion').textContent()).toBe('Incident ignored: Trust stays at 0%, coins -20.');
     await context.close();
   });
 });
@@ -148,8 +148,8 @@ describe('the game screen drawn ahead while the start screen idles', () => {
     await idled.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await enter(idled, entry);
     const seen = await still(idled);
-    await writeFile(`/tmp/ahead-${size}-${entry}.png`, seen);
-    await writeFile(`/tmp/atonce-${size}-${entry}.png`, shown);
+    await writeFile(shotPath(`ahead-${size}-${entry}`), seen);
+    await writeFile(shotPath(`atonce-${size}-${entry}`), shown);
     expect(seen.equals(shown)).toBe(true);
     expect(await idled.evaluate(() => document.activeElement?.id)).toBe(focusAtOnce);
     expect(await idled.locator('#hqSvg').count()).toBe(1);

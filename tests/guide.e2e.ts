@@ -1,9 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { GUIDE_KEY } from '../src/storage/firstrun';
-import {
-  APPEARANCES, DESKTOP, PHONE, focusedName, openApp, readSave, saveRecord, startCompany, useBrowser, violations, writeSave,
-} from './browser';
+import { APPEARANCES, DESKTOP, focusedName, openApp, PHONE, readSave, saveRecord, shotPath, startCompany, useBrowser, violations, writeSave } from './browser';
 
 const baseUrl = inject('baseUrl');
 const currentBrowser = useBrowser();
@@ -14,6 +12,14 @@ async function firstVisit(viewport = PHONE, company = 'Guide Co') {
   const opened = await openApp(currentBrowser(), baseUrl, { viewport, guide: true });
   await startCompany(opened.page, company);
   return opened;
+}
+
+/** A notch (and a home bar) of this many px, as a phone's web view reports them. */
+async function notched(page: Page, top: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { top, topMax: top, left: 0, leftMax: 0, bottom: 34, bottomMax: 34, right: 0, rightMax: 0 },
+  });
 }
 
 function guide(page: Page) {
@@ -42,7 +48,8 @@ async function pointing(page: Page, step: number): Promise<string[]> {
   return page.evaluate((i) => {
     const ring = document.querySelector('.guide-ring');
     const sheet = document.getElementById('sheet')!.getBoundingClientRect();
-    const targets = ['#hqCam [data-room="fin"]', '#roomDock [data-action="purge"]', '#roomDock [data-action="buy"]', '#trustMeter', '#pauseBtn'];
+    // Delete old records is not pointed at while the room holds none: it could not act.
+    const targets = ['#hqCam [data-room="fin"]', '#roomDock .risk', '#roomDock [data-action="buy"]', '#trustMeter', '#pauseBtn'];
     const target = document.querySelector(targets[i]!);
     if (!ring || !target) return [`step ${i + 1}: ${ring ? 'no control' : 'no ring'}`];
     const r = ring.getBoundingClientRect();
@@ -51,6 +58,13 @@ async function pointing(page: Page, step: number): Promise<string[]> {
     if (r.left > t.left || r.top > t.top || r.right < t.right || r.bottom < t.bottom) out.push(`step ${i + 1}: the ring misses the control`);
     if (t.top < 0 || t.bottom > innerHeight || t.left < 0 || t.right > innerWidth) out.push(`step ${i + 1}: the control is out of the window`);
     if (t.top < sheet.bottom && sheet.top < t.bottom && t.left < sheet.right && sheet.left < t.right) out.push(`step ${i + 1}: the sheet covers the control`);
+    if (r.top < 0 || r.bottom > innerHeight || r.left < 0 || r.right > innerWidth) out.push(`step ${i + 1}: the ring leaves the window`);
+    if (r.top < sheet.bottom && sheet.top < r.bottom && r.left < sheet.right && sheet.left < r.right) out.push(`step ${i + 1}: the sheet covers the ring`);
+    const meters = document.getElementById('hud')!;
+    if (getComputedStyle(meters).position === 'sticky' && !meters.contains(target)) {
+      const m = meters.getBoundingClientRect();
+      if (r.top < m.bottom) out.push(`step ${i + 1}: the ring lies under the pinned meters`);
+    }
     return out;
   }, step);
 }
@@ -120,8 +134,12 @@ describe('the first-run guide', () => {
     { size: 'phone', viewport: PHONE },
     { size: 'desktop', viewport: DESKTOP },
     { size: '320', viewport: { width: 320, height: 640 } },
-  ])('goes through by keyboard on a $size, each step announced and pointing at its control', async ({ size, viewport }) => {
+    { size: 'landscape phone', viewport: { width: 844, height: 390 } },
+    { size: '200% zoom', viewport: { width: 640, height: 400 } },
+    { size: 'notched phone', viewport: PHONE, notch: 47 },
+  ])('goes through by keyboard on a $size, each step announced and pointing at its control', async ({ size, viewport, notch }) => {
     const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport, guide: true });
+    if (notch) await notched(page, notch);
     // The ring at rest at each step, not on its way from the last one.
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await startCompany(page, `Keys Co ${size}`);
@@ -146,7 +164,7 @@ describe('the first-run guide', () => {
         await page.keyboard.press('Tab');
         expect(await focusedName(page)).toBe('Next');
       }
-      await page.screenshot({ path: `/tmp/guide-${size}-step${i + 1}.png` });
+      await page.screenshot({ path: shotPath(`guide-${size}-step${i + 1}`) });
       await page.keyboard.press('Enter');
     }
     await guide(page).waitFor({ state: 'hidden' });
@@ -155,6 +173,60 @@ describe('the first-run guide', () => {
     // Play goes on: the clock runs again, and the save at its tenth tick shows it.
     await page.clock.runFor(10 * 500);
     expect((await readSave(page))?.state.tick).toBe(10);
+    await context.close();
+  });
+
+  it('lets the taps it asks for through: a room worked, its old records deleted once its job is done', async () => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: PHONE, guide: true, touch: true });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await startCompany(page, 'Tap Co');
+    await guide(page).waitFor();
+    const ring = page.locator('.guide-ring');
+    const tapRing = async () => {
+      const box = (await ring.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    const records = () => page.locator('#roomDock .risk-records').textContent();
+
+    await tapRing();
+    await expect.poll(async () => (await announced(page)).name).toBe('Delete old records');
+    expect(await page.locator('#coinsFig').textContent()).toBe('292');
+    expect(await records()).not.toBe('Records held: 0');
+    // The room is still on its job: the step points at the records it holds, not at a button that cannot act.
+    expect(await page.locator('#roomDock [data-action="purge"]').getAttribute('aria-disabled')).toBe('true');
+    expect(await pointing(page, 1)).toEqual([]);
+    expect(await ring.evaluate((n) => n.classList.contains('takes-tap'))).toBe(false);
+
+    // The job runs on while the guide shows; the game's own clock does not.
+    await page.clock.runFor(5 * 500);
+    await expect.poll(() => ring.evaluate((n) => n.classList.contains('takes-tap'))).toBe(true);
+    const purge = page.locator('#roomDock [data-action="purge"]');
+    expect(await purge.getAttribute('aria-disabled')).not.toBe('true');
+    const [r, b] = [(await ring.boundingBox())!, (await purge.boundingBox())!];
+    expect(r.x <= b.x && r.y <= b.y && r.x + r.width >= b.x + b.width && r.y + r.height >= b.y + b.height).toBe(true);
+    await page.screenshot({ path: shotPath('guide-tap-purge') });
+    await tapRing();
+    await expect.poll(async () => (await announced(page)).name).toBe('Buy protections');
+    expect(await records()).toBe('Records held: 0');
+    expect(await page.locator('#toast').textContent()).toBe('Old records deleted. Less data held means less to lose.');
+    expect(await page.evaluate(() => document.getElementById('trustFig')!.textContent)).toBe('0%');
+    await page.getByRole('button', { name: 'Skip guide' }).click();
+    await guide(page).waitFor({ state: 'hidden' });
+    expect((await readSave(page))?.state.tick).toBe(0);
+    await context.close();
+  });
+
+  it('says why a tap on a button that cannot act yet did nothing', async () => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: PHONE });
+    await startCompany(page, 'Cooling Co');
+    const dock = page.getByRole('region', { name: 'Selected room controls and protections' });
+    // Marked unavailable, the buttons still take the tap.
+    await dock.getByRole('button', { name: 'Delete old records' }).click({ force: true });
+    await expect.poll(() => page.locator('#liveRegion').textContent()).toBe('Finance Vault holds no old records to delete yet.');
+    const work = dock.locator('[data-action="work"]');
+    await work.click();
+    await work.click({ force: true });
+    await expect.poll(() => page.locator('#liveRegion').textContent()).toBe('Finance Vault is finishing the current job...');
     await context.close();
   });
 
@@ -216,7 +288,7 @@ describe('the level and its goal on a phone', () => {
 describe('the start screen on a 390 × 844 phone', () => {
   it('shows the name field, the Enter button and the music switch without scrolling, and keeps every text', async () => {
     const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: PHONE });
-    await page.screenshot({ path: '/tmp/guide-start-390.png' });
+    await page.screenshot({ path: shotPath('guide-start-390') });
     for (const control of [
       page.getByLabel('Name your company'),
       page.getByRole('button', { name: '🎁 Enter Torvane (Level 1)' }),

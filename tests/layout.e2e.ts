@@ -174,10 +174,13 @@ describe('the status bar and the building view in a small window', () => {
     await startCompany(page, 'Sideways Co');
     // Scrolled as a player would, to bring the zoom bar up to the pinned status bar.
     await page.evaluate(() => {
-      // Twice: the status bar moves up to its pinned place with the first scroll.
+      // Twice: the status bar moves up to its pinned place with the first scroll. In a short window
+      // it is not pinned and scrolls away with the page.
+      const meters = document.getElementById('hud')!;
+      const pinned = getComputedStyle(meters).position === 'sticky';
       for (let i = 0; i < 2; i++) {
-        const hud = document.getElementById('hud')!.getBoundingClientRect();
-        window.scrollBy({ top: document.querySelector('.hq-zoom')!.getBoundingClientRect().top - hud.bottom - 4, behavior: 'instant' });
+        const below = pinned ? meters.getBoundingClientRect().bottom : 0;
+        window.scrollBy({ top: document.querySelector('.hq-zoom')!.getBoundingClientRect().top - below - 4, behavior: 'instant' });
       }
     });
     const seen = await page.evaluate(() => {

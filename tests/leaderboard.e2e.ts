@@ -198,7 +198,10 @@ describe('a company name asked about while the player pauses', () => {
     await expect.poll(() => page.getByRole('alert').textContent()).toBe('That company name is already taken. Please choose a different one.');
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('companyName');
     expect(await page.locator('#startScreen').isVisible()).toBe(true);
-    expect(checks).toEqual(['Held Co']);
+    // The name itself was asked about once, ahead; after it come only the free names to offer.
+    await page.locator('#nameOffers').waitFor();
+    expect(checks[0]).toBe('Held Co');
+    expect(checks.slice(1).every((name) => name.startsWith('Held Co '))).toBe(true);
     await context.close();
   });
 });

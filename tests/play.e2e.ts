@@ -482,10 +482,28 @@ describe('autosave and resume', () => {
 });
 
 describe('screenshots', () => {
+  /**
+   * How much of `selector` the screen shows across and down, 1 for whole: the subject of a
+   * picture must not be cut off at an edge, nor the page scroll sideways.
+   */
+  async function onScreen(page: Page, selector: string): Promise<{ across: number; down: number; sideways: boolean }> {
+    return page.locator(selector).evaluate((node) => {
+      const r = node.getBoundingClientRect();
+      const part = (lo: number, hi: number, max: number) => (hi > lo ? (Math.min(hi, max) - Math.max(lo, 0)) / (hi - lo) : 0);
+      const root = document.documentElement;
+      return {
+        across: +part(r.left, r.right, root.clientWidth).toFixed(3),
+        down: +part(r.top, r.bottom, root.clientHeight).toFixed(3),
+        sideways: root.scrollWidth > root.clientWidth,
+      };
+    });
+  }
+  const WHOLE = { across: 1, down: 1, sideways: false };
+
   it.each([
     ['phone', PHONE],
     ['desktop', DESKTOP],
-  ])('of the dock, a purchase, the resume box and the end sheet on a %s', async (name, viewport) => {
+  ])('of the dock, a purchase, the resume box and the end sheet on a %s, each shown whole', async (name, viewport) => {
     const company = 'Snow & Co';
     const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport });
     await startCompany(page, company);
@@ -493,12 +511,17 @@ describe('screenshots', () => {
     await page.clock.runFor(6 * BEAT);
     await page.getByRole('button', { name: /^Process payments/ }).click();
     await shot(page, `dock-department-${name}`);
+    expect(await onScreen(page, '#roomDock')).toMatchObject({ across: 1, sideways: false });
     await roomTab(page, 'Governance').click();
     await shot(page, `dock-governance-${name}`);
+    expect(await roomTab(page, 'Governance').getAttribute('aria-pressed')).toBe('true');
+    expect(await onScreen(page, '#roomDock')).toMatchObject({ across: 1, sideways: false });
     await roomTab(page, 'Finance').click();
     await page.getByRole('button', { name: 'Buy Encryption for 110 coins' }).click();
     await back(page, company).waitFor();
     await shot(page, `purchase-${name}`);
+    expect(await onScreen(page, '#sheet')).toEqual(WHOLE);
+    expect(await page.locator('#sheet .sheet-title').textContent()).toContain('Encryption');
     await back(page, company).click();
     await context.close();
 
@@ -507,12 +530,15 @@ describe('screenshots', () => {
     const log = [logEntry(EVENTS[0]!, true), logEntry(EVENTS[1]!, false)];
     await writeSave(later.page, saveRecord({ company, tick: 240, coins: 260, trust: 89, own: allBut('trn'), log, selectedRoom: 'all' }));
     await shot(later.page, `resume-${name}`);
+    expect(await onScreen(later.page, '#resumeBox')).toEqual(WHOLE);
     await later.page.getByRole('button', { name: 'Resume Saved Run' }).click();
     await later.page.getByRole('button', { name: 'Buy Staff training for 140 coins' }).click();
     await back(later.page, company).click();
     await later.page.getByRole('dialog', { name: LEVEL1_WON }).waitFor();
     await later.page.clock.runFor(5000); // the resume toast fades, so the sheet is seen whole
     await shot(later.page, `end-${name}`);
+    expect(await onScreen(later.page, '#sheet')).toEqual(WHOLE);
+    expect(await later.page.locator('#toast').evaluate((n) => getComputedStyle(n).opacity)).toBe('0');
     await later.context.close();
   });
 });

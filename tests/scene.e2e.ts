@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DESKTOP, PHONE, openApp, roomTab, saveRecord, shot, startCompany, useBrowser, writeSave } from './browser';
+import { DESKTOP, openApp, PHONE, roomTab, saveRecord, shot, shotPath, startCompany, useBrowser, writeSave } from './browser';
 import type { SaveSpec } from './browser';
 
 const baseUrl = inject('baseUrl');
@@ -43,7 +43,7 @@ async function burstShot(page: Page, ms: number, name: string): Promise<void> {
       a.currentTime = t;
     }
   }, ms);
-  await page.screenshot({ path: `tests/screenshots/${name}.png` });
+  await page.screenshot({ path: shotPath(name) });
 }
 
 describe('the controls drawn in the building', () => {

@@ -10,7 +10,7 @@ import { buildApp } from '../server/app';
 import { settingsFromEnv } from '../server/settings';
 import { openSqlite } from '../server/sqlite';
 import type { Store } from '../server/store';
-import { openApp, readSave, saveRecord, useBrowser, writeSave } from './browser';
+import { openApp, readSave, saveRecord, shotPath, useBrowser, writeSave } from './browser';
 
 // The example organisation's file, built into a folder of its own and served by our server, so the
 // other browser tests keep the game as it ships.
@@ -61,7 +61,7 @@ describe('a game built with an organisation’s settings file', () => {
     expect(brand.toUpperCase()).toBe(example.brandColor);
     const manifest = (await (await page.request.get(new URL('manifest.webmanifest', baseUrl).href)).json()) as Record<string, string>;
     expect([manifest.name, manifest.short_name, manifest.theme_color]).toEqual(['Harbourline: Holiday Edition', 'Harbourline', example.brandDarkColor]);
-    await page.screenshot({ path: '/tmp/torvane-org-start.png' });
+    await page.screenshot({ path: shotPath('torvane-org-start') });
     await context.close();
   });
 
@@ -96,7 +96,7 @@ describe('a game built with an organisation’s settings file', () => {
     expect(recap).toContain(own.title);
     expect(recap).toContain('Harbourline');
     await later.page.clock.runFor(5000); // the resume toast fades, so the sheet is seen whole
-    await later.page.screenshot({ path: '/tmp/torvane-org-end.png' });
+    await later.page.screenshot({ path: shotPath('torvane-org-end') });
     await later.context.close();
   });
 });

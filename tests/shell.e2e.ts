@@ -116,6 +116,23 @@ describe('the installable offline app', () => {
     await context.close();
   });
 
+  it('leaves a POST to the network: offline it fails, never answered from the cache', async () => {
+    const { page, context } = await openApp(currentBrowser(), baseUrl);
+    await context.route('**/posted.txt', (route) => route.fulfill({ status: 200, body: route.request().method() }));
+    await untilControlled(page);
+    const post = () => page.evaluate(async () => fetch('posted.txt', { method: 'POST', body: '{}' }).then(
+      async (r) => `status ${r.status}: ${(await r.text()).slice(0, 20)}`, () => 'failed'));
+    expect(await post()).toBe('status 200: POST');
+    // A GET of the same address is kept, so a cache that answered any method would have an answer to give.
+    expect(await page.evaluate(async () => (await fetch('posted.txt')).text())).toBe('GET');
+    await expect.poll(() => cachedUrls(page), { timeout: 10_000 }).toContain(`${baseUrl}posted.txt`);
+    await context.unroute('**/posted.txt');
+    await context.setOffline(true);
+    // A sent batch answered from the device would be taken as counted, and dropped.
+    expect(await post()).toBe('failed');
+    await context.close();
+  });
+
   it('keeps no answer fetched with credentials, as the trainer\'s dashboard fetches its figures', async () => {
     const { page, context } = await openApp(currentBrowser(), baseUrl);
     await context.route('**/figures.json', (route) => route.fulfill({ status: 200, body: '{"n":1}' }));
@@ -217,7 +234,7 @@ describe('the phone shell', () => {
     const coins = Number(await page.locator('#coinsFig').textContent());
     expect(await back(page)).toBe(2);
     expect(await page.locator('#overlay').isHidden()).toBe(true);
-    expect(await page.locator('#toast').textContent()).toBe('Incident ignored: Trust -4%, coins -20.');
+    expect(await page.locator('#toast').textContent()).toBe('Incident ignored: Trust stays at 0%, coins -20.');
     expect(Number(await page.locator('#coinsFig').textContent())).toBe(coins - 20);
     await shot(page, 'shell-back-phone');
     await context.close();

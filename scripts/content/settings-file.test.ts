@@ -29,14 +29,15 @@ function scenario(over: Partial<IncidentDef> = {}): IncidentDef {
   };
 }
 
-/** Ids of level 1 scenarios to turn off so that `left` remain, sparing each protection's last two. */
-function levelOneBut(left: number): string[] {
+/** Ids of level `lvl`'s own scenarios to turn off so that `left` of them remain, sparing each protection's last two. */
+function levelBut(lvl: number, left: number): string[] {
   const named = new Map(SHOP.map((s) => [s.id, EVENTS.filter((e) => e.p === s.id).length]));
   const off: string[] = [];
+  const own = EVENTS.filter((x) => x.lvl === lvl);
   // Those whose right choice is the longest go first, so the deck does not come to favour the longest.
   const longest = (e: IncidentDef) => (e.bad.every((b) => b.t.length < e.good.t.length) ? 0 : 1);
-  for (const e of EVENTS.filter((x) => x.lvl === 1).sort((a, b) => longest(a) - longest(b))) {
-    if (EVENTS.filter((x) => x.lvl === 1).length - off.length === left) break;
+  for (const e of [...own].sort((a, b) => longest(a) - longest(b))) {
+    if (own.length - off.length === left) break;
     if ((named.get(e.p) ?? 0) > 2) {
       off.push(e.id);
       named.set(e.p, (named.get(e.p) ?? 0) - 1);
@@ -94,6 +95,17 @@ describe('the example file', () => {
   it('names the company played until a player names their own', () => {
     const c = customConfig(DEFAULT_CONFIG, loaded.custom);
     expect([c.defaultCompanyName, c.companyName]).toEqual(['Harbour Lane Savings', 'Harbour Lane Savings']);
+  });
+});
+
+describe('a file that turns scenarios off', () => {
+  it('is accepted with half of level 2’s own scenarios off: level 2 also draws from level 1’s', () => {
+    const own = EVENTS.filter((e) => e.lvl === 2).length;
+    const off = levelBut(2, Math.floor(own / 2));
+    expect(off).toHaveLength(Math.ceil(own / 2));
+    expect(messages({ scenariosOff: off })).toEqual([]);
+    const deck = customDeck(EVENTS, { scenariosOff: off });
+    expect(deck.filter((e) => e.lvl <= 2)).toHaveLength(EVENTS.length - off.length);
   });
 });
 
@@ -185,7 +197,7 @@ describe('a file with mistakes', () => {
     ['an unknown scenario turned off', { scenariosOff: ['printer'] }, ['scenariosOff[0] “printer” is not a built-in scenario']],
     ['a misspelt scenario turned off', { scenariosOff: ['usbb'] }, ['scenariosOff[0] “usbb” is not a built-in scenario; did you mean “usb”?']],
     ['a scenario turned off twice', { scenariosOff: ['usb', 'usb'] }, ['scenariosOff names one scenario twice']],
-    ['too few scenarios left for level 1', { scenariosOff: levelOneBut(11) }, [
+    ['too few scenarios left for level 1', { scenariosOff: levelBut(1, 11) }, [
       'scenariosOff leaves level 1 11 scenarios to draw from; a level needs at least 12',
     ]],
     ['a protection left in no scenario', { scenariosOff: EVENTS.filter((e) => e.p === 'bak').map((e) => e.id) }, [

@@ -15,7 +15,11 @@ export const app = {
   nameChecking: false,
 };
 
-/** True while the game may not act: a sheet holds it, the player paused, or the level is over. */
+/**
+ * True while the game may not act: a sheet holds it, the player paused, or the level is over. The
+ * guide's hold does not count: its steps point at the controls as they will be in play, and let
+ * the taps they ask for through.
+ */
 export function isBlocked(state: GameState): boolean {
-  return state.busy || state.paused || state.over !== null;
+  return (state.busy && app.currentModalType !== 'guide') || state.paused || state.over !== null;
 }

@@ -16,6 +16,11 @@ export function toast(text: string): void {
   }, TOAST_MS);
 }
 
+/** Tells assistive technology alone, through the same polite region the notices use. */
+export function announce(text: string): void {
+  byId('liveRegion').textContent = text;
+}
+
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
 
 /**

@@ -14,6 +14,9 @@ export interface DashboardData {
   ratings: { band: number; companies: number }[]; // band: right calls in tenths, rounded down; 10 is all right
 }
 
+/** Fewer answers than this and a scenario's rates could tell what one person answered. */
+export const MIN_ANSWERS = 5;
+
 export const TOO_FEW = 'too few answers';
 
 /** A share in whole percent, halves up; 0 of 0 is 0. */

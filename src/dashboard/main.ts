@@ -3,7 +3,7 @@
 import { CONFIG, levelDef } from '../engine/index';
 import { byId, el } from '../base/dom';
 import {
-  bandLabel, daysSummary, percent, ratingBands, ratingsSummary, scenarioRows, toCsv, TOO_FEW,
+  bandLabel, daysSummary, MIN_ANSWERS, percent, ratingBands, ratingsSummary, scenarioRows, toCsv, TOO_FEW,
 } from './figures';
 import type { DashboardData } from './figures';
 import { dayPlot, ratingPlot, scenarioPlot } from './plots';
@@ -114,7 +114,7 @@ function render(root: HTMLElement, data: DashboardData): void {
   const worst = shown[0];
   const scenarioNote = worst
     ? `${shown.length} of ${scenarios.length} scenarios have enough answers to show; the hardest is “${worst.title}” with ${worst.rates!.right}% right.`
-    : `No scenario has 5 answers yet; rates show from 5 answers on.`;
+    : `No scenario has ${MIN_ANSWERS} answers yet; rates show from ${MIN_ANSWERS} answers on.`;
   const rightRates = figure(`${scenarioNote} The bars are their right rates, in the order of the table below.`, 'scenarios-summary');
 
   const days = figure(daysSummary(data.days), 'days-summary');

@@ -64,9 +64,9 @@ describe('a right answer', () => {
   it.each<[string, number, Partial<GameState>, string[], number, string]>([
     ['recovers up to 8 in level 1', 1, { trust: 40, trustWatermark: 49 }, ALL_SHOP.slice(0, 7), 48, 'Trust +8% (now 48%), coins +30'],
     ['stops at the watermark', 1, { trust: 45, trustWatermark: 49 }, ALL_SHOP.slice(0, 7), 49, 'Trust +4% (now 49%), coins +30'],
-    ['recovers nothing at the cap', 1, { trust: 49, trustWatermark: 49 }, ALL_SHOP.slice(0, 7), 49, 'Trust 49%, coins +30'],
+    ['recovers nothing at the cap', 1, { trust: 49, trustWatermark: 49 }, ALL_SHOP.slice(0, 7), 49, 'Trust stays at 49%, coins +30'],
     ['recovers up to 15 in level 2', 2, { trust: 10, trustWatermark: 90 }, [], 25, 'Trust +15% (now 25%), coins +60'],
-    ['recovers nothing with nothing owned', 1, { trust: 0 }, [], 0, 'Trust 0%, coins +30'],
+    ['recovers nothing with nothing owned', 1, { trust: 0 }, [], 0, 'Trust stays at 0%, coins +30'],
   ])('%s', (_name, lvl, fields, owned, trust, delta) => {
     const s = pendingGame(lvl, fields, owned);
     const coins = s.coins;
@@ -104,6 +104,15 @@ describe('a wrong answer', () => {
     expect(s.trust).toBe(50 - dmg);
   });
 
+  it.each([
+    ['trust and coins both run out', { trust: 4, coins: 30 }, [], 'No Encryption in place. Trust -4%, coins -30'],
+    ['trust and coins were gone already', { trust: 0, coins: 0 }, [], 'No Encryption in place. Trust stays at 0%, coins stay at 0'],
+    ['the softened blow finds trust at 0%', { trust: 0, coins: 50 }, ['enc'], 'Your Encryption softened the blow. Trust stays at 0%'],
+  ])('says what happened when %s: %j', (_case, start, own, delta) => {
+    const s = pendingGame(1, start, own);
+    expect(answer(s, LOST_LAPTOP, WRONG).delta).toBe(delta);
+  });
+
   it('softens the blow with the protection: half the trust, no coins, no tip', () => {
     const s = pendingGame(1, { trust: 50, coins: 100 }, ['enc']);
     s.rec.hr = 70;
@@ -116,7 +125,7 @@ describe('a wrong answer', () => {
   });
 
   it.each([
-    [1, 30, 'No Encryption in place. Trust -10%, coins -40'],
+    [1, 100, 'No Encryption in place. Trust -10%, coins -40'],
     [2, 500, 'No Encryption in place. Trust -10%, coins -80'],
   ])('in level %d with %d coins and no protection reads %j and names the protection', (lvl, coins, delta) => {
     const s = pendingGame(lvl, { trust: 50, coins });

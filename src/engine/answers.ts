@@ -1,4 +1,4 @@
-import { clamp, itemById, shuffle } from './helpers';
+import { clamp, coinsChange, itemById, shuffle, trustChange } from './helpers';
 import { exposure } from './state';
 import { recoverTrustFromCoins } from './actions';
 import { EVENTS } from './content';
@@ -53,18 +53,19 @@ export function answer(state: GameState, ev: IncidentDef, choice: Choice): Answe
     if (state.trust > 0) state.earned = true;
     result.delta = regained > 0
       ? `Trust +${regained}% (now ${state.trust}%), coins +${gain}`
-      : `Trust ${state.trust}%, coins +${gain}`;
+      : `${trustChange(state.trust, state.trust)}, coins +${gain}`;
   } else {
     const full = 10 + Math.floor(exposure(state) / 8);
+    const [trustBefore, coinsBefore] = [state.trust, state.coins];
     if (had) {
       const dmg = Math.floor(full / 2 + 0.5);
       state.trust = clamp(state.trust - dmg);
-      result.delta = `Your ${protName} softened the blow. Trust -${dmg}%`;
+      result.delta = `Your ${protName} softened the blow. ${trustChange(trustBefore, state.trust)}`;
     } else {
       const loss = 40 * state.lvl;
       state.coins = Math.max(0, state.coins - loss);
       state.trust = clamp(state.trust - full);
-      result.delta = `No ${protName} in place. Trust -${full}%, coins -${loss}`;
+      result.delta = `No ${protName} in place. ${trustChange(trustBefore, state.trust)}, ${coinsChange(coinsBefore, state.coins)}`;
       result.tip = `${protName} would have reduced this. ${prot?.lesson ?? ''}`;
     }
   }

@@ -417,8 +417,6 @@ describe('reading level', () => {
   const scenarioTexts = (pick: (e: IncidentDef) => [string, string][]): (() => Text[]) => () =>
     EVENTS.flatMap((e) => pick(e).map(([where, text]) => ({ name: `${e.id}.${where}`, text })));
   const prompts = scenarioTexts((e) => [['text', e.text]]);
-  const choices = scenarioTexts((e) => choicesOf(e).map((c, i) => [i === 0 ? 'good' : `bad${i}`, c.t]));
-  const feedback = scenarioTexts((e) => choicesOf(e).map((c, i) => [i === 0 ? 'good.f' : `bad${i}.f`, c.f]));
   const protectionTexts = (fields: readonly ('eff' | 'lesson' | 'why' | 'how')[]) => (): Text[] =>
     SHOP.flatMap((s) => fields.map((f) => ({ name: `${s.id}.${f}`, text: s[f] })));
   // The effect lines are rule summaries of a few words, where the grade says little.
@@ -432,26 +430,6 @@ describe('reading level', () => {
   ] as const)('keeps the %s at grade 9 or below', (_label, texts) => {
     const hard = graded(texts()).filter((t) => t.grade > 9).map((t) => `${t.name} (grade ${t.grade}): ${fmt(t.text)}`);
     expect(hard).toEqual([]);
-  });
-
-  it('reports the grades of every kind of text', () => {
-    const median = (xs: number[]): number => {
-      const s = [...xs].sort((a, b) => a - b);
-      const mid = Math.floor(s.length / 2);
-      return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-    };
-    const rows = ([
-      ['prompts', prompts()],
-      ['choices', choices()],
-      ['feedback', feedback()],
-      ['protection teaching', teaching()],
-      ['protection effects', protectionTexts(['eff'])()],
-    ] as const).map(([kind, texts]) => {
-      const g = graded(texts);
-      return { kind, texts: g.length, median: median(g.map((t) => t.grade)), above9: g.filter((t) => t.grade > 9).length };
-    });
-    console.info(rows.map((r) => `${r.kind}: ${r.texts} texts, median grade ${r.median.toFixed(1)}, ${r.above9} above 9`).join('\n'));
-    expect(rows.every((r) => r.texts > 0 && Number.isFinite(r.median))).toBe(true);
   });
 });
 

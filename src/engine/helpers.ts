@@ -57,6 +57,24 @@ export function clamp(value: number, max = 100): number {
   return Math.max(0, Math.min(max, value));
 }
 
+/** How a figure moved, as it moved: "-5", or null when it stayed (a floor or a cap can hold it). */
+function moved(before: number, after: number): string | null {
+  const d = after - before;
+  return d === 0 ? null : `${d > 0 ? '+' : '-'}${Math.abs(d)}`;
+}
+
+/** Trust's change as it happened: "Trust -5%", or "Trust stays at 0%". */
+export function trustChange(before: number, after: number): string {
+  const d = moved(before, after);
+  return d ? `Trust ${d}%` : `Trust stays at ${after}%`;
+}
+
+/** The coins' change as it happened: "coins -40", or "coins stay at 0". */
+export function coinsChange(before: number, after: number): string {
+  const d = moved(before, after);
+  return d ? `coins ${d}` : `coins stay at ${after}`;
+}
+
 export function itemById(id: string): ShopItem | undefined {
   return SHOP.find((item) => item.id === id);
 }

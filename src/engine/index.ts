@@ -4,13 +4,13 @@ export { CONFIG } from './config';
 export { LEVELS, DEPTS, DEPT_IDS, CD_TICKS, MAINT, THR_PER_DEPT, PURGE, GRACE, AUTO_DEL_COST, isDeptId } from './tables';
 export { SHOP, EVENTS } from './content';
 export { DEFAULT_CONFIG } from './config';
-export { RNG, setRng, fmt, rint, shuffle, clamp, itemById, winOf, levelDef, roundHalfUp } from './helpers';
+export { RNG, setRng, fmt, rint, shuffle, clamp, itemById, winOf, levelDef, roundHalfUp, trustChange, coinsChange } from './helpers';
 export {
   newGame, autoDelId, hasAutoDel, deptBaseItems, deptBaseOwnedCount, deptBaseComplete,
   requiredShopItems, ownedRequiredCount, allPurchasesAcquired,
   ownedIn, totalInDept, exposureOf, exposure, threshold, checkEnd,
 } from './state';
-export { step, drawEvent, attack } from './tick';
+export { step, drawEvent, attack, coolDown } from './tick';
 export { work, purge, buy, buyAutoDel, computePurchaseTrust, recoverTrustFromCoins } from './actions';
 export {
   mark, choicesFor, answer, rightCall, rightCallOf, ignoreIncident, ignoreCoinCost,

@@ -144,14 +144,16 @@ describe('attack', () => {
     expect(s.coins).toBe(100 - loss);
   });
 
-  it('reports the computed damage and loss even when trust and coins run out', () => {
+  it('says the damage and loss that happened when trust and coins run out, and records what was computed', () => {
     setRng(() => 0);
     const s = quiet(1, { trust: 5, coins: 7 });
     s.rec.fin = 10;
-    expect(attack(s)).toMatch(/Trust -11%, coins -20\.$/);
+    expect(attack(s)).toMatch(/Trust -5%, coins -7\.$/);
+    expect(attack(s)).toMatch(/Trust stays at 0%, coins stay at 0\.$/);
     expect(s.trust).toBe(0);
     expect(s.coins).toBe(0);
     expect(s.attacks[0]).toMatchObject({ dmg: 11, loss: 20 });
+    expect(s.attacks).toHaveLength(2);
   });
 
   it.each<[number, DeptId]>([

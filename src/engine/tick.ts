@@ -1,6 +1,6 @@
 import { DEPTS, MAINT } from './tables';
 import { EVENTS, SHOP } from './content';
-import { clamp, RNG, rint, roundHalfUp, shuffle } from './helpers';
+import { clamp, coinsChange, RNG, rint, roundHalfUp, shuffle, trustChange } from './helpers';
 import { checkEnd, exposure, exposureOf, hasAutoDel, ownedIn, threshold } from './state';
 import type { DeptId, GameState, IncidentDef, StepResult } from './types';
 
@@ -45,6 +45,7 @@ export function attack(state: GameState): string {
   const keep = 1 - mitigation;
   const dmg = Math.max(1, roundHalfUp((6 + 4 * (state.lvl - 1) + exposureOf(state, struck) / 2) * keep));
   const loss = roundHalfUp(20 * state.lvl * keep);
+  const [trustBefore, coinsBefore] = [state.trust, state.coins];
   state.trust = clamp(state.trust - dmg);
   state.coins = Math.max(0, state.coins - loss);
 
@@ -58,7 +59,7 @@ export function attack(state: GameState): string {
 
   state.attacks.push({ dept: struck, dmg, loss, protected: count });
   state.nextAttack = rint(state.L.atkGap[0], state.L.atkGap[1]);
-  return `${DEPTS[struck].atk}. ${outcome} Trust -${dmg}%, coins -${loss}.`;
+  return `${DEPTS[struck].atk}. ${outcome} ${trustChange(trustBefore, state.trust)}, ${coinsChange(coinsBefore, state.coins)}.`;
 }
 
 function maintain(state: GameState): string | null {
@@ -80,16 +81,21 @@ function maintain(state: GameState): string | null {
   return msg;
 }
 
+/** One tick of the rooms' jobs: each cooldown runs down by one. */
+export function coolDown(state: GameState): void {
+  for (const d of state.L.depts) {
+    const cd = state.cd[d] ?? 0;
+    if (cd > 0) state.cd[d] = cd - 1;
+  }
+}
+
 /** Advances the level by one tick; the order of the steps is part of the rules. */
 export function step(state: GameState): StepResult {
   const result: StepResult = { msg: null, event: null };
   if (state.over || state.busy || state.paused) return result;
 
   state.tick += 1;
-  for (const d of state.L.depts) {
-    const cd = state.cd[d] ?? 0;
-    if (cd > 0) state.cd[d] = cd - 1;
-  }
+  coolDown(state);
   if (state.tick % MAINT === 0) result.msg = maintain(state);
 
   state.next -= 1;

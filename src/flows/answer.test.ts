@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CONFIG, EVENTS, newGame, setRng } from '../engine/index';
+import { CONFIG, EVENTS, fmt, newGame, setRng } from '../engine/index';
 import type { IncidentDef } from '../engine/index';
 import { loadPage } from '../../tests/support/page';
 import { tasksDone } from '../base/aftertask';
@@ -8,6 +8,7 @@ import { app } from '../base/app';
 import { attachSheetKeys, dismissCurrentModal } from './dismiss';
 import { guard } from '../base/guard';
 import { showEvent } from './answer';
+import { countAnswer } from '../leaderboard/answers';
 
 vi.mock('../storage/save', () => ({ autosaveGame: vi.fn(), clearSavedGame: vi.fn(), loadSavedGame: vi.fn(() => null) }));
 vi.mock('../leaderboard/client', () => ({ syncScoreToServer: vi.fn(), leaderboard: { nameBlocked: false } }));
@@ -84,11 +85,28 @@ describe('incident sheet', () => {
     expect(document.querySelector('#sheet .sheet-tag')?.textContent).toBe('Whole company (Acme & <Co>)');
   });
 
-  it('names further queued incidents in the warning', async () => {
-    await open(bec, 2);
+  it.each([
+    [0, null],
+    [1, '1'],
+    [2, '2'],
+    [5, '5'],
+  ])('names every one of %i further queued incidents in the warning', async (queued, shown) => {
+    await open(bec, queued);
     const warn = document.querySelector('#sheet .warn-box')!;
-    expect(warn.textContent).toMatch(/ 2 more incident\(s\) queued\.$/);
-    expect(warn.querySelector('b')?.textContent).toBe('2');
+    expect(warn.querySelector('b')?.textContent ?? null).toBe(shown);
+    if (shown) expect(warn.textContent).toMatch(new RegExp(`: Trust -\\d+% and Coins -\\d+\\. ${shown} more incident\\(s\\) queued\\.$`));
+    else expect(warn.textContent).not.toMatch(/queued/);
+  });
+
+  it.each([
+    ['the right choice', 'right', () => bec.good.t],
+    ['a wrong choice', 'wrong', () => bec.bad[0]!.t],
+  ])('counts %s as %s for the dashboard', async (_case, outcome, text) => {
+    vi.mocked(countAnswer).mockClear();
+    await open(bec);
+    vi.advanceTimersByTime(1200);
+    choiceButtons().find((b) => b.textContent === fmt(text()))!.click();
+    expect(vi.mocked(countAnswer).mock.calls).toEqual([['bec', outcome, 1]]);
   });
 
   it('ignores presses during the guard and answers from 1200 ms on', async () => {
@@ -166,7 +184,8 @@ describe('outcome sheet', () => {
   it('a wrong answer without the protection shows a tip', async () => {
     await answerWith(false);
     expect(document.querySelector('#sheet .sheet-tag')?.textContent).toBe('Outcome: Breach');
-    expect(document.querySelector('#sheet .result-line')?.textContent).toBe('That went badly. No Staff training in place. Trust -10%, coins -40');
+    // A new level's trust is 0%: the answer cannot lower it, and the line says so.
+    expect(document.querySelector('#sheet .result-line')?.textContent).toBe('That went badly. No Staff training in place. Trust stays at 0%, coins -40');
     expect(document.querySelector('#sheet .tip-box')?.textContent).toMatch(/^Tip: Staff training would have reduced this\. /);
   });
 

@@ -1,4 +1,4 @@
-import { step } from '../engine/index';
+import { coolDown, step } from '../engine/index';
 import { syncScoreToServer } from '../leaderboard/client';
 import { setPauseButton } from '../panel/meters';
 import { autosaveGame } from '../storage/save';
@@ -17,6 +17,8 @@ const REPORT_EVERY = 30; // ticks
 export function tick(): void {
   const s = app.state;
   if (!s || document.hidden) return;
+  // The guide holds the clock, but a room worked through it finishes its job.
+  if (s.busy && app.currentModalType === 'guide') coolDown(s);
   const result = step(s);
   if (result.msg) toast(result.msg);
   redraw();

@@ -6,6 +6,7 @@ import { clearSavedGame } from '../storage/save';
 import { app } from '../base/app';
 import { byId } from '../base/dom';
 import { hideNameError, nameField } from '../start/nameerror';
+import { hideFreeNames } from '../start/freenames';
 import { closeSheet } from '../base/sheet';
 import { prepareGameScreen } from './ahead';
 
@@ -24,6 +25,7 @@ export function switchCompany(): void {
   renderResumePrompt();
   // An error from before this company was played would otherwise greet the next one.
   hideNameError();
+  hideFreeNames();
   const field = nameField();
   field.value = '';
   field.focus();

@@ -1,4 +1,4 @@
-import { checkEnd, ignoreCoinCost, ignoreIncident, IGNORE_TRUST_COST } from '../engine/index';
+import { checkEnd, coinsChange, ignoreIncident, trustChange } from '../engine/index';
 import { countAnswer } from '../leaderboard/answers';
 import { closeLeaderboard } from '../leaderboard/sheet';
 import { autosaveGame } from '../storage/save';
@@ -26,6 +26,7 @@ export function dismissCurrentModal(): void {
   switch (type) {
     case 'event': {
       if (s.pending) countAnswer(s.pending.id, 'ignored', s.lvl);
+      const [trustBefore, coinsBefore] = [s.trust, s.coins];
       ignoreIncident(s);
       s.busy = false;
       closeSheet();
@@ -33,7 +34,7 @@ export function dismissCurrentModal(): void {
       redraw();
       autosaveGame();
       if (s.over) showEnd();
-      else toast(`Incident ignored: Trust -${IGNORE_TRUST_COST}%, coins -${ignoreCoinCost(s.lvl)}.`);
+      else toast(`Incident ignored: ${trustChange(trustBefore, s.trust)}, ${coinsChange(coinsBefore, s.coins)}.`);
       return;
     }
     case 'feedback':

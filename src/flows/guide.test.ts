@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { newGame } from '../engine/index';
 import { loadPage } from '../../tests/support/page';
 import { tasksDone } from '../base/aftertask';
-import { app } from '../base/app';
+import { app, isBlocked } from '../base/app';
 import { GUIDE_KEY } from '../storage/firstrun';
 import { tick } from './beat';
 import { dismissCurrentModal } from './dismiss';
@@ -73,5 +73,18 @@ describe('the guide holds the game', () => {
     expect(titles).toEqual(['Earn coins', 'Delete old records', 'Buy protections', 'Win the level', 'Handle incidents']);
     expect(document.querySelector('#sheet [data-guide-next]')!.textContent).toBe('Start playing');
     expect((document.querySelector('#sheet [data-guide-skip]') as HTMLElement).hidden).toBe(true);
+  });
+
+  it('lets a room finish its job meanwhile, and shows the controls as they will be in play', () => {
+    const s = app.state!;
+    s.cd.fin = 5;
+    s.cd.hr = 2;
+    offerGuide();
+    expect(isBlocked(s)).toBe(false);
+    for (let i = 0; i < 3; i++) tick();
+    expect([s.tick, s.cd.fin, s.cd.hr, s.busy]).toEqual([0, 2, 0, true]);
+    // Another sheet's hold still blocks.
+    app.currentModalType = 'event';
+    expect(isBlocked(s)).toBe(true);
   });
 });

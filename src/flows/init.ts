@@ -2,6 +2,7 @@ import { CONFIG } from '../engine/index';
 import { BGM, unlockOnFirstGesture } from '../audio/bgm';
 import { leaderboard } from '../leaderboard/client';
 import { checkName, checkNameSoon } from '../leaderboard/namecheck';
+import { checkNameAvailable } from '../leaderboard/client';
 import type { NameCheckResult } from '../leaderboard/client';
 import { showLeaderboardModal } from '../leaderboard/sheet';
 import { attachLifecycleSaves } from './lifecycle';
@@ -22,7 +23,8 @@ import { applyBrand, fillLogo } from '../start/brand';
 import { INTRO } from '../start/intro';
 import { hideNameError, nameField, showNameError } from '../start/nameerror';
 import { cleanName } from '../start/names';
-import { toast } from '../base/toast';
+import { hideFreeNames, nameVariants, pickFree, showFreeNames } from '../start/freenames';
+import { announce, toast } from '../base/toast';
 
 const NAME_ERRORS: Partial<Record<NameCheckResult, string>> = {
   taken: 'That company name is already taken. Please choose a different one.',
@@ -50,6 +52,7 @@ export function submitStartForm(): void {
     const error = NAME_ERRORS[result];
     if (error) {
       showNameError(error);
+      if (result === 'taken') offerFreeNames(n);
       return;
     }
     if (result === 'offline') toast('Offline: your company name will be checked when you reconnect.');
@@ -60,6 +63,31 @@ export function submitStartForm(): void {
     saveName(n);
     withGame((g) => g.startLevel(1));
   });
+}
+
+/**
+ * After "taken": names close to `n`, each asked of the service first; the free ones are offered
+ * while the field still holds `n` and its error, one tap taking a name and starting with it.
+ */
+function offerFreeNames(n: string): void {
+  const variants = nameVariants(n, 2 + Math.floor(Math.random() * 98));
+  const free = new Set<string>();
+  let waiting = variants.length;
+  for (const name of variants) {
+    checkNameAvailable(name, (result) => {
+      if (result === 'ok') free.add(name);
+      if (--waiting > 0) return;
+      if (cleanName(nameField().value) !== n || byId('nameError').hidden || byId('startScreen').hidden) return;
+      const names = pickFree(variants, (v) => free.has(v));
+      showFreeNames(names, (taken) => {
+        nameField().value = taken;
+        hideNameError();
+        hideFreeNames();
+        submitStartForm();
+      });
+      if (names.length > 0) announce(`Free names you can take: ${names.join(', ')}.`);
+    });
+  }
 }
 
 /** The name in the field is asked about ahead, unless Start would resume its saved run without asking. */
@@ -82,6 +110,7 @@ export function init(): void {
   nameField().value = cleanName(loadName());
   nameField().addEventListener('input', () => {
     hideNameError();
+    hideFreeNames();
     checkTypedNameSoon();
   });
   checkTypedNameSoon();

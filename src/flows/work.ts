@@ -1,14 +1,19 @@
 // The rooms' own jobs: working a department, from the building or the dock, and deleting its old
 // records. A tap or a key on a room in the building selects it, then works it.
-import { DEPTS, purge, work } from '../engine/index';
+import { DEPTS } from '../engine/index';
 import type { DeptId, GameState, RoomId } from '../engine/index';
 import { app } from '../base/app';
 import { redraw } from '../base/redraw';
 import { toast } from '../base/toast';
 import { selectRoom, showRoom } from '../panel/dock';
-import { spawnCoinPop } from '../scene/effects';
 import { autosaveGame } from '../storage/save';
 import { settleMove } from './backtoplay';
+import { doPurge, doWork } from './moves';
+
+/** Why a room's job cannot start yet. */
+export function coolingNote(dept: DeptId): string {
+  return `${DEPTS[dept].name} is finishing the current job...`;
+}
 
 /** Works a department from the building, with its notices and effects; true when it worked, redrew and saved. */
 export function triggerWorkFromHq(dept: DeptId): boolean {
@@ -19,26 +24,23 @@ export function triggerWorkFromHq(dept: DeptId): boolean {
     return false;
   }
   if ((state.cd[dept] ?? 0) > 0) {
-    toast(`${DEPTS[dept].name} is finishing the current job...`);
+    toast(coolingNote(dept));
     return false;
   }
-  const result = work(state, dept);
-  if (!result) return false;
-  spawnCoinPop(dept, `+${result.gain}`);
+  if (!doWork(state, dept)) return false;
   settleMove(state);
   return true;
 }
 
 /** Works a department from the dock's button; the dock has checked that the game may act. */
 export function workRoom(state: GameState, dept: DeptId): void {
-  const result = work(state, dept);
-  if (result) spawnCoinPop(dept, `+${result.gain}`);
+  doWork(state, dept);
   settleMove(state);
 }
 
 /** Deletes a department's old records from the dock's button. */
 export function purgeRoom(state: GameState, dept: DeptId): void {
-  if (purge(state, dept)) toast('Old records deleted. Less data held means less to lose.');
+  doPurge(state, dept);
   settleMove(state);
 }
 

@@ -59,6 +59,17 @@ describe('sending the queued answers', () => {
     expect(answers.readQueue()).toEqual([]);
   });
 
+  it('offline, keeps the newest 100 answers, and sends those once back', async () => {
+    const { replies, answers } = await setUp();
+    const ids = [...Array(150).keys()].map((i) => `s${i}`);
+    for (const id of ids) answers.countAnswer(id, 'right', 2);
+    await expect.poll(() => replies.length).toBe(1);
+    replies[0]!.reject(new Error('offline'));
+    await expect.poll(() => replies.length).toBe(2);
+    const sent = (JSON.parse(replies[1]!.body) as { answers: { id: string }[] }).answers.map((a) => a.id);
+    expect(sent).toEqual(ids.slice(50));
+  });
+
   it.each([
     ['the service busy', 429, [{ id: 'a', outcome: 'right', level: 1 }]],
     ['the service down', 503, [{ id: 'a', outcome: 'right', level: 1 }]],

@@ -151,13 +151,20 @@ describe('enabled controls mirror what the engine accepts', () => {
   const ROOMS: RoomId[] = [...DEPT_IDS, 'all'];
   const ITEM_IDS = [...ALL_SHOP_IDS, ...DEPT_IDS.map((d) => `autodel_${d}`)];
 
+  // Coins at, just under and just over a price as often as anywhere, and most states open to play:
+  // a blocked state disables everything, so a wrong price test would hide in it.
+  const PRICES = [...new Set([...SHOP.map((i) => i.cost), AUTO_DEL_COST])];
+  const seldom = <T>(usual: T, rare: fc.Arbitrary<T>) => fc.oneof({ weight: 8, arbitrary: fc.constant(usual) }, { weight: 1, arbitrary: rare });
   const arbState = fc.record({
-    coins: fc.integer({ min: 0, max: 200 }),
+    coins: fc.oneof(
+      fc.integer({ min: 0, max: Math.max(...PRICES) + 50 }),
+      fc.constantFrom(...PRICES).chain((p) => fc.constantFrom(p - 1, p, p + 1)),
+    ),
     cd: fc.integer({ min: 0, max: 5 }),
     rec: fc.integer({ min: 0, max: 40 }),
-    busy: fc.boolean(),
-    paused: fc.boolean(),
-    over: fc.constantFrom(null, 'win' as const, 'lose' as const),
+    busy: seldom(false, fc.constant(true)),
+    paused: seldom(false, fc.constant(true)),
+    over: seldom(null, fc.constantFrom('win' as const, 'lose' as const)),
     own: fc.subarray(ITEM_IDS),
     room: fc.constantFrom(...ROOMS),
   });
@@ -191,9 +198,19 @@ describe('enabled controls mirror what the engine accepts', () => {
     );
   });
 
-  it('the auto-delete price is the one the engine charges', () => {
-    const s = stateWith({ coins: AUTO_DEL_COST - 1, own: ['enc', 'mfa'] });
-    show(s);
+  const buyButton = (id: string) => q(`[data-action="buy"][data-item="${id}"]`, dock());
+  it.each(SHOP.map((item) => [item.name, item] as const))('%s: Buy is off one coin short of its price and on at it', (_name, item) => {
+    const s = stateWith({ coins: item.cost - 1 });
+    show(s, item.dept);
+    expect(isDisabled(buyButton(item.id))).toBe(true);
+    s.coins = item.cost;
+    update();
+    expect(isDisabled(buyButton(item.id))).toBe(false);
+  });
+
+  it.each(DEPT_IDS)('auto-delete in %s: off one coin short of its price and on at it, once the room is protected', (d) => {
+    const s = stateWith({ coins: AUTO_DEL_COST - 1, own: SHOP.filter((i) => i.dept === d).map((i) => i.id) });
+    show(s, d);
     expect(isDisabled(q('[data-action="autodel"]', dock()))).toBe(true);
     s.coins = AUTO_DEL_COST;
     update();

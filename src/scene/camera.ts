@@ -145,6 +145,28 @@ export function resetCam(): void {
   applyCam();
 }
 
+const EDGE = 8; // px kept between a focused room and the view's edge
+
+/** Pans the camera so a room that took the keyboard's focus lies inside the view, then the page so the view shows it. */
+export function panToShow(node: Element, view: HTMLElement): void {
+  const v = view.getBoundingClientRect();
+  const r = node.getBoundingClientRect();
+  const shift = (lo: number, hi: number, vlo: number, vhi: number): number => {
+    if (hi - lo > vhi - vlo - 2 * EDGE) return (vlo + vhi) / 2 - (lo + hi) / 2;
+    if (lo < vlo + EDGE) return vlo + EDGE - lo;
+    if (hi > vhi - EDGE) return vhi - EDGE - hi;
+    return 0;
+  };
+  const dx = shift(r.left, r.right, v.left, v.right);
+  const dy = shift(r.top, r.bottom, v.top, v.bottom);
+  if (dx === 0 && dy === 0) return;
+  cam.x += dx;
+  cam.y += dy;
+  clampTo(cam, view.clientWidth, view.clientHeight);
+  applyCam();
+  node.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+}
+
 /** Wires the zoom bar and the view's gestures; called once at start. */
 export function initViewportControls(): void {
   for (const [id, act] of [['hqZoomIn', () => zoomAt(1.25)], ['hqZoomOut', () => zoomAt(0.8)], ['hqZoomReset', resetCam]] as const) {
@@ -155,6 +177,11 @@ export function initViewportControls(): void {
   }
   const view = stage();
   if (!view) return;
+  // A room reached by Tab may lie outside the zoomed view; a tapped one is in sight already.
+  view.addEventListener('focusin', (ev) => {
+    const room = (ev.target as Element | null)?.closest?.('[data-room]');
+    if (room && room.matches(':focus-visible')) panToShow(room, view);
+  });
   // Measured when a pointer goes down, so the moves of a gesture read no layout.
   let box: ViewBox | null = null;
   connectGestures(view, {

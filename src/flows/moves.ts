@@ -1,0 +1,20 @@
+// A room's two jobs with their effects and notices, before whatever closes a move: play settles
+// the move (end check, redraw, save), the guide only redraws and saves.
+import { purge, work } from '../engine/index';
+import type { DeptId, GameState } from '../engine/index';
+import { toast } from '../base/toast';
+import { spawnCoinPop } from '../scene/effects';
+
+/** Works the department; true when it worked. */
+export function doWork(state: GameState, dept: DeptId): boolean {
+  const result = work(state, dept);
+  if (result) spawnCoinPop(dept, `+${result.gain}`);
+  return !!result;
+}
+
+/** Deletes the department's old records; true when there were any to delete. */
+export function doPurge(state: GameState, dept: DeptId): boolean {
+  const done = purge(state, dept);
+  if (done) toast('Old records deleted. Less data held means less to lose.');
+  return done;
+}
