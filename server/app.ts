@@ -251,7 +251,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler((req, reply) => {
     hsts(req, reply);
     const allowed = methods.get(req.url.split('?')[0] ?? '');
-    if (allowed) {
+    // A route that passed the request on (a file the server keeps back) means not found, not 405.
+    if (allowed && !allowed.has(req.method)) {
       const allow = METHOD_ORDER.filter((m) => allowed.has(m)).join(', ');
       return reply.code(405).headers(securityHeaders).header('Allow', allow).send({ error: ERROR_TEXT[405] });
     }

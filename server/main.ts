@@ -5,7 +5,7 @@ import { EVENTS } from '../src/engine/events';
 import { settingsOrExit } from '../scripts/content/settings-file';
 import { buildApp } from './app';
 import { closeGracefully } from './drain';
-import { openStore } from './open';
+import { openStoreWhenReady } from './open';
 import { settingsFromEnv } from './settings';
 
 // The game was built with the organisation's settings file, if any; its pages may call the
@@ -16,7 +16,7 @@ const leaderboardUrl = org.found ? customConfig(DEFAULT_CONFIG, org.custom).lead
 const scenarios = org.found ? customDeck(EVENTS, org.custom) : undefined;
 
 const settings = settingsFromEnv();
-const store = await openStore(settings);
+const store = await openStoreWhenReady(settings, (line) => console.error(line));
 const app = await buildApp({
   store, settings, staticDir: settings.staticDir, leaderboardUrl, scenarios, logger: process.env.LEADERBOARD_QUIET !== '1',
 });

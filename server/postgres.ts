@@ -84,7 +84,7 @@ export async function openPostgres(url: string, poolSize: number, timeoutMs: num
     await adoptSkeletons(skeletons);
   } catch (err) {
     await pool.end();
-    throw err;
+    throw outage(err) ? new Unavailable(err) : err;
   }
 
   const claimOn = async (db: pg.Pool | pg.PoolClient, r: Report, terms: Terms): Promise<Claimed> => {
