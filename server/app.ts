@@ -39,6 +39,8 @@ export interface AppOptions {
   logStream?: { write(line: string): void };
   /** The clock, in milliseconds; the wall clock when left out. */
   now?: () => number;
+  /** The figures' random source, uniform in (0, 1]; the cryptographic one when left out. Tests that compare exact figures pass () => 1, no noise at all. */
+  noise?: () => number;
 }
 
 const TAKEN = 'This company name belongs to another player';
@@ -348,8 +350,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const root = opts.staticDir ? resolve(opts.staticDir) : null;
   const timed = <T>(work: Promise<T>): Promise<T> => within(work, settings.dbTimeoutMs);
   const deck = opts.scenarios ?? EVENTS;
-  answerRoutes(app, { store, settings, limited, headers: protocolHeaders, timed, deck });
-  dashboardRoutes(app, { store, settings, limited, headers: securityHeaders, timed, deck, root: root && existsSync(root) ? root : null });
+  answerRoutes(app, { store, settings, limited, headers: protocolHeaders, timed, deck, now });
+  dashboardRoutes(app, { store, settings, limited, headers: securityHeaders, timed, deck, now, noise: opts.noise, root: root && existsSync(root) ? root : null });
 
   if (root && existsSync(root)) {
     // The game's files get their headers from @fastify/helmet itself, in a scope of their own.

@@ -7,11 +7,13 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { ANSWERS_PATH } from './answers';
 import { LEADERBOARD_PATH } from './app';
 import { listeningAt, reportBody, storeKinds } from '../tests/support/server';
+import { dayOf, weekOf } from './counts';
 import { DASHBOARD_DATA_PATH } from './dashboard';
+import { openStore } from './open';
 
 const dir = mkdtempSync(join(tmpdir(), 'torvane-crash-'));
 const children: ChildProcess[] = [];
-const OPERATOR = 'crash-test-operator';
+const OPERATOR = 'crash-test-operator-token-of-32-characters';
 afterAll(() => {
   for (const child of children) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
   rmSync(dir, { recursive: true, force: true });
@@ -23,6 +25,7 @@ function startServer(db = 'lb.db', databaseUrl = ''): Promise<{ child: ChildProc
     env: {
       ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_URL: databaseUrl, LEADERBOARD_QUIET: '1', LEADERBOARD_DB: join(dir, db),
       LEADERBOARD_OPERATOR_TOKEN: OPERATOR, LEADERBOARD_LIST_LIMIT: '100000', LEADERBOARD_RATE_MAX: '1000000', LEADERBOARD_ADDRESS_NAMES: '1000000', LEADERBOARD_OWNER_NAMES: '1000000',
+      LEADERBOARD_ANSWER_BURST: '100000000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -105,12 +108,16 @@ describe.each(storeKinds(dir))('a crash of the server process on $name while ans
     expect(first.child.signalCode).toBe('SIGKILL');
 
     const second = await startServer('answers.db', url);
-    const res = await fetch(`${second.base}${DASHBOARD_DATA_PATH}`, { headers: { Authorization: `Bearer ${OPERATOR}` } });
-    const bec = ((await res.json()) as { scenarios: { id: string; answered: number; wrong?: number }[] }).scenarios.find((s) => s.id === 'bec')!;
+    // The counts as the restarted service holds them: the dashboard shows them only once their week has closed.
+    expect((await fetch(`${second.base}${DASHBOARD_DATA_PATH}`, { headers: { Authorization: `Bearer ${OPERATOR}` } })).status).toBe(200);
+    const store = await openStore({ databaseUrl: url, dbPath: join(dir, 'answers.db'), dbPoolSize: 2, dbTimeoutMs: 5000 });
+    const week = await store.weekCounts(weekOf(dayOf(Date.now())));
+    await store.close();
+    const counted = (outcome: string) => week.outcomes.filter((o) => o.incident === 'bec' && o.outcome === outcome).reduce((sum, o) => sum + o.n, 0);
     expect(acked).toBeGreaterThanOrEqual(2000);
-    expect(bec.wrong).toBe(bec.answered);
-    expect(bec.answered).toBeGreaterThanOrEqual(acked);
-    expect(bec.answered).toBeLessThanOrEqual(sent);
+    expect(counted('right') + counted('ignored')).toBe(0);
+    expect(counted('wrong')).toBeGreaterThanOrEqual(acked);
+    expect(counted('wrong')).toBeLessThanOrEqual(sent);
     second.child.kill('SIGTERM');
   });
 });

@@ -12,7 +12,7 @@ let app: FastifyInstance;
 
 beforeAll(async () => {
   store = await openSqlite(':memory:', 5000);
-  app = await buildApp({ store, settings: testSettings({ rateMax: 1_000_000 }) });
+  app = await buildApp({ store, settings: testSettings({ rateMax: 1_000_000, answerBurst: 1_000_000_000 }) });
   expect((await app.inject({ method: 'POST', url: LEADERBOARD_PATH, payload: reportBody() })).statusCode).toBe(200);
 });
 
@@ -104,14 +104,16 @@ describe('hostile answer batches', () => {
     });
   const batchBodies = fc.oneof(bentBatch, fc.jsonValue().map((v) => JSON.stringify({ answers: v })), bodies);
 
-  it('never gets a 5xx, and a refused batch counts nothing', async () => {
+  it('never gets a 5xx, and counts exactly the answers it says it counted', async () => {
+    const total = async () => (await store.countedDays()).reduce((sum, d) => sum + d.answers, 0);
     await fc.assert(
       fc.asyncProperty(batchBodies, types, async (payload, type) => {
-        const before = await store.figures();
+        const before = await total();
         const res = await app.inject({ method: 'POST', url: ANSWERS_PATH, payload, headers: { 'content-type': type } });
         expect(res.statusCode).toBeLessThan(500);
         expect(() => res.json()).not.toThrow();
-        if (res.statusCode !== 200) expect(await store.figures()).toEqual(before);
+        const counted = res.statusCode === 200 ? (res.json() as { counted: number }).counted : 0;
+        expect(await total()).toBe(before + counted);
       }),
       { numRuns: 3000 },
     );

@@ -15,7 +15,15 @@ const leaderboardUrl = org.found ? customConfig(DEFAULT_CONFIG, org.custom).lead
 // Its answer counts name the scenarios of that deck.
 const scenarios = org.found ? customDeck(EVENTS, org.custom) : undefined;
 
-const settings = settingsFromEnv();
+// A setting the service cannot run with stops it here, with what to change and nothing else.
+const settings = (() => {
+  try {
+    return settingsFromEnv();
+  } catch (err) {
+    console.error(`Torvane: ${(err as Error).message}`);
+    process.exit(1);
+  }
+})();
 const store = await openStoreWhenReady(settings, (line) => console.error(line));
 const app = await buildApp({
   store, settings, staticDir: settings.staticDir, leaderboardUrl, scenarios, logger: process.env.LEADERBOARD_QUIET !== '1',

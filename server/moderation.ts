@@ -1,9 +1,10 @@
 // The operator's commands for erasure requests and moderation, on the service's own store.
 import { cleanName } from '../src/start/names';
+import { COUNTS_USAGE, runCountsCommand } from './countcommands';
 import { isValidName, nameKey, nameSkeleton } from './names';
 import type { Row, Store } from './store';
 
-export const USAGE = 'usage: npm run leaderboard -- list [--from <rank>] [--count <rows>] | delete <company> | block <company> | expire <days>';
+export const USAGE = `usage: npm run leaderboard -- list [--from <rank>] [--count <rows>] | delete <company> | block <company> | expire <days>\n${COUNTS_USAGE}`;
 
 const DAY_MS = 86_400_000;
 
@@ -38,6 +39,7 @@ export async function runCommand(
   store: Store, args: string[], out: (line: string) => void, err: (line: string) => void, now: () => number = Date.now,
 ): Promise<number> {
   const [command, ...rest] = args;
+  if (command === 'counts') return runCountsCommand(store, rest, out, err, now());
   const list = command === 'list' ? listOptions(rest) : null;
   if (list) {
     // Row by row as the database yields them: the whole board never sits in memory.

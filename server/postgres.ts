@@ -1,6 +1,7 @@
 // The shared store for several instances: PostgreSQL through a connection pool.
 import pg from 'pg';
-import { postgresCounts } from './counts';
+import { inTransaction as transaction, postgresCounts } from './counts';
+import { postgresPublished } from './published';
 import { adoptSkeletons, claimParams, migrations, openTerms, SQL, standingParams, toRow, toStanding, Unavailable } from './store';
 import type { Claimed, DbRow, DbStanding, SkeletonDb, Store, Terms, Unmarked } from './store';
 import type { Report } from './rules';
@@ -122,6 +123,7 @@ export async function openPostgres(url: string, poolSize: number, timeoutMs: num
   return {
     kind: 'postgres',
     ...postgresCounts(pool, guarded),
+    ...postgresPublished(pool, guarded),
     standing: (skeleton, ownerHash) => guarded(async () => toStanding((await pool.query<DbStanding>({ name: 'standing', text: Q.standing, values: standingParams(skeleton, ownerHash) })).rows[0])),
     claim,
     report: async (r, at) => (await claim(r, openTerms(at))).kept,
@@ -178,31 +180,6 @@ export async function openPostgres(url: string, poolSize: number, timeoutMs: num
       await pool.end();
     },
   };
-}
-
-/** Runs statements in one transaction on one connection. */
-async function transaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
-  const client = await pool.connect();
-  // A server that goes away between two statements tells the connection itself, not the query:
-  // heard here, the next query fails instead and the connection is dropped, not the process.
-  let lost: unknown = null;
-  const onLost = (err: unknown): void => {
-    lost = err;
-  };
-  client.on('error', onLost);
-  try {
-    await client.query('BEGIN');
-    const result = await work(client);
-    await client.query('COMMIT');
-    return result;
-  } catch (err) {
-    lost ??= err;
-    await client.query('ROLLBACK').catch(() => {});
-    throw err;
-  } finally {
-    client.off('error', onLost);
-    client.release(lost instanceof Error && outage(lost) ? lost : undefined);
-  }
 }
 
 function skeletonDb(pool: pg.Pool): SkeletonDb {

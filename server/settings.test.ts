@@ -10,6 +10,11 @@ describe('settings from the environment', () => {
     ['the switch off', { LEADERBOARD_TRUST_PROXY: '0' }, { trustProxy: false }],
     ['two balancers in a row', { LEADERBOARD_TRUST_PROXY: '2' }, { trustProxy: 2 }],
     ['the balancers by address', { LEADERBOARD_TRUST_PROXY: '10.0.0.5, 10.1.0.0/16,::1' }, { trustProxy: ['10.0.0.5', '10.1.0.0/16', '::1'] }],
+    ['no operator token: no dashboard', {}, { operatorToken: '' }],
+    ['an operator token of 32 characters', { LEADERBOARD_OPERATOR_TOKEN: 'x'.repeat(32) }, { operatorToken: 'x'.repeat(32) }],
+    ['the privacy defaults', {}, { epsilon: 0.25, cohorts: [], minAnswers: 10, minCohort: 25, answersPerMinute: 8, answerBurst: 120 }],
+    ['groups, in any case', { LEADERBOARD_COHORTS: 'Finance, hr,sales-emea' }, { cohorts: ['finance', 'hr', 'sales-emea'] }],
+    ['a smaller ε', { LEADERBOARD_EPSILON: '0.1' }, { epsilon: 0.1 }],
   ])('%s', (_case, env, expected) => {
     expect(settingsFromEnv(env)).toMatchObject(expected);
   });
@@ -32,6 +37,12 @@ describe('settings from the environment', () => {
     ['LEADERBOARD_LIST_CACHE_MS', '-1'],
     ['LEADERBOARD_MAX_COINS', '0'],
     ['LEADERBOARD_MAX_CALLS', '1.5'],
+    ['LEADERBOARD_OPERATOR_TOKEN', 'x'],
+    ['LEADERBOARD_OPERATOR_TOKEN', 'x'.repeat(31)],
+    ['LEADERBOARD_EPSILON', '0'],
+    ['LEADERBOARD_EPSILON', 'lots'],
+    ['LEADERBOARD_COHORTS', 'finance,<b>'],
+    ['LEADERBOARD_ANSWERS_PER_MINUTE', '0'],
   ])('refuses %s=%s at start-up', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
   });
@@ -46,5 +57,11 @@ describe('settings from the environment', () => {
   ])('a database file %s is refused at start-up: %s', (_case, env, refused) => {
     if (refused) expect(() => settingsFromEnv(env)).toThrow('must lie outside the served folder');
     else expect(() => settingsFromEnv(env)).not.toThrow();
+  });
+
+  it('says what is wrong with a short operator token, and how to make one', () => {
+    expect(() => settingsFromEnv({ LEADERBOARD_OPERATOR_TOKEN: 'secret' })).toThrow(
+      'LEADERBOARD_OPERATOR_TOKEN must be at least 32 characters (it is 6); make one with: openssl rand -hex 24',
+    );
   });
 });

@@ -29,7 +29,19 @@ export interface Settings {
   answerBodyLimit: number;  // bytes of a batch of answer counts
   operatorToken: string;    // opens the trainer's dashboard; empty switches the dashboard off
   operatorFailMax: number;  // refused dashboard tokens per address within one rate window
+  answersPerMinute: number; // answers one address may send a minute, on average
+  answerBurst: number;      // answers one address may send at once: a device's offline queue and more
+  epsilon: number;          // the privacy of each published table per closed period
+  cohorts: string[];        // the groups an organisation may tag its game links with
+  minAnswers: number;       // the fewest answers, after noise, a figure is shown from
+  minCohort: number;        // the same for a group's figures
 }
+
+/** The shortest operator token accepted: one that can be guessed opens every figure. */
+export const OPERATOR_TOKEN_MIN = 32;
+
+/** A group's tag as a link may carry it. */
+export const COHORT_PATTERN = /^[a-z0-9][a-z0-9-]{0,31}$/;
 
 /** False: the socket's address counts. A number: that many balancers stand in front. A list: their addresses. */
 export type TrustProxy = false | number | string[];
@@ -74,6 +86,32 @@ function inside(file: string, dir: string): boolean {
   return from !== '' && !from.startsWith('..') && !isAbsolute(from);
 }
 
+function real(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < min || value > max) throw new Error(`${name} must be a number from ${min} to ${max}`);
+  return value;
+}
+
+function operatorToken(env: Env): string {
+  const token = env.LEADERBOARD_OPERATOR_TOKEN ?? '';
+  if (token !== '' && token.length < OPERATOR_TOKEN_MIN) {
+    throw new Error(`LEADERBOARD_OPERATOR_TOKEN must be at least ${OPERATOR_TOKEN_MIN} characters (it is ${token.length}); make one with: openssl rand -hex 24`);
+  }
+  return token;
+}
+
+function cohorts(env: Env): string[] {
+  const raw = (env.LEADERBOARD_COHORTS ?? '').trim();
+  if (raw === '') return [];
+  const list = [...new Set(raw.split(',').map((c) => c.trim().toLowerCase()))];
+  if (!list.every((c) => COHORT_PATTERN.test(c))) {
+    throw new Error('LEADERBOARD_COHORTS must be a comma-separated list of tags of lower-case letters, digits and dashes, up to 32 each');
+  }
+  return list;
+}
+
 export function settingsFromEnv(env: Env = process.env): Settings {
   const s = readSettings(env);
   // The game's folder is served to anyone: a database file in it would be too.
@@ -113,7 +151,14 @@ function readSettings(env: Env): Settings {
     // A device offline for a whole shift queues about this many.
     answerBatchMax: whole(env, 'LEADERBOARD_ANSWER_BATCH_MAX', 100, 1),
     answerBodyLimit: whole(env, 'LEADERBOARD_ANSWER_BODY_LIMIT', 8192, 256),
-    operatorToken: env.LEADERBOARD_OPERATOR_TOKEN ?? '',
+    operatorToken: operatorToken(env),
     operatorFailMax: whole(env, 'LEADERBOARD_OPERATOR_FAIL_MAX', 10, 1),
+    // The fastest play meets an incident about every 7.5 s; a device back online sends its queue at once.
+    answersPerMinute: whole(env, 'LEADERBOARD_ANSWERS_PER_MINUTE', 8, 1),
+    answerBurst: whole(env, 'LEADERBOARD_ANSWER_BURST', 120, 1),
+    epsilon: real(env, 'LEADERBOARD_EPSILON', 0.25, 0.01, 10),
+    cohorts: cohorts(env),
+    minAnswers: whole(env, 'LEADERBOARD_MIN_ANSWERS', 10, 1),
+    minCohort: whole(env, 'LEADERBOARD_MIN_COHORT', 25, 1),
   };
 }

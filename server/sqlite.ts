@@ -6,6 +6,7 @@ import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { checkpointer } from './checkpoint';
 import { sqliteCounts } from './counts';
+import { sqlitePublished } from './published';
 import { admits, adoptSkeletons, migrations, openTerms, reportParams, SQL, standingParams, toRow, toStanding, touchParams, Unavailable } from './store';
 import type { Claimed, DbRow, DbStanding, Row, SkeletonDb, Store, Terms, Unmarked } from './store';
 import type { Report } from './rules';
@@ -115,6 +116,7 @@ export async function openSqliteHere(path: string, timeoutMs: number, checkpoint
   return {
     kind: 'sqlite',
     ...sqliteCounts(db, guarded),
+    ...sqlitePublished(db, guarded),
     async standing(skeleton, ownerHash) {
       return guarded(() => toStanding(standing.get(...standingParams(skeleton, ownerHash))));
     },

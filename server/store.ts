@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CountStore } from './counts';
 import { nameSkeleton } from './names';
+import type { PublishedStore } from './published';
 import type { Report, Status } from './rules';
 
 /**
@@ -56,7 +57,7 @@ export function admits(s: Standing, ownerHash: string, t: Terms): boolean {
   return !c.blocked && c.ownerHash === ownerHash && c.claimedAt <= t.latestClaim;
 }
 
-export interface Store extends CountStore {
+export interface Store extends CountStore, PublishedStore {
   readonly kind: 'sqlite' | 'postgres';
   /** The claim on a name's skeleton (null when the name is free), and what the owner holds besides. */
   standing(skeleton: string, ownerHash: string): Promise<Standing>;
@@ -93,16 +94,18 @@ const STANDING = `SELECT EXISTS (SELECT 1 FROM blocked_names WHERE skeleton = ?)
 const INSERT = `INSERT INTO companies (name_key, skeleton, company, owner_hash, level, done, score, trust, best_at, claimed_at, reported_at, right_calls, total_calls)
     SELECT CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS INTEGER), CAST(? AS INTEGER),
       CAST(? AS BIGINT), CAST(? AS INTEGER), CAST(? AS BIGINT), CAST(? AS BIGINT), CAST(? AS BIGINT), CAST(? AS INTEGER), CAST(? AS INTEGER)`;
-const ROW_COLUMNS = ['company', 'level', 'done', 'score', 'trust', 'best_at', 'right_calls', 'total_calls'];
+const ROW_COLUMNS = ['company', 'level', 'done', 'score', 'trust', 'best_at'];
+// The calls follow each company's latest run, for the rating spread; the rest its best.
+const LATEST = 'right_calls = excluded.right_calls, total_calls = excluded.total_calls, reported_at = excluded.reported_at';
 const UPSERT = `ON CONFLICT (skeleton) DO UPDATE SET
       ${ROW_COLUMNS.map(keep).join(',\n      ')},
-      reported_at = excluded.reported_at
+      ${LATEST}
     WHERE companies.owner_hash = excluded.owner_hash`;
 // A report of a name its owner holds, within the bound: the upsert's update on its own, which
 // needs no standing read first. A row it misses is a free name or a refusal, settled by `claim`.
 const TOUCH = `UPDATE companies SET
       ${ROW_COLUMNS.map(keep).join(',\n      ')},
-      reported_at = excluded.reported_at
+      ${LATEST}
     FROM (SELECT CAST(? AS TEXT) AS company, CAST(? AS INTEGER) AS level, CAST(? AS INTEGER) AS done, CAST(? AS BIGINT) AS score,
       CAST(? AS INTEGER) AS trust, CAST(? AS BIGINT) AS best_at, CAST(? AS BIGINT) AS reported_at,
       CAST(? AS INTEGER) AS right_calls, CAST(? AS INTEGER) AS total_calls) AS excluded

@@ -4,11 +4,12 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type { Page } from 'playwright-core';
-import { DEPTS, EVENTS, fmt } from '../src/engine/index';
+import type { Locator, Page } from 'playwright-core';
+import { DEPTS, EVENTS, fmt, levelDef, SHOP } from '../src/engine/index';
 import { ANSWERS_PATH } from '../server/answers';
 import { buildApp } from '../server/app';
-import { dayOf } from '../server/counts';
+import { DAY_MS, dayOf, weekOf, weekStart } from '../server/counts';
+import type { Outcome } from '../server/counts';
 import { DASHBOARD_PATH } from '../server/dashboard';
 import { openSqlite } from '../server/sqlite';
 import type { Store } from '../server/store';
@@ -22,29 +23,39 @@ let store: Store;
 let app: FastifyInstance;
 let base: string;
 
-const post = (url: string, payload: unknown) => app.inject({ method: 'POST', url, payload: payload as Record<string, unknown> });
-const batch = (id: string, outcome: string, n: number, level = 1) => ({ answers: Array.from({ length: n }, () => ({ id, outcome, level })) });
-
-// The two scenarios with enough answers and one with too few; a fortnight of days; six companies.
+// Figures of last week and the fortnight before today, with no noise drawn, so every figure can be
+// checked; the noise itself is the service tests' business.
 const [hard, easy, rare, daily] = [EVENTS[0]!, EVENTS[1]!, EVENTS[2]!, EVENTS[3]!];
+const today = dayOf(Date.now());
+const lastWeek = weekStart(weekOf(today) - 1);
+const dailyCounts = Array.from({ length: 14 }, (_, i) => ({ day: today - 1 - i, n: ((i + 1) * 7) % 11 + 1 }));
+// The answers of `daily` in closed weeks: the scenario tables hold whole weeks only.
+const dailyInWeeks = dailyCounts.filter((d) => d.day < weekStart(weekOf(today))).reduce((sum, d) => sum + d.n, 0);
+const MIN = 2;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'torvane-dashboard-'));
   store = await openSqlite(join(dir, 'lb.db'), 5000);
-  app = await buildApp({ store, settings: testSettings({ operatorToken: TOKEN, rateMax: 1_000_000 }), staticDir: 'dist' });
+  const settings = testSettings({ operatorToken: TOKEN, rateMax: 1_000_000, answerBurst: 1_000_000, minAnswers: MIN, cohorts: ['finance'], minCohort: 25 });
+  app = await buildApp({ store, settings, staticDir: 'dist', noise: () => 1 });
   base = await app.listen({ port: 0, host: '127.0.0.1' });
-  for (const [body] of [
-    [batch(hard.id, 'wrong', 6)], [batch(hard.id, 'ignored', 2)], [batch(hard.id, 'right', 2)],
-    [batch(easy.id, 'right', 9)], [batch(easy.id, 'wrong', 1)], [batch(rare.id, 'right', 3)],
-  ]) expect((await post(ANSWERS_PATH, body)).statusCode).toBe(200);
-  const today = dayOf(Date.now());
-  for (let d = 1; d <= 14; d++) await store.addAnswers([{ incident: daily.id, outcome: 'right', level: 1, n: (d * 7) % 11 + 1 }], today - d);
+  const c = (incident: string, outcome: Outcome, n: number) => ({ incident, outcome, level: 1, n });
+  let batches = 0;
+  const add = (counts: ReturnType<typeof c>[], choices: { incident: string; choice: number; n: number }[] = [], cohort: string | null = null) => (
+    store.addBatch({ id: `seed-batch-${String(batches++).padStart(8, '0')}`, day: lastWeek + 2, counts, choices, cohort })
+  );
+  expect(await add([c(hard.id, 'wrong', 16), c(hard.id, 'ignored', 2), c(hard.id, 'right', 2)], [{ incident: hard.id, choice: 0, n: 15 }, { incident: hard.id, choice: 1, n: 1 }])).toBe(true);
+  expect(await add([c(easy.id, 'right', 9), c(easy.id, 'wrong', 1)])).toBe(true);
+  expect(await add([c(easy.id, 'right', 30)], [], 'finance')).toBe(true);
+  expect(await add([c(rare.id, 'right', 1)])).toBe(true);
+  for (const d of dailyCounts) await store.addAnswers([c(daily.id, 'right', d.n)], d.day);
   const companies: [string, number, number, string][] = [
     ['Acme', 10, 10, 'completed'], ['Globex', 7, 10, 'completed'], ['Initech', 3, 8, 'in_progress'],
     ['Umbrella', 5, 5, 'in_progress'], ['Hooli', 0, 0, 'in_progress'], ['Stark', 8, 11, 'completed'],
   ];
   for (const [i, [companyName, rightCalls, totalCalls, status]] of companies.entries()) {
-    expect(await seedReport(store, reportBody({ owner: `o_${i}`, companyName, rightCalls, totalCalls, status, coins: 0, score: 100 * rightCalls }))).toBe(true);
+    const body = reportBody({ owner: `o_${i}`, companyName, rightCalls, totalCalls, status, coins: 0, score: 100 * rightCalls });
+    expect(await seedReport(store, body, (lastWeek + 1) * DAY_MS)).toBe(true);
   }
 });
 
@@ -71,33 +82,76 @@ async function signIn(page: Page, token = TOKEN): Promise<void> {
   await page.getByRole('button', { name: 'Open the dashboard' }).click();
 }
 
+const cells = (rows: Locator) => rows.evaluateAll((trs) => trs.map((tr) => [...tr.children].map((c) => c.textContent)));
+const tableRows = (page: Page, name: string) => cells(page.getByRole('table', { name }).locator('tbody tr'));
+
 describe('the trainer dashboard in Chromium', () => {
-  it('refuses a wrong token with a message, then opens with the right one and shows the figures', async () => {
+  it('refuses a wrong token with a message, then opens with the right one, focuses the figures and shows every view', async () => {
     const page = await openDashboard(DESKTOP, 'light');
     await signIn(page, 'not-the-token');
     await expect.poll(() => page.getByRole('alert').textContent()).toBe('That token was not accepted.');
     await signIn(page);
     const scenarios = page.getByRole('table', { name: 'Scenarios, worst first' });
     await scenarios.waitFor();
-    const rows = await scenarios.locator('tbody tr').evaluateAll((trs) => trs.map((tr) => [...tr.children].map((c) => c.textContent)));
-    // Worst first: 20% right before 90% right; too few answers after every scenario with rates.
-    expect(rows[0]!.slice(0, 6)).toEqual([hard.title, DEPTS.fin.name, '10', '20%', '60%', '20%']);
-    expect(rows[1]!.slice(0, 6)).toEqual([easy.title, DEPTS.fin.name, '10', '90%', '10%', '0%']);
-    expect(rows[2]!.slice(0, 6)).toEqual([daily.title, DEPTS.fin.name, expect.any(String), '100%', '0%', '0%']);
+    // Signed in, the keyboard starts at the figures.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Scenarios');
+    const rows = await cells(scenarios.locator('tbody tr'));
+    // Worst first: 10% right before 90% right; too few answers after every scenario with rates.
+    expect(rows[0]!.slice(0, 6)).toEqual([hard.title, DEPTS.fin.name, '20', '10%', '80%', '10%']);
+    expect(rows[1]!.slice(0, 6)).toEqual([easy.title, DEPTS.fin.name, '40', '98%', '3%', '0%']);
+    expect(rows[2]!.slice(0, 6)).toEqual([daily.title, DEPTS.fin.name, String(dailyInWeeks), '100%', '0%', '0%']);
     const rareRow = rows.find((r) => r[0] === rare.title)!;
-    expect(rareRow.slice(1, 4)).toEqual([DEPTS.fin.name, '3', 'too few answers']);
-    expect(rows.slice(3).every((r) => r[3] === 'too few answers')).toBe(true);
-    const levels = await page.getByRole('table', { name: 'Companies per level' }).locator('tbody tr').evaluateAll((trs) => trs.map((tr) => [...tr.children].map((c) => c.textContent)));
-    expect(levels).toEqual([['1: Foundation & Compliance', '6', '3']]);
-    expect(await page.locator('figcaption').allTextContents()).toEqual([
-      `3 of ${EVENTS.length} scenarios have enough answers to show; the hardest is “${hard.title}” with 20% right. The bars are their right rates, in the order of the table below.`,
-      expect.stringMatching(/^\d+ answers counted on 15 days from /),
-      '5 companies with answered scenarios; the most (2) have a right-call rate of 70–79%, and 80% are at 70% or better.',
-    ]);
-    // Three plots drawn, and not one script or style refused by the page's policy.
-    expect(await page.locator('.plot canvas').count()).toBe(3);
+    expect(rareRow.slice(1, 3)).toEqual([DEPTS.fin.name, 'too few answers']);
+    expect(rows.slice(3).every((r) => r[2] === 'too few answers')).toBe(true);
+
+    // The weakest topics, by lesson and by room.
+    const lessons = await tableRows(page, 'Lessons, weakest first');
+    expect(lessons[0]![0]).toBe(SHOP.find((p) => p.id === hard.p)!.name);
+    expect((await tableRows(page, 'Rooms, weakest first'))[0]![0]).toBe(DEPTS.fin.name);
+    // Per level, and which wrong choice was picked.
+    expect((await tableRows(page, 'Right, wrong and ignored per level'))[0]![0]).toBe('Level 1: Foundation & Compliance');
+    const choices = await tableRows(page, 'Wrong choices, most picked first');
+    expect(choices.slice(0, 2)).toEqual([[hard.title, fmt(hard.bad[0]!.t), '15', '100%'], [hard.title, fmt(hard.bad[1]!.t), 'too few answers', '']]);
+    // The group, counted apart.
+    expect(await page.getByRole('heading', { name: 'Group “finance”: about 30 answers, 100% right' }).count()).toBe(1);
+    expect((await tableRows(page, 'Scenarios of group finance')).map((r) => r[0])).toEqual([easy.title]);
+
+    // The trend: every answer per week, then one scenario per month.
+    const weeks = await tableRows(page, 'Right rate per week');
+    expect(weeks[0]).toEqual([new Date(lastWeek * DAY_MS).toISOString().slice(0, 10), String(20 + 40 + 1 + dailyCounts.filter((d) => d.day >= lastWeek && d.day < lastWeek + 7).reduce((s, d) => s + d.n, 0)), expect.stringMatching(/^\d+%$/)]);
+    await page.getByLabel('Scenario', { exact: true }).selectOption({ label: hard.title });
+    await page.getByLabel('Period', { exact: true }).selectOption({ label: 'Per month' });
+    const months = await tableRows(page, 'Right rate per month');
+    expect(months.at(-1)![2]).toBe('10%');
+    expect(await page.locator('#trend-summary').textContent()).toContain(`The line is the right rate of “${hard.title}”`);
+
+    const levels = await tableRows(page, 'Companies per level');
+    expect(levels).toEqual([['1: Foundation & Compliance', '6', '3'], [`2: ${levelDef(2)!.name}`, `fewer than ${MIN}`, `fewer than ${MIN}`]]);
+    expect(await page.locator('#days-summary').textContent()).toMatch(new RegExp(`^About \\d+ answers on 14 closed days from `));
+    expect(await page.locator('#ratings-summary').textContent()).toBe('About 4 companies in the bands shown, by their latest run; the most (2) have a right-call rate of 70–79%, and 100% are at 70% or better.');
+    expect(await page.locator('#privacy').textContent()).toContain('ε = 0.25 per table and period');
+    // Four plots drawn, and not one script or style refused by the page's policy.
+    expect(await page.locator('.plot canvas').count()).toBe(4);
     expect(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)).toEqual([]);
-    await page.screenshot({ path: shotPath('dashboard-1280-light'), fullPage: true });
+    await page.screenshot({ path: shotPath('dashboard-1280-light-full'), fullPage: true });
+    await page.context().close();
+  });
+
+  it('keeps the token, and the figures shown, when the service is busy or down, and says so', async () => {
+    const page = await openDashboard(DESKTOP, 'light');
+    await signIn(page);
+    await page.getByRole('table', { name: 'Scenarios, worst first' }).waitFor();
+    for (const status of [503, 429]) {
+      await page.route('**/torvane/dashboard/data', (route) => route.fulfill({ status, contentType: 'application/json', body: '{"error":"x"}' }));
+      await page.getByRole('button', { name: 'Refresh figures' }).click();
+      await expect.poll(() => page.getByRole('status').textContent()).toMatch(status === 503
+        ? /^The service is not answering just now \(error 503\)\. Try again in a minute\. The figures below are as of /
+        : /^Too many tries from this address\. Wait a minute, then try again\. The figures below are as of /);
+      expect(await page.getByRole('table', { name: 'Scenarios, worst first' }).count()).toBe(1);
+      await page.unroute('**/torvane/dashboard/data');
+    }
+    await page.reload();
+    await page.getByRole('table', { name: 'Scenarios, worst first' }).waitFor(); // the token was kept
     await page.context().close();
   });
 
@@ -120,7 +174,7 @@ describe('the trainer dashboard in Chromium', () => {
   });
 
   it.each([
-    ['levels', 'Download companies per level as CSV', 'level,companies,completions\r\n1,6,3\r\n'],
+    ['levels', 'Download companies per level as CSV', `\uFEFFlevel,companies,completions\r\n1,6,3\r\n2,fewer than ${MIN},fewer than ${MIN}\r\n`],
     ['ratings', 'Download companies per right-call rate as CSV', null],
     ['scenarios', 'Download scenarios, worst first as CSV', null],
   ])('downloads the %s table as CSV with the figures the table shows', async (name, button, exact) => {
@@ -129,37 +183,38 @@ describe('the trainer dashboard in Chromium', () => {
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: button }).click()]);
     expect(download.suggestedFilename()).toBe(`${name}.csv`);
     const csv = readFileSync((await download.path())!, 'utf8');
+    expect(csv.startsWith('\uFEFF')).toBe(true);
     if (exact) expect(csv).toBe(exact);
-    const lines = csv.trimEnd().split('\r\n');
+    const lines = csv.slice(1).trimEnd().split('\r\n');
     if (name === 'ratings') {
       expect(lines[0]).toBe('right_call_rate,companies');
+      const few = `fewer than ${MIN}`;
       expect(lines.slice(1).map((l) => l.split(',').map(String))).toEqual([
-        ['0–9%', '0'], ['10–19%', '0'], ['20–29%', '0'], ['30–39%', '1'], ['40–49%', '0'], ['50–59%', '0'],
-        ['60–69%', '0'], ['70–79%', '2'], ['80–89%', '0'], ['90–99%', '0'], ['100%', '2'],
+        ['0–9%', few], ['10–19%', few], ['20–29%', few], ['30–39%', few], ['40–49%', few], ['50–59%', few],
+        ['60–69%', few], ['70–79%', '2'], ['80–89%', few], ['90–99%', few], ['100%', '2'],
       ]);
     }
     if (name === 'scenarios') {
       expect(lines[0]).toBe('scenario,room,answers,right_pct,wrong_pct,ignored_pct,lesson');
-      expect(lines[1]!.startsWith(`${hard.title},${DEPTS.fin.name},10,20,60,20,`)).toBe(true);
+      expect(lines[1]!.startsWith(`${hard.title},${DEPTS.fin.name},20,10,80,10,`)).toBe(true);
       expect(lines).toHaveLength(EVENTS.length + 1);
     }
     await page.context().close();
   });
 
   it.each([
-    ['390', 'light', PHONE], ['390', 'dark', PHONE], ['1280', 'dark', DESKTOP],
+    ['390', 'light', PHONE], ['390', 'dark', PHONE], ['1280', 'light', DESKTOP], ['1280', 'dark', DESKTOP],
   ] as const)('at %s px in the %s appearance has no accessibility fault and no sideways scroll', async (name, scheme, viewport) => {
     const page = await openDashboard(viewport, scheme);
     await page.screenshot({ path: shotPath(`dashboard-${name}-${scheme}-login`) });
     await signIn(page);
     await page.getByRole('table', { name: 'Scenarios, worst first' }).waitFor();
-    await page.screenshot({ path: shotPath(`dashboard-${name}-${scheme}-top`) });
     await page.locator('details summary').click();
     const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
     expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
     expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
-    await page.screenshot({ path: shotPath(`dashboard-${name}-${scheme}`) });
-    for (const [i, part] of ['scenarios', 'levels', 'days', 'ratings'].entries()) {
+    const parts = ['scenarios', 'topics', 'trend', 'levels', 'choices', 'groups', 'days', 'companies', 'ratings'];
+    for (const [i, part] of parts.entries()) {
       await page.locator('section.panel').nth(i).screenshot({ path: shotPath(`dashboard-${name}-${scheme}-${part}`) });
     }
     await page.context().close();
@@ -167,13 +222,19 @@ describe('the trainer dashboard in Chromium', () => {
 });
 
 describe('the game counting its answers', () => {
-  /** The service's counts of one scenario, from the figures the dashboard gets. */
-  async function countsOf(id: string): Promise<{ id: string; answered: number; right?: number; wrong?: number; ignored?: number }> {
-    const res = await app.inject({ method: 'GET', url: '/torvane/dashboard/data', headers: { authorization: `Bearer ${TOKEN}` } });
-    return (res.json() as { scenarios: Awaited<ReturnType<typeof countsOf>>[] }).scenarios.find((x) => x.id === id)!;
+  /** The service's raw counts of one scenario this week: the dashboard shows them only once the week has closed. */
+  async function outcomesOf(id: string): Promise<Record<Outcome, number>> {
+    const week = await store.weekCounts(weekOf(dayOf(Date.now())));
+    const sums = { right: 0, wrong: 0, ignored: 0 };
+    for (const o of week.outcomes) if (o.incident === id) sums[o.outcome] += o.n;
+    return sums;
   }
-  const answeredOf = async (id: string): Promise<number> => (await countsOf(id)).answered;
-  const queued = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('mkzo-answer-counts') ?? '[]') as unknown[]);
+  const answeredOf = async (id: string): Promise<number> => Object.values(await outcomesOf(id)).reduce((a, b) => a + b, 0);
+  // What waits on the device: the queue, and the batch that did not arrive, kept to go again under its id.
+  const queued = (page: Page) => page.evaluate(() => [
+    ...JSON.parse(localStorage.getItem('mkzo-answer-batch') ?? '{"answers":[]}').answers as unknown[],
+    ...JSON.parse(localStorage.getItem('mkzo-answer-counts') ?? '[]') as unknown[],
+  ]);
 
   it('sends each answer as scenario, outcome and level only, and sends an offline answer once when back online', async () => {
     const { page, context } = await openApp(browser(), `${base}/`);
@@ -187,18 +248,16 @@ describe('the game counting its answers', () => {
     await dialog.waitFor();
     const title = await dialog.locator('.sheet-title').textContent();
     const first = EVENTS.find((ev) => ev.title === title)!;
-    // Enough earlier answers that the dashboard shows this scenario's rates.
-    await post(ANSWERS_PATH, batch(first.id, 'wrong', 5));
-    const before = await countsOf(first.id);
-    expect(before.right).toBeDefined();
+    const before = await outcomesOf(first.id);
     await page.clock.runFor(1200);
     await dialog.getByRole('button', { name: fmt(first.good.t.replaceAll('{co}', 'Counting Co')), exact: true }).click();
     await expect.poll(() => sent.length).toBe(1);
     const body = JSON.parse(sent[0]!) as { answers: Record<string, unknown>[] };
-    expect(Object.keys(body)).toEqual(['answers']);
+    // A random batch id and the answer; nothing that says who answered.
+    expect(Object.keys(body)).toEqual(['batch', 'answers']);
     expect(body.answers).toEqual([{ id: first.id, outcome: 'right', level: 1 }]);
-    // The right choice raises the right count, and only that, on the trainer's dashboard.
-    await expect.poll(() => countsOf(first.id)).toEqual({ ...before, answered: before.answered + 1, right: before.right! + 1 });
+    // The right choice raises the right count, and only that.
+    await expect.poll(() => outcomesOf(first.id)).toEqual({ ...before, right: before.right + 1 });
     await page.getByRole('button', { name: 'Back to Counting Co' }).click();
 
     // Offline: the next incident, ignored, waits on the device.

@@ -1,21 +1,47 @@
 // The dashboard's figures as the service sends them, and what the page makes of them: rates,
 // the worst-first order, the text that sums up each plot, and the CSV of each table.
-import { DEPTS, EVENTS, fmt, SHOP } from '../engine/index';
+import { DEPTS, EVENTS, fmt, levelDef, SHOP } from '../engine/index';
 
-/** A scenario's counts; its rates come only from enough answers to tell no one's own. */
-export type ScenarioFigures =
-  | { id: string; answered: number; tooFew: true }
-  | { id: string; answered: number; tooFew: false; right: number; wrong: number; ignored: number };
+/** Answers of one group of cells, with their noise; none shown from too few. */
+export type Tally =
+  | { tooFew: true }
+  | { tooFew: false; answered: number; right: number; wrong: number; ignored: number };
 
-export interface DashboardData {
-  levels: { level: number; companies: number; completions: number }[];
-  scenarios: ScenarioFigures[];             // every scenario of the game
-  days: { day: string; answers: number }[]; // day: YYYY-MM-DD, UTC, oldest first
-  ratings: { band: number; companies: number }[]; // band: right calls in tenths, rounded down; 10 is all right
+export type ScenarioFigures = { id: string } & Tally;
+
+/** One point of a trend: a week or month, from its first day. */
+export interface TrendPoint {
+  start: string; // YYYY-MM-DD, UTC
+  tally: Tally;
 }
 
-/** Fewer answers than this and a scenario's rates could tell what one person answered. */
-export const MIN_ANSWERS = 5;
+/** How the figures are protected, as the README states it. */
+export interface PrivacyTerms {
+  epsilon: number;    // ε of each published table per period
+  perAnswer: number;  // ε of one answer over every table it is in
+  perCompany: number; // ε of one company in a week's leaderboard figures
+  minAnswers: number; // fewer answers than this after noise and a figure is not shown
+  minCohort: number;  // the same, for a group's figures
+}
+
+/** Everything the page shows: figures of closed periods only, each count with its noise. */
+export interface DashboardData {
+  privacy: PrivacyTerms;
+  closedThrough: string | null;             // the last closed day, YYYY-MM-DD; null before any
+  scenarios: ScenarioFigures[];             // every scenario of the game, over every closed week
+  lessons: ({ id: string } & Tally)[];      // by protection, over every closed week
+  rooms: ({ id: string } & Tally)[];        // by department, or "any" for the whole company
+  perLevel: ({ level: number } & Tally)[];
+  choices: { id: string; picks: { choice: number; n: number | null }[] }[]; // wrong choices; n null: too few
+  weeks: TrendPoint[];                      // every closed week, oldest first
+  months: TrendPoint[];                     // the weeks that start in each month
+  scenarioTrends: { id: string; weeks: Tally[]; months: Tally[] }[]; // beside `weeks` and `months`
+  cohorts: { cohort: string; overall: Tally; scenarios: ({ id: string } & Tally)[] }[];
+  days: { day: string; answers: number | null }[]; // every closed day, oldest first; null: too few
+  companiesWeek: string | null;             // the week of the leaderboard's figures, its Monday
+  levels: { level: number; companies: number | null; completions: number | null }[];
+  ratings: { band: number; companies: number | null }[]; // band: right calls in tenths, rounded down; 10 is all right; null: too few
+}
 
 export const TOO_FEW = 'too few answers';
 
@@ -24,72 +50,163 @@ export function percent(part: number, whole: number): number {
   return whole > 0 ? Math.floor((part / whole) * 100 + 0.5) : 0;
 }
 
-export interface ScenarioRow {
+export interface Rates {
+  right: number;   // whole percent
+  wrong: number;
+  ignored: number;
+}
+
+/** A tally's rates, or null when it has too few answers to show. */
+export function ratesOf(t: Tally): Rates | null {
+  return t.tooFew ? null : { right: percent(t.right, t.answered), wrong: percent(t.wrong, t.answered), ignored: percent(t.ignored, t.answered) };
+}
+
+export interface TallyRow {
   id: string;
+  name: string;
+  answered: number | null; // null: too few
+  rates: Rates | null;
+}
+
+/** Weakest first: lowest right rate, then most answered; too few last. */
+function weakestFirst<T extends { answered: number | null; rates: Rates | null }>(rows: T[]): T[] {
+  return rows.sort((a, b) => {
+    if (!a.rates || !b.rates) return (a.rates ? -1 : b.rates ? 1 : 0);
+    return a.rates.right - b.rates.right || (b.answered ?? 0) - (a.answered ?? 0);
+  });
+}
+
+const row = (id: string, name: string, t: Tally): TallyRow => ({ id, name, answered: t.tooFew ? null : t.answered, rates: ratesOf(t) });
+
+export interface ScenarioRow extends TallyRow {
   title: string;
   room: string;
   lesson: string;
-  answered: number;
-  rates: { right: number; wrong: number; ignored: number } | null; // null: too few answers
 }
+
+const roomName = (d: string): string => (d === 'any' ? 'Whole company' : DEPTS[d as keyof typeof DEPTS]?.name ?? d);
+const lessonName = (p: string): string => SHOP.find((item) => item.id === p)?.name ?? p;
+export const scenarioTitle = (id: string): string => {
+  const ev = EVENTS.find((e) => e.id === id);
+  return ev ? fmt(ev.title) : id;
+};
 
 /** Every scenario with its texts formatted, worst first: lowest right rate, then most answered; too few last. */
 export function scenarioRows(data: DashboardData): ScenarioRow[] {
   const byId = new Map(data.scenarios.map((s) => [s.id, s]));
-  const rows = EVENTS.map((ev): ScenarioRow => {
-    const s = byId.get(ev.id);
+  return weakestFirst(EVENTS.map((ev): ScenarioRow => {
     const prot = SHOP.find((item) => item.id === ev.p);
     return {
-      id: ev.id,
+      ...row(ev.id, fmt(ev.title), byId.get(ev.id) ?? { tooFew: true }),
       title: fmt(ev.title),
-      room: ev.d === 'any' ? 'Whole company' : DEPTS[ev.d].name,
+      room: roomName(ev.d),
       lesson: prot ? `${prot.name}: ${fmt(prot.lesson)}` : '',
-      answered: s?.answered ?? 0,
-      rates: s && !s.tooFew
-        ? { right: percent(s.right, s.answered), wrong: percent(s.wrong, s.answered), ignored: percent(s.ignored, s.answered) }
-        : null,
     };
+  }));
+}
+
+/** The "weakest topics": lessons (the protections) and rooms, weakest first. */
+export function topicRows(data: DashboardData): { lessons: TallyRow[]; rooms: TallyRow[] } {
+  return {
+    lessons: weakestFirst(data.lessons.map((l) => row(l.id, lessonName(l.id), l))),
+    rooms: weakestFirst(data.rooms.map((r) => row(r.id, roomName(r.id), r))),
+  };
+}
+
+export function levelRows(data: DashboardData): TallyRow[] {
+  return data.perLevel.map((l) => row(String(l.level), `Level ${l.level}: ${levelDef(l.level)?.name ?? ''}`, l));
+}
+
+export interface ChoiceRow {
+  scenario: string;
+  choice: string;
+  picks: number | null; // null: too few
+  share: number | null; // of the scenario's wrong picks shown, whole percent
+}
+
+/** The wrong choices picked, by scenario, most picked first; scenarios with none shown are left out. */
+export function choiceRows(data: DashboardData): ChoiceRow[] {
+  return data.choices.flatMap((c) => {
+    const ev = EVENTS.find((e) => e.id === c.id);
+    if (!ev || c.picks.every((p) => p.n === null)) return [];
+    const total = c.picks.reduce((sum, p) => sum + (p.n ?? 0), 0);
+    return [...c.picks]
+      .sort((a, b) => (b.n ?? -1) - (a.n ?? -1))
+      .map((p) => ({ scenario: fmt(ev.title), choice: fmt(ev.bad[p.choice]?.t ?? ''), picks: p.n, share: p.n === null ? null : percent(p.n, total) }));
   });
-  return rows.sort((a, b) => {
-    if (!a.rates || !b.rates) return (a.rates ? -1 : b.rates ? 1 : 0) || b.answered - a.answered;
-    return a.rates.right - b.rates.right || b.answered - a.answered;
+}
+
+export type Span = 'week' | 'month';
+
+export interface TrendRow {
+  start: string;
+  answered: number | null;
+  right: number | null; // whole percent; null: too few
+}
+
+/** The right rate over time of every answer (`id` null) or of one scenario, per week or month. */
+export function trendRows(data: DashboardData, id: string | null, span: Span): TrendRow[] {
+  const points = span === 'week' ? data.weeks : data.months;
+  const own = id === null ? null : data.scenarioTrends.find((t) => t.id === id);
+  return points.map((p, i) => {
+    const t = own ? (span === 'week' ? own.weeks[i] : own.months[i]) ?? { tooFew: true as const } : p.tally;
+    return { start: p.start, answered: t.tooFew ? null : t.answered, right: ratesOf(t)?.right ?? null };
   });
+}
+
+export function trendSummary(rows: readonly TrendRow[], span: Span): string {
+  const shown = rows.filter((r) => r.right !== null);
+  if (shown.length === 0) return `No ${span} has enough answers to show a rate yet.`;
+  const first = shown[0]!;
+  const last = shown[shown.length - 1]!;
+  if (shown.length === 1) return `Only the ${span} from ${first.start} has enough answers: ${first.right}% right.`;
+  const change = last.right! - first.right!;
+  const way = change > 0 ? `up ${change} points` : change < 0 ? `down ${-change} points` : 'unchanged';
+  return `${first.right}% right in the ${span} from ${first.start}, ${last.right}% in the ${span} from ${last.start}: ${way}.`;
 }
 
 export function bandLabel(band: number): string {
   return band >= 10 ? '100%' : `${band * 10}–${band * 10 + 9}%`;
 }
 
-/** All eleven bands, empty ones included, so the plot's bars stand where their labels say. */
-export function ratingBands(data: DashboardData): { band: number; label: string; companies: number }[] {
+/** All eleven bands, so the plot's bars stand where their labels say; a band with too few companies is null. */
+export function ratingBands(data: DashboardData): { band: number; label: string; companies: number | null }[] {
   const counts = new Map(data.ratings.map((r) => [r.band, r.companies]));
-  return Array.from({ length: 11 }, (_, band) => ({ band, label: bandLabel(band), companies: counts.get(band) ?? 0 }));
+  return Array.from({ length: 11 }, (_, band) => ({ band, label: bandLabel(band), companies: counts.get(band) ?? null }));
 }
 
 const plural = (n: number, one: string, many: string): string => `${n.toLocaleString('en')} ${n === 1 ? one : many}`;
 
 export function daysSummary(days: DashboardData['days']): string {
-  if (days.length === 0) return 'No answers counted yet.';
-  const total = days.reduce((sum, d) => sum + d.answers, 0);
-  const busiest = days.reduce((best, d) => (d.answers > best.answers ? d : best));
-  return `${plural(total, 'answer', 'answers')} counted on ${plural(days.length, 'day', 'days')} from ${days[0]!.day} to ${days[days.length - 1]!.day}; `
-    + `the busiest day was ${busiest.day} with ${plural(busiest.answers, 'answer', 'answers')}.`;
+  if (days.length === 0) return 'No day has closed yet.';
+  const total = days.reduce((sum, d) => sum + (d.answers ?? 0), 0);
+  const busiest = days.reduce((best, d) => ((d.answers ?? 0) > (best.answers ?? 0) ? d : best));
+  const span = `${plural(days.length, 'closed day', 'closed days')} from ${days[0]!.day} to ${days[days.length - 1]!.day}`;
+  if (busiest.answers === null) return `${span}, none with enough answers to show.`;
+  return `About ${plural(total, 'answer', 'answers')} on ${span}; the busiest was ${busiest.day} with about ${plural(busiest.answers, 'answer', 'answers')}.`;
 }
 
 export function ratingsSummary(bands: ReturnType<typeof ratingBands>): string {
-  const total = bands.reduce((sum, b) => sum + b.companies, 0);
-  if (total === 0) return 'No company has answered a scenario yet.';
-  const most = bands.reduce((best, b) => (b.companies > best.companies ? b : best));
-  const atLeast70 = bands.filter((b) => b.band >= 7).reduce((sum, b) => sum + b.companies, 0);
-  return `${plural(total, 'company', 'companies')} with answered scenarios; the most (${most.companies.toLocaleString('en')}) have a right-call rate of ${most.label}, `
+  const total = bands.reduce((sum, b) => sum + (b.companies ?? 0), 0);
+  if (total === 0) return 'No band has enough companies to show yet.';
+  const most = bands.reduce((best, b) => ((b.companies ?? 0) > (best.companies ?? 0) ? b : best));
+  const atLeast70 = bands.filter((b) => b.band >= 7).reduce((sum, b) => sum + (b.companies ?? 0), 0);
+  return `About ${plural(total, 'company', 'companies')} in the bands shown, by their latest run; the most (${(most.companies ?? 0).toLocaleString('en')}) have a right-call rate of ${most.label}, `
     + `and ${percent(atLeast70, total)}% are at 70% or better.`;
 }
 
-/** A CSV file: a header line, then one line per row; fields quoted where they need it. */
+// A spreadsheet takes a cell starting with one of these as a formula.
+const FORMULA = /^[=+\-@]/;
+
+/**
+ * A CSV file: a byte-order mark, so spreadsheets read accented letters as they are, a header line,
+ * then one line per row. Text that a spreadsheet would run as a formula gets a leading '; fields
+ * are quoted where they need it.
+ */
 export function toCsv(header: readonly string[], rows: readonly (readonly (string | number)[])[]): string {
   const field = (value: string | number): string => {
-    const text = String(value);
+    const text = typeof value === 'string' && FORMULA.test(value) ? `'${value}` : String(value);
     return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
   };
-  return [header, ...rows].map((row) => row.map(field).join(',')).join('\r\n') + '\r\n';
+  return '\uFEFF' + [header, ...rows].map((r) => r.map(field).join(',')).join('\r\n') + '\r\n';
 }

@@ -99,14 +99,15 @@ describe('incident sheet', () => {
   });
 
   it.each([
-    ['the right choice', 'right', () => bec.good.t],
-    ['a wrong choice', 'wrong', () => bec.bad[0]!.t],
-  ])('counts %s as %s for the dashboard', async (_case, outcome, text) => {
+    ['the right choice', 'right', () => bec.good.t, undefined],
+    ['a wrong choice', 'wrong', () => bec.bad[0]!.t, 0],
+    ['another wrong choice', 'wrong', () => bec.bad[1]!.t, 1],
+  ])('counts %s as %s for the dashboard, with which wrong choice it was', async (_case, outcome, text, choice) => {
     vi.mocked(countAnswer).mockClear();
     await open(bec);
     vi.advanceTimersByTime(1200);
     choiceButtons().find((b) => b.textContent === fmt(text()))!.click();
-    expect(vi.mocked(countAnswer).mock.calls).toEqual([['bec', outcome, 1]]);
+    expect(vi.mocked(countAnswer).mock.calls).toEqual([['bec', outcome, 1, choice]]);
   });
 
   it('ignores presses during the guard and answers from 1200 ms on', async () => {

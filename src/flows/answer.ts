@@ -64,7 +64,7 @@ export function resolveEvent(ev: IncidentDef, choice: Choice): void {
   const result = answer(s, ev, choice);
   autosaveGame();
   syncScoreToServer(false, true);
-  countAnswer(ev.id, result.good ? 'right' : 'wrong', s.lvl);
+  countAnswer(ev.id, result.good ? 'right' : 'wrong', s.lvl, result.good ? undefined : ev.bad.findIndex((b) => b.t === choice.t));
   app.currentModalType = 'feedback';
   cancelGuardTimers();
 

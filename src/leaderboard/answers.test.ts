@@ -44,7 +44,13 @@ describe('sending the queued answers', () => {
     return { win, replies, answers, flush };
   }
 
-  it('sends again when the device comes back online while an offline send is failing', async () => {
+  const bodyOf = (r: { body: string }) => JSON.parse(r.body) as { batch: string; cohort?: string; answers: unknown[] };
+  const stored = async () => {
+    const { readKey } = await import('../storage/store');
+    return readKey('mkzo-answer-batch');
+  };
+
+  it('sends again when the device comes back online while an offline send is failing, under the same batch id', async () => {
     const { win, replies, answers, flush } = await setUp();
     answers.watchAnswerCounts();
     answers.countAnswer('cardcvv', 'ignored', 1);
@@ -53,10 +59,36 @@ describe('sending the queued answers', () => {
     win.dispatchEvent(new win.Event('online'));
     replies[0]!.reject(new Error('offline'));
     await expect.poll(() => replies.length).toBe(2);
-    expect(JSON.parse(replies[1]!.body)).toEqual({ answers: [{ id: 'cardcvv', outcome: 'ignored', level: 1 }] });
-    replies[1]!.resolve({ status: 204 });
+    expect(bodyOf(replies[1]!)).toEqual({ batch: expect.stringMatching(/^[0-9a-f]{32}$/), answers: [{ id: 'cardcvv', outcome: 'ignored', level: 1 }] });
+    expect(bodyOf(replies[1]!).batch).toBe(bodyOf(replies[0]!).batch);
+    replies[1]!.resolve({ status: 200 });
     await flush();
     expect(answers.readQueue()).toEqual([]);
+    expect(await stored()).toBeNull();
+  });
+
+  it('sends what was queued while a batch was away in a batch of its own, with a new id, and a wrong answer\'s choice', async () => {
+    const { replies, answers, flush } = await setUp();
+    answers.countAnswer('a', 'right', 1);
+    await expect.poll(() => replies.length).toBe(1);
+    answers.countAnswer('b', 'wrong', 1, 2);
+    await flush();
+    expect(replies).toHaveLength(1);
+    // The service counted what it knew and named the rest: the batch is done either way.
+    replies[0]!.resolve({ status: 200 });
+    await expect.poll(() => replies.length).toBe(2);
+    expect(bodyOf(replies[1]!).answers).toEqual([{ id: 'b', outcome: 'wrong', level: 1, choice: 2 }]);
+    expect(bodyOf(replies[1]!).batch).not.toBe(bodyOf(replies[0]!).batch);
+  });
+
+  it('tags its batches with the group of the link the game was opened from, and keeps it for later visits', async () => {
+    const { replies, answers } = await setUp();
+    answers.noteCohort('?cohort=Finance');
+    answers.noteCohort('?cohort=<script>');
+    answers.noteCohort('');
+    answers.countAnswer('a', 'right', 1);
+    await expect.poll(() => replies.length).toBe(1);
+    expect(bodyOf(replies[0]!).cohort).toBe('finance');
   });
 
   it('offline, keeps the newest 100 answers, and sends those once back', async () => {
@@ -71,16 +103,17 @@ describe('sending the queued answers', () => {
   });
 
   it.each([
-    ['the service busy', 429, [{ id: 'a', outcome: 'right', level: 1 }]],
-    ['the service down', 503, [{ id: 'a', outcome: 'right', level: 1 }]],
-    ['a batch refused as malformed', 400, []],
-  ])('%s: keeps the batch only if it could be taken later', async (_case, status, left) => {
+    ['the service busy', 429, true],
+    ['the service down', 503, true],
+    ['a batch refused as malformed', 400, false],
+  ])('%s: keeps the batch only if it could be taken later', async (_case, status, kept) => {
     const { replies, answers, flush } = await setUp();
     answers.countAnswer('a', 'right', 1);
     await expect.poll(() => replies.length).toBe(1);
     replies[0]!.resolve({ status });
     await flush();
-    expect(answers.readQueue()).toEqual(left);
+    expect(answers.readQueue()).toEqual([]);
+    expect(await stored() !== null).toBe(kept);
     expect(replies).toHaveLength(1);
   });
 });
