@@ -126,6 +126,40 @@ describe.each(storeKinds(dir))('closed periods on the $name store', (kind) => {
     expect(await read(second.app)).toEqual(closed);
   });
 
+  it('padding, through the store: a week after week of one person\'s answer beside 100 known ones never gives it away', async () => {
+    // One week per trial, each with its own draw, published and read back as the service does.
+    const trials = 300;
+    const deck = [victimScenario!];
+    const store = await kind.open();
+    opened.push(store);
+    const firstWeek = weekOf(dayOf(monday)) - trials;
+    const wrongWeeks = new Set<number>();
+    for (let t = 0; t < trials; t++) {
+      const week = firstWeek + t;
+      const victimWrong = t % 2 === 1;
+      if (victimWrong) wrongWeeks.add(week);
+      await store.addAnswers([
+        { incident: deck[0]!.id, outcome: 'right', level: 1, n: 100 + (victimWrong ? 0 : 1) },
+        ...(victimWrong ? [{ incident: deck[0]!.id, outcome: 'wrong' as const, level: 1, n: 1 }] : []),
+      ], weekStart(week) + 2);
+    }
+    await closer(store, deck, PRIVACY).closeDue(monday + 120_000);
+    const cells = (await store.published()).filter((c) => c.kind === 'week' && c.figure === 'outcome');
+    const value = (week: number, outcome: string) => cells.find((c) => c.period === week && c.cell === cellKey(deck[0]!.id, outcome, 1))!.value;
+    let guessedRight = 0;
+    let exact = 0;
+    for (let t = 0; t < trials; t++) {
+      const week = firstWeek + t;
+      const score = value(week, 'wrong') - (value(week, 'right') - 100);
+      if ((score > 0 || (score === 0 && t % 4 < 2)) === wrongWeeks.has(week)) guessedRight++;
+      if (value(week, 'right') === 100 + (wrongWeeks.has(week) ? 0 : 1)) exact++;
+    }
+    // Two counts move with the answer here (no wrong choice sent); the bound, with three standard errors.
+    expect(guessedRight / trials).toBeLessThan(bound(2 * EPSILON) + 3 * Math.sqrt(0.25 / trials));
+    // And the published counts are seldom the exact ones: the noise is there.
+    expect(exact / trials).toBeLessThan(0.3);
+  });
+
   it('two instances closing the same week at once publish one draw', async () => {
     const clock = { now: monday - 2 * DAY_MS };
     const { store } = await service(clock);
