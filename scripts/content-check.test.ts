@@ -20,10 +20,18 @@ describe('npm run content-check', () => {
     expect(code).toBe(0);
     expect(out).toMatch(/scenarios\[0\]\.title +grade +[\d.]+ +30 chars of 18–41 ok +no placeholder/);
     expect(out).toMatch(/scenarioTexts\.cvs\.good\.t +grade .* \{cvdays\}/);
-    expect(out).toContain('Deck: 60 scenarios; level 1 draws from 37, level 2 from 60.');
+    expect(out).toContain('Deck: 68 scenarios; level 1 draws from 41, level 2 from 68.');
     expect(out).toMatch(/A player who only guesses: \d+% right \(picking at random: \d+%\)\./);
     expect(out).toMatch(/A player who learns which words mark a right choice from the other scenarios: \d+% right\./);
     expect(out).toMatch(/A player who picks the choice with the fewest “then”, “but”, “if” and “once”: \d+% right\./);
+    expect(out).toContain('No problems: the build will take this file.');
+  });
+
+  it('passes the hospital example and says what every learner must meet', () => {
+    const { code, out } = run('examples/hospital.torvane.config.json');
+    expect(code).toBe(0);
+    expect(out).toContain('Every learner must meet 8 of them before a level is won: 6 in level 1, all 8 in level 2.');
+    expect(out).not.toContain('(above 9)');
     expect(out).toContain('No problems: the build will take this file.');
   });
 

@@ -118,6 +118,11 @@ function main(): number {
     const deck = customDeck(EVENTS, checked.custom);
     const one = deck.filter((e) => e.lvl <= 1).length;
     console.log(`Deck: ${deck.length} scenarios; level 1 draws from ${one}, level 2 from ${deck.length}.`);
+    const must = checked.custom.mustMeet ?? [];
+    if (must.length) {
+      const inOne = must.filter((id) => deck.find((e) => e.id === id)?.lvl === 1).length;
+      console.log(`Every learner must meet ${must.length} of them before a level is won: ${inOne} in level 1, all ${must.length} in level 2.`);
+    }
     const g = guessingPlayer(deck);
     console.log(`A player who only guesses: ${pct(g.expected)} right (picking at random: ${pct(g.chance)}).`);
     console.log(`A player who learns which words mark a right choice from the other scenarios: ${pct(wordLearner(deck))} right.`);

@@ -18,16 +18,28 @@ function shown(text: string, company: string): string {
   return fmt(text.replaceAll('{co}', company));
 }
 
-/** Runs the beat until a sheet holds the game: an incident or the end of the level. */
-async function nextSheet(page: Page): Promise<'incident' | 'end'> {
+/**
+ * Runs the beat until a sheet holds the game: an incident or the end of the level. `quiet` beats
+ * are known to bring none (the next incident is further off) and run in one go.
+ */
+async function nextSheet(page: Page, quiet = 0): Promise<'incident' | 'end'> {
+  if (quiet > 0) await page.clock.runFor(quiet * BEAT);
   for (let beat = 0; beat < 80; beat++) {
     await page.clock.runFor(BEAT);
     await nextTask(page);
-    if (await page.locator('#sheet .end').count()) return 'end';
-    if (await page.locator('#sheet .choice').count()) return 'incident';
+    const kind = await page.evaluate(() => {
+      const sheet = document.getElementById('sheet');
+      if (sheet?.querySelector('.end')) return 'end';
+      return sheet?.querySelector('.choice') ? 'incident' : null;
+    });
+    if (kind) return kind;
   }
   throw new Error('no sheet opened in 80 beats');
 }
+
+// After an answer the next incident is at least this many beats away: the gap between draws is 18
+// beats or more, and the sheet and its guard took fewer than 4 of them.
+const QUIET = 14;
 
 interface Miss {
   ev: IncidentDef;
@@ -52,7 +64,7 @@ describe.each([
     await page.getByRole('button', { name: 'Resume Saved Run' }).click();
 
     const misses: Miss[] = [];
-    for (let i = 0; (await nextSheet(page)) === 'incident'; i++) {
+    for (let i = 0; (await nextSheet(page, i === 0 ? 0 : QUIET)) === 'incident'; i++) {
       const title = await page.locator('#sheet .sheet-title').textContent();
       const ev = EVENTS.find((e) => fmt(e.title) === title);
       if (!ev) throw new Error(`no scenario titled ${title}`);
@@ -108,7 +120,7 @@ describe.each([
     await shot(page, `rightcall-recap-${name}`);
     expect(await violations(page)).toEqual([]);
     await context.close();
-  });
+  }, 180_000);
 
   it('shows no right call after a right answer', async () => {
     const company = 'Right Co';

@@ -92,6 +92,12 @@ export const SCHEMA: Json = {
       type: 'array', description: 'Built-in scenarios left out of the deck, by id.', uniqueItems: true,
       items: { enum: EVENTS.map((e) => e.id) },
     },
+    mustMeet: {
+      type: 'array',
+      description: 'Scenarios every learner must answer before a level can be won, by id: built-in ones left on, or the organisation’s own. Each counts in the levels that can draw it, and comes up first. Left out or empty: none, and the draw is as built in.',
+      uniqueItems: true,
+      items: { type: 'string', pattern: '^[a-z0-9_]+$' },
+    },
     scenarioTexts: {
       ...object(Object.fromEntries(EVENTS.map((e) => [e.id, { description: `Built in: “${e.title}”.`, allOf: [{ $ref: '#/definitions/scenarioTexts' }] }]))),
       description: 'New texts for built-in scenarios, by id.',

@@ -10,6 +10,7 @@ import type { IncidentDef } from '../../src/engine/types';
 import { checkSettings, loadSettings, parseSettings, problemLine, settingsPath } from './settings-file';
 
 const EXAMPLE = join(__dirname, '..', '..', 'examples', 'torvane.config.json');
+const HOSPITAL = join(__dirname, '..', '..', 'examples', 'hospital.torvane.config.json');
 
 /** A scenario that keeps every rule, to break one field at a time. */
 function scenario(over: Partial<IncidentDef> = {}): IncidentDef {
@@ -95,6 +96,46 @@ describe('the example file', () => {
   it('names the company played until a player names their own', () => {
     const c = customConfig(DEFAULT_CONFIG, loaded.custom);
     expect([c.defaultCompanyName, c.companyName]).toEqual(['Harbour Lane Savings', 'Harbour Lane Savings']);
+  });
+});
+
+describe('the hospital example', () => {
+  const loaded = loadSettings({ path: HOSPITAL, named: true });
+  const deck = customDeck(EVENTS, loaded.custom);
+  const own = loaded.custom.scenarios ?? [];
+
+  it('has no problem', () => {
+    expect(loaded.errors).toEqual([]);
+  });
+
+  it('adds its own patient scenarios in both levels', () => {
+    expect(own.map((e) => e.id)).toEqual(['hp_record_snoop', 'hp_relative_ward', 'hp_share_for_care']);
+    expect(new Set(own.map((e) => e.lvl))).toEqual(new Set([1, 2]));
+    expect(deck.slice(-own.length)).toEqual(own);
+  });
+
+  it('makes every learner meet its own and the everyday scenarios, some in each level', () => {
+    const must = loaded.custom.mustMeet ?? [];
+    expect(must).toEqual(expect.arrayContaining(own.map((e) => e.id)));
+    const levels = must.map((id) => deck.find((e) => e.id === id)?.lvl);
+    expect(levels).not.toContain(undefined);
+    expect(levels.filter((l) => l === 1).length).toBeGreaterThanOrEqual(3);
+    expect(levels).toContain(2);
+  });
+});
+
+describe('a must-meet list', () => {
+  it.each([
+    ['built-in scenarios', { mustMeet: ['phish', 'regulator'] }, ['phish', 'regulator']],
+    ['the organisation’s own', { scenarios: [scenario()], mustMeet: ['own_one', 'phish'] }, ['own_one', 'phish']],
+  ])('of %s passes and reaches the engine', (_label, file, ids) => {
+    const { custom, problems } = checkSettings(file);
+    expect(problems).toEqual([]);
+    expect(custom.mustMeet).toEqual(ids);
+  });
+
+  it('left empty changes nothing', () => {
+    expect(checkSettings({ mustMeet: [] })).toMatchObject({ problems: [], custom: {} });
   });
 });
 
@@ -228,6 +269,14 @@ describe('a file with mistakes', () => {
     ['an unknown protection', { protectionTexts: { vpn: { name: 'VPN' } } }, ['protectionTexts.vpn is not a protection’s id']],
     ['a misspelt protection', { protectionTexts: { mfaa: { name: 'Two-step login' } } }, ['protectionTexts.mfaa is not a protection’s id; did you mean “mfa”?']],
     ['a misspelt scenario', { scenarioTexts: { cv: { title: 'Two years of old applications' } } }, ['scenarioTexts.cv is not a built-in scenario’s id; did you mean “cvs”?']],
+    // scenarios every learner must meet
+    ['a must-meet scenario that does not exist', { mustMeet: ['printer'] }, ['mustMeet[0] “printer” is not a scenario of the deck']],
+    ['a misspelt must-meet scenario', { mustMeet: ['phish', 'phsh'] }, ['mustMeet[1] “phsh” is not a scenario of the deck; did you mean “phish”?']],
+    ['a must-meet scenario turned off', { scenariosOff: ['usb'], mustMeet: ['usb'] }, [
+      'mustMeet[0] “usb” is a scenario that scenariosOff turns off; no learner could meet it',
+    ]],
+    ['a must-meet scenario named twice', { mustMeet: ['phish', 'phish'] }, ['mustMeet names one scenario twice']],
+    ['a must-meet id that is not an id', { mustMeet: ['Phish me'] }, ['mustMeet[0] “Phish me” is not a scenario’s id, which is lower-case letters, digits and underscores']],
   ])('%s', (_label, file, expected) => {
     expect(messages(file)).toEqual(expected);
   });

@@ -179,6 +179,7 @@ function schemaMessage(e: ErrorObject, root: unknown): string | null {
       return enumText(path, value, p.allowedValues as unknown[]);
     case 'pattern':
       if (/[Cc]olor$/.test(path)) return `${path} ${String(value)} is not a colour written #RRGGBB`;
+      if (path.startsWith('mustMeet')) return `${path} “${String(value)}” is not a scenario’s id, which is lower-case letters, digits and underscores`;
       if (path.endsWith('.id')) return `${path} “${String(value)}” must be lower-case letters, digits and underscores`;
       if (path === 'leaderboardUrl') return 'leaderboardUrl must be empty, a path beginning with / or an address beginning with https://';
       return `${path} does not have the form ${String(p.pattern)}`;
@@ -208,6 +209,7 @@ function schemaMessage(e: ErrorObject, root: unknown): string | null {
 interface FileShape extends Partial<Pick<Config, (typeof SETTING_KEYS)[number]>> {
   scenarios?: IncidentDef[];
   scenariosOff?: string[];
+  mustMeet?: string[];
   scenarioTexts?: Record<string, ScenarioTexts>;
   protectionTexts?: Partial<Record<ShopId, ProtectionTexts>>;
 }
@@ -220,6 +222,7 @@ export function toCustomisation(file: FileShape): Customisation {
   if (Object.keys(config).length) c.config = config;
   if (file.scenarios?.length) c.scenarios = file.scenarios;
   if (file.scenariosOff?.length) c.scenariosOff = file.scenariosOff;
+  if (file.mustMeet?.length) c.mustMeet = file.mustMeet;
   if (file.scenarioTexts && Object.keys(file.scenarioTexts).length) c.scenarioTexts = file.scenarioTexts;
   if (file.protectionTexts && Object.keys(file.protectionTexts).length) c.protectionTexts = file.protectionTexts;
   return c;
@@ -238,6 +241,16 @@ function contentProblems(file: FileShape, c: Customisation): Problem[] {
     own.set(e.id, i);
     if (e.d === 'any' && e.p !== 'trn') out.push({ path: `${path}.p`, message: 'must be “trn”: a scenario of the whole company ("any") is softened by staff training' });
     out.push(...scenarioProblems(e, path));
+  });
+  // A must-meet scenario the deck cannot draw would keep every level from being won.
+  const deckIds = [...BUILT_IN_IDS].filter((id) => !off.has(id)).concat([...own.keys()]);
+  (file.mustMeet ?? []).forEach((id, i) => {
+    const path = `mustMeet[${i}]`;
+    if (off.has(id)) out.push({ path, message: `“${id}” is a scenario that scenariosOff turns off; no learner could meet it` });
+    else if (!deckIds.includes(id)) {
+      const near = nearest(id, deckIds, id.length <= 3 ? 1 : 2);
+      out.push({ path, message: `“${id}” is not a scenario of the deck${near ? `; did you mean “${near}”?` : ''}` });
+    }
   });
   for (const [id, texts] of Object.entries(file.scenarioTexts ?? {})) {
     const base = EVENTS.find((e) => e.id === id);

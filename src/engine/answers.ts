@@ -2,12 +2,14 @@ import { clamp, coinsChange, itemById, shuffle, trustChange } from './helpers';
 import { exposure } from './state';
 import { recoverTrustFromCoins } from './actions';
 import { EVENTS } from './content';
+import { IGNORED_CHOICE } from './tables';
+
+export { IGNORED_CHOICE };
 import type { AnswerResult, Choice, ChoiceDef, GameState, IncidentDef, RightCall } from './types';
 
 export const IGNORE_LESSON =
   'Closing or ignoring a live privacy incident erodes trust and leaves exposure unresolved.';
 export const IGNORE_TRUST_COST = 4;
-export const IGNORED_CHOICE = 'Ignored incident';
 
 /** Coins lost by ignoring an incident at this level. */
 export function ignoreCoinCost(lvl: number): number {

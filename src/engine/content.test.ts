@@ -40,6 +40,7 @@ const EVENT_TABLE: [string, string, number, string, number][] = [
   ['taxphish', 'fin', 2, 'mfa', 1],
   ['crossborder_fx', 'fin', 2, 'dpa', 1],
   ['chargeback_dump', 'fin', 2, 'mfa', 1],
+  ['fraud_basis', 'fin', 2, 'mon', 2],
   ['curious', 'hr', 1, 'acc', 2],
   ['cvs', 'hr', 1, 'ret', 2],
   ['salarycall', 'hr', 1, 'trn', 2],
@@ -48,6 +49,8 @@ const EVENT_TABLE: [string, string, number, string, number][] = [
   ['biometric', 'hr', 2, 'ret', 1],
   ['whistle_leak', 'hr', 2, 'acc', 2],
   ['hr_ai_screen', 'hr', 2, 'ret', 1],
+  ['relative_call', 'hr', 1, 'pbk', 2],
+  ['home_working', 'hr', 2, 'trn', 2],
   ['simswap', 'sup', 1, 'ver', 1],
   ['family', 'sup', 1, 'pbk', 1],
   ['recording', 'sup', 1, 'pbk', 2],
@@ -56,6 +59,8 @@ const EVENT_TABLE: [string, string, number, string, number][] = [
   ['otpscam', 'sup', 2, 'ver', 2],
   ['ticket_export', 'sup', 2, 'crm', 1],
   ['vip_bypass', 'sup', 2, 'ver', 1],
+  ['snoop_account', 'sup', 1, 'mon', 2],
+  ['sar_deadline', 'sup', 2, 'pbk', 2],
   ['list', 'sal', 1, 'con', 1],
   ['crmexport', 'sal', 1, 'crm', 2],
   ['bizcard', 'sal', 1, 'con', 1],
@@ -64,6 +69,7 @@ const EVENT_TABLE: [string, string, number, string, number][] = [
   ['recordingdemo', 'sal', 2, 'con', 2],
   ['scrapelink', 'sal', 2, 'crm', 1],
   ['objection_dsar', 'sal', 2, 'con', 1],
+  ['sms_phish', 'sal', 1, 'trn', 2],
   ['stop', 'mkt', 1, 'cmp', 2],
   ['agency', 'mkt', 1, 'dpa', 1],
   ['pixel', 'mkt', 1, 'dpa', 2],
@@ -71,6 +77,7 @@ const EVENT_TABLE: [string, string, number, string, number][] = [
   ['giveaway', 'mkt', 2, 'cmp', 2],
   ['retargeting_list', 'mkt', 2, 'dpa', 1],
   ['preference_sync', 'mkt', 2, 'cmp', 1],
+  ['reused_password', 'mkt', 1, 'mfa', 2],
   ['ransom', 'it', 1, 'bak', 2],
   ['patch', 'it', 1, 'pat', 2],
   ['logins', 'it', 1, 'mon', 2],
@@ -79,6 +86,7 @@ const EVENT_TABLE: [string, string, number, string, number][] = [
   ['s3bucket', 'it', 2, 'mon', 1],
   ['shadow_db', 'it', 2, 'pat', 1],
   ['backup_restore_fail', 'it', 2, 'bak', 1],
+  ['password_rules', 'it', 2, 'mfa', 2],
   ['regulator', 'any', 1, 'trn', 1],
   ['phish', 'any', 1, 'trn', 1],
   ['supplier', 'any', 2, 'trn', 1],
@@ -181,12 +189,12 @@ describe('incident scenarios', () => {
   });
 
   it.each([
-    ['level 1', (e: IncidentDef) => e.lvl === 1, 37],
-    ['level 2', (e: IncidentDef) => e.lvl === 2, 22],
+    ['level 1', (e: IncidentDef) => e.lvl === 1, 41],
+    ['level 2', (e: IncidentDef) => e.lvl === 2, 26],
     ['one wrong choice', (e: IncidentDef) => e.bad.length === 1, 28],
-    ['two wrong choices', (e: IncidentDef) => e.bad.length === 2, 31],
+    ['two wrong choices', (e: IncidentDef) => e.bad.length === 2, 39],
     ['whole-company', (e: IncidentDef) => e.d === 'any', 6],
-    ['covered by training', (e: IncidentDef) => e.p === 'trn', 14],
+    ['covered by training', (e: IncidentDef) => e.p === 'trn', 16],
   ] as const)('counts the %s scenarios', (_label, pred, count) => {
     expect(EVENTS.filter(pred)).toHaveLength(count);
   });
@@ -318,9 +326,10 @@ describe('guessing by surface', () => {
 describe('after a wrong answer', () => {
   // The verbs a next step opens with; a new one is added here when a feedback needs it.
   const NEXT_STEP = new RegExp(`^(${[
-    'Act', 'Add', 'Alert', 'Approve', 'Ask', 'Bring', 'Call', 'Check', 'Close', 'Confirm', 'Decline', 'Delete', 'Disable',
-    'End', 'Fix', 'Follow', 'Get', 'Give', 'Hand', 'Hang', 'Hold', 'Isolate', 'Keep', 'Lock', 'Notify', 'Offer', 'Patch',
-    'Pause', 'Refuse', 'Remove', 'Report', 'Run', 'Say', 'Send', 'Share', 'Stop', 'Take', 'Tell', 'Text', 'Upload', 'Use',
+    'Act', 'Add', 'Alert', 'Allow', 'Approve', 'Ask', 'Bring', 'Call', 'Change', 'Check', 'Close', 'Confirm', 'Decline',
+    'Delete', 'Disable', 'End', 'Find', 'Fix', 'Follow', 'Get', 'Give', 'Hand', 'Hang', 'Hold', 'Isolate', 'Keep', 'Leave',
+    'Lock', 'Log', 'Notify', 'Offer', 'Patch', 'Pause', 'Read', 'Refuse', 'Remove', 'Report', 'Run', 'Say', 'Send', 'Share',
+    'Stop', 'Take', 'Tell', 'Text', 'Upload', 'Use', 'Write',
   ].join('|')})\\b`);
   const sentences = (f: string): string[] => f.split(/(?<=[.!?])\s+/).filter((x) => x !== '' && x !== '{promise}');
 
@@ -393,6 +402,14 @@ describe('after a wrong answer', () => {
     xm_freeze: ['pat', 'critical ones within days'],
     xm_ecard: ['trn', 'report any slip or breach at once'],
     xm_photos: ['cmp', 'details or photos for marketing only if they agreed'],
+    fraud_basis: ['mon', 'alert on anything unusual'],
+    relative_call: ['pbk', 'what never to share'],
+    home_working: ['trn', 'Lock your screen'],
+    snoop_account: ['mon', 'Log sign-ins and access to personal data'],
+    sar_deadline: ['pbk', 'when to hand a call on'],
+    sms_phish: ['trn', 'Pause when a message is urgent'],
+    reused_password: ['mfa', 'Use a second factor for email'],
+    password_rules: ['mfa', 'Use a second factor for email'],
   };
 
   it('names, for every scenario, the point of its protection’s lesson that it teaches', () => {

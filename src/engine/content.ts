@@ -8,3 +8,5 @@ import type { IncidentDef, ShopItem } from './types';
 
 export const EVENTS: readonly IncidentDef[] = customDeck(BUILT_IN_EVENTS, readCustom());
 export const SHOP: readonly ShopItem[] = customShop(BUILT_IN_SHOP, readCustom());
+/** Scenario ids every learner must answer before a level can be won; empty unless an organisation names some. */
+export const MUST_MEET: readonly string[] = readCustom().mustMeet ?? [];

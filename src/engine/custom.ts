@@ -17,6 +17,7 @@ export interface Customisation {
   config?: Partial<Omit<Config, 'companyName'>>;
   scenarios?: IncidentDef[];                 // added after the built-in ones
   scenariosOff?: string[];                   // built-in scenario ids left out of the deck
+  mustMeet?: string[];                       // scenario ids every learner answers before a level can be won
   scenarioTexts?: Record<string, ScenarioTexts>;
   protectionTexts?: Partial<Record<ShopId, ProtectionTexts>>;
 }

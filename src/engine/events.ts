@@ -158,6 +158,25 @@ export const EVENTS: readonly IncidentDef[] = [
       },
     ],
   },
+  {
+    id: 'fraud_basis', d: 'fin', lvl: 2, p: 'mon',
+    title: 'Fraud checks without consent?',
+    text: 'Finance plans to screen payments for fraud using each customer’s payment history. A colleague says every customer must first tick a consent box.',
+    good: {
+      t: 'Go ahead on legitimate interests. Write down why it is fair, then tell customers of it in plain words',
+      f: 'Right. Preventing fraud is a legitimate interest. Consent would not work: a fraudster would simply say no.',
+    },
+    bad: [
+      {
+        t: 'Ask every customer to tick a consent box first, and screen only the payments of those who agree',
+        f: 'Fraudsters would never agree, and consent can be taken back. Use legitimate interests with a written balancing test.',
+      },
+      {
+        t: 'Start screening today and tell nobody, as checks against fraud need no lawful basis',
+        f: 'Each use of personal data needs a lawful basis that people are told of. Write down the interest and tell customers.',
+      },
+    ],
+  },
 
   // HR
   {
@@ -304,6 +323,44 @@ export const EVENTS: readonly IncidentDef[] = [
       },
     ],
   },
+  {
+    id: 'relative_call', d: 'hr', lvl: 1, p: 'pbk',
+    title: 'A sister asks about a hospital stay',
+    text: 'A staff member was taken to hospital after a fall at work. A caller says she is his sister and asks HR which ward he is on and what the doctors said.',
+    good: {
+      t: 'Take her number and pass it to him or his named emergency contact; share no health details',
+      f: 'Right. Anyone can say they are family. He, or the contact he chose, can call her back and share what he wants.',
+    },
+    bad: [
+      {
+        t: 'Ask her for his date of birth and home address to be sure who she is, and tell her the ward',
+        f: 'Many people know those details. Share no health news; take her number and pass it to him or his emergency contact.',
+      },
+      {
+        t: 'Tell her HR can say nothing at all about any member of staff, and end the call with no message to pass on',
+        f: 'She may be family and afraid. Take her number and pass it on, so he or his emergency contact can call her back.',
+      },
+    ],
+  },
+  {
+    id: 'home_working', d: 'hr', lvl: 2, p: 'trn',
+    title: 'Sick notes at the kitchen table',
+    text: 'An HR adviser works from home at the kitchen table, where her family pass by. She has a call about staff sick notes and wants them on paper.',
+    good: {
+      t: 'Read them on screen in a spot nobody else can see, lock it when away and print nothing',
+      f: 'Right. Home work can be safe: no paper to lose, a screen nobody else can read and a lock when you step away.',
+    },
+    bad: [
+      {
+        t: 'Print only the notes the call needs, and take them back to the office shredder next week',
+        f: 'Paper at home can be seen, lost or thrown out. Read them on a locked screen that faces away from others instead.',
+      },
+      {
+        t: 'Cancel the call, and do any work with staff files in the office from now on',
+        f: 'Home work with staff files can be safe. Find a spot where no one sees the screen, lock it, and keep files digital.',
+      },
+    ],
+  },
 
   // Support
   {
@@ -435,6 +492,44 @@ export const EVENTS: readonly IncidentDef[] = [
       {
         t: 'Confirm her name and title on the client’s website, then make the change with her',
         f: 'Anyone can find a director’s name online, so the change could go to an impostor. Run the usual checks.',
+      },
+    ],
+  },
+  {
+    id: 'snoop_account', d: 'sup', lvl: 1, p: 'mon',
+    title: 'A famous customer’s account',
+    text: 'A well-known singer is a {co} customer. A Support colleague, curious after a news story, opens her account and turns the screen so you can see her bills.',
+    good: {
+      t: 'Turn from the screen, tell him it is not his to open, then report it to your team lead',
+      f: 'Right. Opening a record with no work reason is misuse, even if nothing is shared. The logs show it, so report it.',
+    },
+    bad: [
+      {
+        t: 'Say nothing to anyone: he read it, but nobody outside the desk saw it',
+        f: 'Reading it with no work reason is already a breach, and the logs record each look. Report it to your team lead today.',
+      },
+      {
+        t: 'Lock his account yourself right now, and report him to the police for data theft',
+        f: 'That is not yours to decide and could be unfair. Report the look-up to your team lead; the logs show the rest.',
+      },
+    ],
+  },
+  {
+    id: 'sar_deadline', d: 'sup', lvl: 2, p: 'pbk',
+    title: 'A request for all my data',
+    text: 'A former customer calls Support asking for a copy of all the data {co} holds about him. The team is busy with the holiday rush.',
+    good: {
+      t: 'Log the request today, confirm who he is, and pass it on so he gets it within one month',
+      f: 'Right. A request for your own data must be answered within one month, longer only for hard or many requests.',
+    },
+    bad: [
+      {
+        t: 'Tell him the holiday rush comes first, and his request will be answered in the new year',
+        f: 'The law sets one month from his request, however busy you are. Log it today, confirm it is him, and pass it on.',
+      },
+      {
+        t: 'Ask him what he wants it for, and log it when he gives a good reason',
+        f: 'He needs no reason to see his own data. Log it today, confirm it is him, and pass it on to be answered in time.',
       },
     ],
   },
@@ -572,6 +667,25 @@ export const EVENTS: readonly IncidentDef[] = [
       },
     ],
   },
+  {
+    id: 'sms_phish', d: 'sal', lvl: 1, p: 'trn',
+    title: 'A text from “IT” about her mailbox',
+    text: 'A sales rep gets a text on her work phone: “IT here. Your mailbox is full. Sign in at this link within 2 hours or lose your email.”',
+    good: {
+      t: 'Do not tap the link; report the text to IT with a screenshot, then delete it',
+      f: 'Right. A threat and a short deadline mark a lure. Your report lets IT block the link and warn staff who got it too.',
+    },
+    bad: [
+      {
+        t: 'Tap the link to see what the page asks for, and type nothing into it',
+        f: 'Opening it can load harm and shows the number is live. Leave links in odd texts alone, and report the text to IT.',
+      },
+      {
+        t: 'Switch the phone off now, and ask IT to wipe it and give her a new one today',
+        f: 'Nothing was tapped, so a wipe costs her a day for no gain. Report the text to IT with a screenshot, then delete it.',
+      },
+    ],
+  },
 
   // Marketing
   {
@@ -688,6 +802,25 @@ export const EVENTS: readonly IncidentDef[] = [
       {
         t: 'Look over the new list for opt-outs next week, and send today’s campaign as planned',
         f: '4,000 people who said no could be mailed again, each a likely complaint. Pause sending and fix the list first.',
+      },
+    ],
+  },
+  {
+    id: 'reused_password', d: 'mkt', lvl: 1, p: 'mfa',
+    title: 'Same password on a breached site',
+    text: 'A Marketing designer learns that a photo site he uses has been breached. He used the same password there as for his {co} email.',
+    good: {
+      t: 'Change the work password now to a long, new one in a password manager, and tell IT',
+      f: 'Right. Attackers try leaked passwords on work email first. A manager keeps each one unique, and IT can check sign-ins.',
+    },
+    bad: [
+      {
+        t: 'Change the password of the photo site today, as the breach happened there and not at {co}',
+        f: 'Attackers try leaked passwords on other sites at once. Change the work password too, make each unique, and tell IT.',
+      },
+      {
+        t: 'Keep the password and turn on multi-factor login for his work email now',
+        f: 'A second factor helps, but the leaked password still opens any site without one. Change it to a new one and tell IT.',
       },
     ],
   },
@@ -826,6 +959,25 @@ export const EVENTS: readonly IncidentDef[] = [
       {
         t: 'Tell the IT manager after the busy end of the quarter; the live database is fine',
         f: 'If the live system fails before then, there is nothing to restore. Fix the backup job now and test a restore.',
+      },
+    ],
+  },
+  {
+    id: 'password_rules', d: 'it', lvl: 2, p: 'mfa',
+    title: 'Passwords that change every month',
+    text: 'IT makes staff change passwords every 30 days, 8 characters with a symbol. Now many write them on notes or add a number to the old one.',
+    good: {
+      t: 'End forced changes; allow long passwords, a password manager and a second factor',
+      f: 'Right. Forced changes breed weak, written-down passwords. Change one only when it may be known to others.',
+    },
+    bad: [
+      {
+        t: 'Make them change every 14 days instead, and have a tool turn down any new one too like the old',
+        f: 'More changes bring weaker passwords. Allow long passphrases, change one only after a leak, add a second factor.',
+      },
+      {
+        t: 'Keep the rule, and have team leads look at desks each week for passwords on notes',
+        f: 'Notes show the rule is too hard. Stop forced changes, allow long passphrases and give staff a password manager.',
       },
     ],
   },

@@ -2,7 +2,8 @@
 export * from './types';
 export { CONFIG } from './config';
 export { LEVELS, DEPTS, DEPT_IDS, CD_TICKS, MAINT, THR_PER_DEPT, PURGE, GRACE, AUTO_DEL_COST, isDeptId } from './tables';
-export { SHOP, EVENTS } from './content';
+export { SHOP, EVENTS, MUST_MEET } from './content';
+export { eligibleIds, mustMeetLeft } from './mustmeet';
 export { DEFAULT_CONFIG } from './config';
 export { RNG, setRng, fmt, rint, shuffle, clamp, itemById, winOf, levelDef, roundHalfUp, trustChange, coinsChange } from './helpers';
 export {
@@ -10,7 +11,7 @@ export {
   requiredShopItems, ownedRequiredCount, allPurchasesAcquired,
   ownedIn, totalInDept, exposureOf, exposure, threshold, checkEnd,
 } from './state';
-export { step, drawEvent, attack, coolDown } from './tick';
+export { step, drawEvent, attack, coolDown, heldBack } from './tick';
 export { work, purge, buy, buyAutoDel, computePurchaseTrust, recoverTrustFromCoins } from './actions';
 export {
   mark, choicesFor, answer, rightCall, rightCallOf, ignoreIncident, ignoreCoinCost,

@@ -1,5 +1,6 @@
 import { DEPT_IDS, GRACE, LEVELS, THR_PER_DEPT } from './tables';
-import { SHOP } from './content';
+import { MUST_MEET, SHOP } from './content';
+import { mustMeetLeft } from './mustmeet';
 import type { AutoDelId, DeptId, GameState, RoomId, ShopItem } from './types';
 
 export function newGame(lvl: number): GameState {
@@ -102,12 +103,15 @@ export function threshold(state: GameState): number {
   return THR_PER_DEPT * state.L.depts.length;
 }
 
-/** Decides win or loss; once decided it never changes. */
-export function checkEnd(state: GameState): void {
+/**
+ * Decides win or loss; once decided it never changes. A level is won only once every scenario the
+ * organisation names in `must` has been answered, as far as this level can draw it.
+ */
+export function checkEnd(state: GameState, must: readonly string[] = MUST_MEET): void {
   if (state.over) return;
   if (state.trust > 100) state.trust = 100;
   if (state.trust > 0) state.earned = true;
-  if (allPurchasesAcquired(state) && state.trust >= 100) {
+  if (allPurchasesAcquired(state) && state.trust >= 100 && mustMeetLeft(state, must).length === 0) {
     state.trust = 100;
     state.over = 'win';
   } else if (state.earned && state.trust <= 0 && state.tick >= GRACE) {

@@ -7,6 +7,9 @@ export const PURGE = 8;          // records removed by one purge
 export const GRACE = 120;        // ticks before a level can be lost
 export const AUTO_DEL_COST = 50; // coins for a department's auto-delete add-on
 
+/** The choice a decision log records for an incident closed unanswered. */
+export const IGNORED_CHOICE = 'Ignored incident';
+
 export const DEPT_IDS: readonly DeptId[] = ['fin', 'hr', 'sup', 'sal', 'mkt', 'it'];
 
 export const LEVELS: readonly LevelDef[] = [

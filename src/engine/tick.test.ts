@@ -303,6 +303,8 @@ describe('end of level within the step', () => {
 
 describe('drawEvent', () => {
   const level1Ids = EVENTS.filter((e) => e.lvl === 1).map((e) => e.id);
+  const n1 = level1Ids.length;
+  const n2 = EVENTS.length;
 
   function draws(lvl: number, n: number): string[] {
     const s = newGame(lvl);
@@ -312,27 +314,27 @@ describe('drawEvent', () => {
   it('draws every level-1 incident once before any repeats, then starts a new pass', () => {
     setRng(mulberry32(7));
     const s = newGame(1);
-    const firstPass = Array.from({ length: 37 }, () => drawEvent(s)!.id);
-    expect(new Set(firstPass).size).toBe(37);
+    const firstPass = Array.from({ length: n1 }, () => drawEvent(s)!.id);
+    expect(new Set(firstPass).size).toBe(n1);
     expect([...firstPass].sort()).toEqual([...level1Ids].sort());
     expect(s.deck).toEqual([]);
     const next = drawEvent(s)!.id;
     expect(level1Ids).toContain(next);
-    expect(s.deck).toHaveLength(36);
+    expect(s.deck).toHaveLength(n1 - 1);
     expect(s.deck).not.toContain(next);
   });
 
-  it('draws from all 59 incidents in level 2', () => {
+  it('draws from every incident in level 2', () => {
     setRng(mulberry32(11));
-    const pass = draws(2, 59);
-    expect(new Set(pass).size).toBe(59);
+    const pass = draws(2, n2);
+    expect(new Set(pass).size).toBe(n2);
     expect([...pass].sort()).toEqual(EVENTS.map((e) => e.id).sort());
   });
 
   it('keeps drawing a bag over many passes', () => {
     setRng(mulberry32(3));
-    const seq = draws(1, 37 * 4);
-    for (let p = 0; p < 4; p++) expect(new Set(seq.slice(p * 37, (p + 1) * 37)).size).toBe(37);
+    const seq = draws(1, n1 * 4);
+    for (let p = 0; p < 4; p++) expect(new Set(seq.slice(p * n1, (p + 1) * n1)).size).toBe(n1);
   });
 
   it('draws only incidents of a level\u2019s own rooms and of the whole company', () => {

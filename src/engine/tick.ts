@@ -1,29 +1,30 @@
 import { DEPTS, MAINT } from './tables';
-import { EVENTS, SHOP } from './content';
+import { EVENTS, MUST_MEET, SHOP } from './content';
 import { clamp, coinsChange, RNG, rint, roundHalfUp, shuffle, trustChange } from './helpers';
-import { checkEnd, exposure, exposureOf, hasAutoDel, ownedIn, threshold } from './state';
+import { allPurchasesAcquired, checkEnd, exposure, exposureOf, hasAutoDel, ownedIn, threshold } from './state';
+import { eligibleIds, mustMeetLeft } from './mustmeet';
 import type { DeptId, GameState, IncidentDef, StepResult } from './types';
 
 const RET_DELETE = 3;      // records the retention schedule deletes per room per maintenance
 const AUTO_DELETE = 3;     // records an auto-delete add-on deletes per maintenance
 const HOARD_DIVISOR = 14;  // excess exposure per trust point lost to hoarding
 
-function eligibleIds(state: GameState): string[] {
-  const depts: readonly string[] = state.L.depts;
-  return EVENTS.filter((e) => (e.d === 'any' || depts.includes(e.d)) && e.lvl <= state.lvl).map((e) => e.id);
-}
-
 /**
  * Takes the next incident of the current pass through the deck. Returns null
  * only when no incident is eligible at all, which the shipped tables never allow;
- * the tick step then simply draws nothing.
+ * the tick step then simply draws nothing. The organisation's must-meet scenarios
+ * not yet answered, queued or open come first, one at random, taken out of the pass.
  */
-export function drawEvent(state: GameState): IncidentDef | null {
+export function drawEvent(state: GameState, must: readonly string[] = MUST_MEET): IncidentDef | null {
   const eligible = eligibleIds(state);
   const allowed = new Set(eligible);
   state.deck = state.deck.filter((id) => allowed.has(id));
   if (state.deck.length === 0) state.deck = shuffle(eligible);
-  const id = state.deck.pop();
+  const waiting = new Set([...state.incidentQueue, ...(state.pending ? [state.pending] : [])].map((e) => e.id));
+  const due = mustMeetLeft(state, must).filter((id) => !waiting.has(id));
+  const first = due.length > 0 ? due[rint(0, due.length - 1)] : undefined;
+  if (first !== undefined) state.deck = state.deck.filter((id) => id !== first);
+  const id = first ?? state.deck.pop();
   return EVENTS.find((e) => e.id === id) ?? null;
 }
 
@@ -115,5 +116,16 @@ export function step(state: GameState): StepResult {
   }
 
   checkEnd(state);
+  const held = heldBack(state);
+  if (held > 0 && state.tick % MAINT === 0) {
+    const note = `Every protection is in and trust is full: ${held} required incident${held === 1 ? '' : 's'} still to answer before this level is complete.`;
+    result.msg = result.msg ? `${result.msg} ${note}` : note;
+  }
   return result;
+}
+
+/** Must-meet scenarios still to answer in a level that would otherwise be won; 0 when nothing holds it. */
+export function heldBack(state: GameState, must: readonly string[] = MUST_MEET): number {
+  if (state.over || state.trust < 100 || !allPurchasesAcquired(state)) return 0;
+  return mustMeetLeft(state, must).length;
 }
