@@ -132,7 +132,7 @@ describe.each(APPEARANCES)('no accessibility violations on a $name in the $schem
     }));
     await page.getByRole('button', { name: 'Resume Saved Run' }).click();
     await page.getByRole('button', { name: 'Sales Floor room', exact: true }).click();
-    await page.getByRole('button', { name: 'IT Server Room room', exact: true }).focus();
+    await page.getByRole('button', { name: 'IT Ops, IT Server Room', exact: true }).focus();
     expect(await violations(page)).toEqual([]);
     await context.close();
   });
@@ -175,7 +175,7 @@ describe.each(APPEARANCES)('no accessibility violations on a $name in the $schem
     expect(await violations(page)).toEqual([]);
     await back.click();
 
-    await page.getByRole('button', { name: 'Buy Encryption for 110 coins' }).click();
+    await page.getByRole('button', { name: 'Buy 110 coins: Encryption' }).click();
     await page.getByRole('dialog', { name: 'Encryption installed' }).waitFor();
     expect(await violations(page)).toEqual([]);
     await shot(page, `purchase-${scheme}-${name}`);
@@ -187,7 +187,7 @@ describe.each(APPEARANCES)('no accessibility violations on a $name in the $schem
       company: 'End Co', coins: 500, trust: 91, own: SHOP.filter((i) => i !== last).map((i) => i.id), selectedRoom: 'all',
     }));
     await second.page.getByRole('button', { name: 'Resume Saved Run' }).click();
-    await second.page.getByRole('button', { name: `Buy ${last.name} for ${last.cost} coins` }).click();
+    await second.page.getByRole('button', { name: `Buy ${last.cost} coins: ${last.name}` }).click();
     await second.page.getByRole('button', { name: 'Back to End Co' }).click();
     await second.page.getByRole('heading', { name: 'Level 1 complete — Ready for Level 2' }).waitFor();
     expect(await violations(second.page)).toEqual([]);

@@ -84,7 +84,7 @@ describe('the layout from 320 px up', () => {
     // A toast, then a purchase: the toast is still showing when the sheet opens.
     await page.getByRole('button', { name: 'Delete old records', exact: true }).click();
     await page.locator('#roomDock [data-room="all"]').click();
-    await page.getByRole('button', { name: /^Buy Staff training/ }).click();
+    await page.getByRole('button', { name: /^Buy \d+ coins: Staff training/ }).click();
     await page.getByRole('dialog').waitFor();
     expect(await coveredByToast(page), 'purchase sheet').toEqual([]);
     expect(await sideways(page), 'purchase sheet').toEqual([]);
@@ -111,7 +111,7 @@ describe('the layout from 320 px up', () => {
     }
     expect(await lineCounts(page, '#trustGoal, #trustPill, #coinsGoal, #hud button'), 'status bar').toEqual([1, 1, 1, 1, 1, 1]);
     await page.locator('#roomDock [data-room="all"]').click();
-    await page.getByRole('button', { name: /^Buy Staff training/ }).click();
+    await page.getByRole('button', { name: /^Buy \d+ coins: Staff training/ }).click();
     await page.getByRole('button', { name: 'Back to Lines Co' }).click();
     await page.getByRole('dialog').waitFor();
     expect(await lineCounts(page, '#sheet .stat-value, #sheet .stat-label'), 'end figures').toEqual(Array(8).fill(1));

@@ -277,7 +277,7 @@ async function winFromSave(game: FrameLocator, company: string): Promise<void> {
   expect(await game.locator('#resumeTitle').textContent()).toBe(`Continue saved run: ${company}`);
   await game.getByRole('button', { name: 'Resume Saved Run' }).click();
   await game.getByRole('group', { name: 'Select headquarters room' }).getByRole('button', { name: /^Governance/ }).click();
-  await game.getByRole('button', { name: /^Buy Staff training for \d+ coins$/ }).click();
+  await game.getByRole('button', { name: /^Buy \d+ coins: Staff training$/ }).click();
   await game.getByRole('button', { name: `Back to ${company}` }).click();
 }
 

@@ -177,7 +177,7 @@ describe('playing level 1 with the mouse', () => {
 
     await page.getByRole('button', { name: PROCEED }).click();
     expect(await page.locator('#overlay').isHidden()).toBe(true);
-    expect(await text(page, '#coinsGoal')).toBe('/ 2000');
+    expect(await text(page, '#coinsGoal')).toBe('bar full at 2000');
     expect(await text(page, '#coinsFig')).toBe('250');
     expect(await text(page, '#trustFig')).toBe('0%');
     expect(await text(page, '#goalLine b')).toBe(`Level 2: Enterprise Resilience (${company}).`);
@@ -222,7 +222,7 @@ describe('playing with a finger', () => {
     await page.getByRole('button', { name: 'Delete old records' }).tap();
     expect(await text(page, '#roomDock')).toContain('Records held: 0');
 
-    await page.getByRole('button', { name: 'Buy Access controls for 95 coins' }).tap();
+    await page.getByRole('button', { name: 'Buy 95 coins: Access controls' }).tap();
     await page.getByRole('dialog', { name: 'Access controls installed' }).waitFor();
     await back(page, company).tap();
     await page.locator('#overlay').waitFor({ state: 'hidden' });
@@ -272,7 +272,7 @@ describe('playing with the keyboard alone', () => {
     expect(await text(page, '#roomDock')).toContain('Records held: 0');
     expect(await text(page, '#toast')).toBe('Old records deleted. Less data held means less to lose.');
 
-    await tabTo(page, 'Buy Access controls for 95 coins');
+    await tabTo(page, 'Buy 95 coins: Access controls');
     await page.keyboard.press('Enter');
     await page.getByRole('dialog', { name: 'Access controls installed' }).waitFor();
     await expect.poll(() => focusedName(page)).toBe(`Back to ${company}`);
@@ -325,7 +325,7 @@ describe('playing with the keyboard alone', () => {
     expect(await text(page, '#toast')).toBe(`Autosaved progress restored for ${company}.`);
     await tabTo(page, 'Governance');
     await page.keyboard.press('Space');
-    await tabTo(page, 'Buy Staff training for 140 coins');
+    await tabTo(page, 'Buy 140 coins: Staff training');
     await page.keyboard.press('Enter');
     await page.getByRole('dialog', { name: 'Staff training installed' }).waitFor();
     expect(await text(page, '#sheetDesc')).toBe(`Spent 140 coins · Trust at 100%${COMPLETE}`);
@@ -335,7 +335,7 @@ describe('playing with the keyboard alone', () => {
     await page.getByRole('dialog', { name: LEVEL1_WON }).waitFor();
     await tabTo(page, PROCEED);
     await page.keyboard.press('Enter');
-    expect(await text(page, '#coinsGoal')).toBe('/ 2000');
+    expect(await text(page, '#coinsGoal')).toBe('bar full at 2000');
     expect(await text(page, '#coinsFig')).toBe('250');
     await context.close();
   });
@@ -373,7 +373,7 @@ describe('autosave and resume', () => {
     const { page, context } = await openApp(currentBrowser(), baseUrl);
     await startCompany(page, company);
     await page.getByRole('button', { name: /^Process payments/ }).click();
-    await page.getByRole('button', { name: 'Buy Encryption for 110 coins' }).click();
+    await page.getByRole('button', { name: 'Buy 110 coins: Encryption' }).click();
     await back(page, company).click();
     await page.clock.runFor(7 * BEAT);
     await roomTab(page, 'Sales').click();
@@ -517,7 +517,7 @@ describe('screenshots', () => {
     expect(await roomTab(page, 'Governance').getAttribute('aria-pressed')).toBe('true');
     expect(await onScreen(page, '#roomDock')).toMatchObject({ across: 1, sideways: false });
     await roomTab(page, 'Finance').click();
-    await page.getByRole('button', { name: 'Buy Encryption for 110 coins' }).click();
+    await page.getByRole('button', { name: 'Buy 110 coins: Encryption' }).click();
     await back(page, company).waitFor();
     await shot(page, `purchase-${name}`);
     expect(await onScreen(page, '#sheet')).toEqual(WHOLE);
@@ -532,7 +532,7 @@ describe('screenshots', () => {
     await shot(later.page, `resume-${name}`);
     expect(await onScreen(later.page, '#resumeBox')).toEqual(WHOLE);
     await later.page.getByRole('button', { name: 'Resume Saved Run' }).click();
-    await later.page.getByRole('button', { name: 'Buy Staff training for 140 coins' }).click();
+    await later.page.getByRole('button', { name: 'Buy 140 coins: Staff training' }).click();
     await back(later.page, company).click();
     await later.page.getByRole('dialog', { name: LEVEL1_WON }).waitFor();
     await later.page.clock.runFor(5000); // the resume toast fades, so the sheet is seen whole
@@ -602,7 +602,7 @@ describe('the end of a level', () => {
     const { page, context } = await openApp(currentBrowser(), baseUrl);
     await writeSave(page, saveRecord({ company, lvl, tick: 200, coins: 3000, trust: 91, own: allBut('trn'), selectedRoom: 'all' }));
     await page.getByRole('button', { name: 'Resume Saved Run' }).click();
-    await page.getByRole('button', { name: 'Buy Staff training for 140 coins' }).click();
+    await page.getByRole('button', { name: 'Buy 140 coins: Staff training' }).click();
     await back(page, company).click();
     const end = await endSheet(page);
     expect(end).toMatchObject({ title, buttons, lessons: [] });
@@ -610,7 +610,7 @@ describe('the end of a level', () => {
     expect((await readSave(page)) !== null).toBe(lvl === 1); // a won level 1 stays, to go on from
     await page.getByRole('button', { name: replay }).click();
     await expect.poll(() => page.locator('#overlay').isHidden()).toBe(true);
-    expect([await text(page, '#coinsFig'), await text(page, '#coinsGoal')]).toEqual(['280', '/ 1500']);
+    expect([await text(page, '#coinsFig'), await text(page, '#coinsGoal')]).toEqual(['280', 'bar full at 1500']);
     await context.close();
   });
 });

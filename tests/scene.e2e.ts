@@ -6,8 +6,9 @@ import type { SaveSpec } from './browser';
 const baseUrl = inject('baseUrl');
 const currentBrowser = useBrowser();
 
+/** A room of the drawing by its full name; a room whose shown label is not part of it is named by both. */
 function room(page: Page, name: string) {
-  return page.getByRole('button', { name: `${name} room`, exact: true });
+  return page.getByRole('button', { name: name === 'IT Server Room' ? 'IT Ops, IT Server Room' : `${name} room`, exact: true });
 }
 
 /** Coins and texts on screen of a room's bursts. */
@@ -275,7 +276,7 @@ describe('working rooms in the building', () => {
     const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: DESKTOP, beforeClock: [noteAnimations] });
     await resume(page, { company: 'Train Co', coins: 400, selectedRoom: 'all' });
     await page.evaluate(() => { (window as unknown as { __animated: Element[] }).__animated = []; });
-    await page.getByRole('button', { name: 'Buy Staff training for 140 coins' }).click();
+    await page.getByRole('button', { name: 'Buy 140 coins: Staff training' }).click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __animated: Element[] }).__animated
       .filter((t) => !t.closest('[data-walker]'))
       .map((t) => t.closest('[data-room]')?.getAttribute('data-room') ?? t.querySelector('#trustFig, #coinsFig')?.id ?? '?')
@@ -294,7 +295,7 @@ describe('working rooms in the building', () => {
     expect(await page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
     expect(await page.locator('#hqSvg [data-room="mkt"] .work rect:nth-of-type(2)').getAttribute('width')).toBe('116');
     await roomTab(page, 'Finance').click();
-    await page.getByRole('button', { name: 'Buy Encryption for 110 coins' }).click();
+    await page.getByRole('button', { name: 'Buy 110 coins: Encryption' }).click();
     await page.getByRole('dialog', { name: 'Encryption installed' }).waitFor();
     // Only the walkers' own animations, held still where they stand.
     expect(await page.evaluate(() => document.getAnimations()
@@ -342,7 +343,7 @@ describe('what the building shows', () => {
     const opacity = (sel: string) => page.locator(`#hqSvg [data-room="fin"] ${sel}`).first().evaluate((n) => getComputedStyle(n).opacity);
     expect(await opacity('.t1')).toBe('0');
     expect(await opacity('.dust')).toBe('0.85');
-    await page.getByRole('button', { name: 'Buy Encryption for 110 coins' }).click();
+    await page.getByRole('button', { name: 'Buy 110 coins: Encryption' }).click();
     await page.getByRole('button', { name: 'Back to Grow Co' }).click();
     expect(await opacity('.t1')).toBe('1');
     expect(await opacity('.t2')).toBe('0');
@@ -355,7 +356,7 @@ describe('what the building shows', () => {
     const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport: DESKTOP });
     const all = ['enc', 'mfa', 'acc', 'ret', 'ver', 'pbk', 'crm', 'con', 'cmp', 'dpa', 'pat', 'bak', 'mon'];
     await resume(page, { company: 'Again Co', coins: 500, trust: 91, own: all, selectedRoom: 'all' });
-    await page.getByRole('button', { name: /^Buy Staff/ }).click();
+    await page.getByRole('button', { name: /^Buy \d+ coins: Staff/ }).click();
     await page.getByRole('button', { name: 'Back to Again Co' }).click();
     await page.getByRole('button', { name: 'Proceed to Level 2 (250 coins, 0% trust)' }).click();
     expect(await page.locator('#hqSvg').count()).toBe(1);

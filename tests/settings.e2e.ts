@@ -88,7 +88,7 @@ describe('a game built with an organisation’s settings file', () => {
     const allButTraining = SHOP.map((s) => s.id).filter((id) => id !== 'trn');
     await writeSave(later.page, saveRecord({ company: COMPANY, tick: 240, coins: 260, trust: 89, own: allButTraining, log, selectedRoom: 'all' }));
     await later.page.getByRole('button', { name: 'Resume Saved Run' }).click();
-    await later.page.getByRole('button', { name: 'Buy Staff training for 140 coins' }).click();
+    await later.page.getByRole('button', { name: 'Buy 140 coins: Staff training' }).click();
     await later.page.getByRole('button', back(COMPANY)).click();
     const end = later.page.getByRole('dialog', { name: 'Level 1 complete — Ready for Level 2' });
     await end.waitFor();

@@ -87,6 +87,10 @@ export const SCHEMA: Json = {
       description: 'Whether the game sends each answer’s scenario, outcome and level (never who answered) for the trainer’s dashboard. Left out: on, except in a package for a learning management system.',
     },
     passMark: whole(`In a package for a learning management system: the share of incident questions, in percent over both levels, answered right for the course to be recorded as passed (below it, failed; the learner may play again). An LMS that sets its own mastery or passing score overrides it. Built in: ${d.passMark}.`, 0, 100),
+    music: {
+      type: 'boolean',
+      description: 'Whether the background music is on for a player who has not switched it on that device; it starts at the first tap. Built in: true.',
+    },
     scenarios: { type: 'array', description: 'The organisation’s own scenarios, added to the deck.', items: scenario },
     scenariosOff: {
       type: 'array', description: 'Built-in scenarios left out of the deck, by id.', uniqueItems: true,

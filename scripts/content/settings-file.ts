@@ -43,7 +43,7 @@ export interface Checked {
 const SETTING_KEYS = [
   'gameName', 'defaultCompanyName', 'logo', 'brandColor', 'brandTextColor', 'brandDarkColor', 'currency',
   'regulator', 'retentionDays', 'cvRetentionDays', 'requestDays', 'reportPromise', 'breachHours', 'winCoins', 'leaderboardUrl', 'leaderboardHost',
-  'answerCounts', 'passMark',
+  'answerCounts', 'passMark', 'music',
 ] as const satisfies readonly (keyof Config)[];
 
 const COLOUR_KEYS = ['brandColor', 'brandTextColor', 'brandDarkColor'] as const;

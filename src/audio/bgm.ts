@@ -2,6 +2,7 @@
 // labels of its two switches, on the HUD and on the start screen. Phone web views refuse sound before a gesture, so the module arms itself
 // at start-up and switches on at the first tap, click or key press unless the player said no.
 
+import { CONFIG } from '../engine/index';
 import { app } from '../base/app';
 import { whenIdle } from '../base/idle';
 import { readKey, writeKey } from '../storage/store';
@@ -25,6 +26,10 @@ export interface BgmEnv {
   random: () => number;
   /** Runs a job in a quiet moment; where given, the output is made then, ahead of the first gesture. */
   whenIdle?: (job: () => void) => void;
+  /** Whether the music is on for a player who never switched it on this device; on where not given. */
+  onByDefault?: () => boolean;
+  /** The start screen's line that says what the switch will do at the first gesture. */
+  startNote?: () => HTMLElement | null;
 }
 
 export interface Bgm {
@@ -79,6 +84,9 @@ export function createBgm(env: BgmEnv): Bgm {
   function refreshLabel(): void {
     label(env.button(), enabled);
     label(env.startButton?.(), enabled || awaitingGesture);
+    const note = env.startNote?.();
+    const says = awaitingGesture || enabled ? 'Music is on: it plays from your first tap.' : '';
+    if (note && note.textContent !== says) note.textContent = says;
   }
 
   function tick(): void {
@@ -121,7 +129,7 @@ export function createBgm(env: BgmEnv): Bgm {
     } catch {
       stored = null;
     }
-    const shouldPlay = stored === null || stored === '1';
+    const shouldPlay = stored === null ? env.onByDefault?.() !== false : stored === '1';
     let listening = true;
     const stop = (): void => {
       if (!listening) return;
@@ -191,6 +199,8 @@ export const BGM: Bgm = createBgm({
   gestureTarget: typeof window === 'undefined' ? new EventTarget() : window,
   random: () => Math.random(),
   whenIdle,
+  onByDefault: () => CONFIG.music,
+  startNote: () => document.getElementById('musicNote'),
 });
 
 export function unlockOnFirstGesture(): void {

@@ -30,6 +30,8 @@ export const DEFAULT_CONFIG: Readonly<Config> = {
   answerCounts: undefined,
   // The right-call share over both levels that a learning management system records as passed.
   passMark: 70,
+  // An office may ship the game silent; a player's own choice on the device wins either way.
+  music: true,
 };
 
 /** The white-label settings in play: everything a client organisation changes lives here. */

@@ -30,6 +30,7 @@ export interface Config {
   leaderboardHost: string;      // host name the rankings sheet names; empty: the host of leaderboardUrl
   answerCounts: boolean | undefined; // anonymous answer counts to the service; undefined: on, but off in an LMS package
   passMark: number;             // percent of right calls over both levels an LMS records as a pass, 0 to 100
+  music: boolean;               // music on for a player who has not switched it; it starts at the first gesture
 }
 
 export interface LevelDef {

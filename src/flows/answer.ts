@@ -9,9 +9,10 @@ import { focusSoon } from '../base/focus';
 import { cancelGuardTimers, guard } from '../base/guard';
 import { redraw } from '../base/redraw';
 import { labelSheet, openSheet } from '../base/sheet';
+import { announce } from '../base/toast';
 import { countAnswer } from '../leaderboard/answers';
 import { syncScoreToServer } from '../leaderboard/client';
-import { guardNoteText, incidentContent, INPUT_GUARD_MS, outcomeContent } from '../sheets/incident';
+import { guardNoteText, incidentContent, INPUT_GUARD_MS, outcomeContent, watchMoreBelow } from '../sheets/incident';
 import { autosaveGame } from '../storage/save';
 import { backToPlay } from './backtoplay';
 import { dismissCurrentModal } from './dismiss';
@@ -30,12 +31,14 @@ export function showEvent(ev: IncidentDef): void {
 }
 
 function openEvent(s: GameState, ev: IncidentDef): void {
-  const { content, buttons, note } = incidentContent(ev, s.lvl, s.incidentQueue.length, (choice) => {
+  const view = incidentContent(ev, s.lvl, s.incidentQueue.length, (choice) => {
     if (performance.now() - guard.incidentOpenedAt < INPUT_GUARD_MS) return;
     resolveEvent(ev, choice);
   }, dismissCurrentModal);
 
+  const { content, buttons, note } = view;
   openSheet(content, true, 'event');
+  watchMoreBelow(view, byId('sheet'));
   guard.incidentOpenedAt = performance.now();
   cancelGuardTimers();
   guard.incidentCountdownTimer = setInterval(() => {
@@ -51,6 +54,7 @@ function openEvent(s: GameState, ev: IncidentDef): void {
       button.removeAttribute('aria-disabled');
     }
     note.textContent = 'You can now select a response.';
+    announce('You can now select a response.');
   }, INPUT_GUARD_MS);
 }
 

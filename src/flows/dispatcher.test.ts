@@ -4,7 +4,7 @@ import type { GameState, RoomId } from '../engine/index';
 import { app } from '../base/app';
 import { el } from '../base/dom';
 import { showEnd } from './end';
-import { toast } from '../base/toast';
+import { announce, toast } from '../base/toast';
 import { autosaveGame } from '../storage/save';
 import { BGM } from '../audio/bgm';
 import { showLeaderboardModal } from '../leaderboard/sheet';
@@ -20,7 +20,7 @@ import type { StateOverrides } from '../../tests/support/page';
 import type * as PurchaseModule from './purchase';
 
 vi.mock('../storage/save', () => ({ autosaveGame: vi.fn() }));
-vi.mock('../base/toast', () => ({ toast: vi.fn() }));
+vi.mock('../base/toast', () => ({ toast: vi.fn(), announce: vi.fn() }));
 vi.mock('./end', () => ({ showEnd: vi.fn() }));
 vi.mock('../audio/bgm', () => ({ BGM: { toggle: vi.fn() } }));
 vi.mock('../leaderboard/sheet', () => ({ showLeaderboardModal: vi.fn() }));
@@ -193,6 +193,8 @@ describe('actions', () => {
     click('#roomDock [data-action="work"]');
     expect([s.coins, s.rec.sal, s.cd.sal]).toEqual([114, 4, 5]);
     expect(spawnCoinPop).toHaveBeenCalledWith('sal', '+14');
+    // Said to a screen reader too, politely: the coins fly past the eye alone.
+    expect(announce).toHaveBeenCalledWith('Sales Floor: +14 coins, +4 records.');
     expect(autosaveGame).toHaveBeenCalledTimes(1);
     expect(q('#coinsFig').textContent).toBe('114');
     expect(showEnd).not.toHaveBeenCalled();

@@ -5,6 +5,8 @@ import { isDeptId, requiredShopItems } from '../engine/index';
 import type { GameState } from '../engine/index';
 import { app } from '../base/app';
 import { onRedraw, redraw } from '../base/redraw';
+import { byId } from '../base/dom';
+import { focusSoon } from '../base/focus';
 import { closeSheet, openSheet } from '../base/sheet';
 import { buildGuide, guideSteps } from '../sheets/guide';
 import type { GuideView } from '../sheets/guide';
@@ -61,7 +63,9 @@ export function startGuide(): void {
     view.remove();
     markGuideSeen();
     // The guide changes nothing in the game, so play just goes on from where it stood.
-    closeSheet();
+    // The level's heading, as at level entry: the control that opened the guide may be far down the page.
+    closeSheet(true);
+    focusSoon(byId('gameHeading'), { preventScroll: true });
     if (app.state) app.state.busy = false;
     redraw();
   };

@@ -1,4 +1,4 @@
-import { CONFIG } from '../engine/index';
+import { CONFIG, requiredShopItems } from '../engine/index';
 import { BGM, unlockOnFirstGesture } from '../audio/bgm';
 import { leaderboard } from '../leaderboard/client';
 import { checkName, checkNameSoon } from '../leaderboard/namecheck';
@@ -17,7 +17,8 @@ import { loadName, resetPlayerId, saveName } from '../storage/ids';
 import { isResumable, renderResumePrompt, wireResumeBox } from '../storage/resume';
 import { clearSavedGame, loadSavedGame, saveRunOf } from '../storage/save';
 import { app } from '../base/app';
-import { byId, setText } from '../base/dom';
+import { byId, el, setText } from '../base/dom';
+import { guideSteps } from '../sheets/guide';
 import { clickButtonsOnLift } from '../base/lift';
 import { applyBrand, fillLogo } from '../start/brand';
 import { INTRO } from '../start/intro';
@@ -96,6 +97,14 @@ function checkTypedNameSoon(): void {
   checkNameSoon(n, () => !isResumable(loadSavedGame(n)));
 }
 
+/** The guide's steps, written out under "How to play" for a player who wants them before playing. */
+function showGuideSteps(): void {
+  const list = byId('howToSteps');
+  if (list.childElementCount > 0) return;
+  const steps = guideSteps(requiredShopItems(null).length);
+  list.replaceChildren(...steps.map((step) => el('li', {}, [el('b', { text: step.title }), ' ', step.text])));
+}
+
 export function init(): void {
   startLms();
   // Without a leaderboard service (an LMS package without one) there are no rankings to open.
@@ -123,6 +132,7 @@ export function init(): void {
   byId('howToPlayBtn').addEventListener('click', () => {
     askForGuide();
     setText(byId('guideNote'), 'The guide will show when your game starts.');
+    showGuideSteps();
   });
   byId('startForm').addEventListener('submit', (ev) => {
     ev.preventDefault();

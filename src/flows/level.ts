@@ -14,6 +14,7 @@ import { byId } from '../base/dom';
 import { asAfterLift } from '../base/lift';
 import { renderIncidentBanner } from '../base/banner';
 import { closeSheet } from '../base/sheet';
+import { toast } from '../base/toast';
 import { warmSheets } from '../sheets/warmup';
 import { takeDrawnAhead } from './ahead';
 import { offerGuide } from './guide';
@@ -51,6 +52,11 @@ export function settleGameScreen(): void {
   warmSheets();
 }
 
+/** What changes at a level, said as it opens; the first level has the guide instead. */
+export const LEVEL_NEWS: Partial<Record<number, string>> = {
+  2: 'Level 2: incidents come sooner and attacks hit harder, but every right answer pays double. Rebuild your protections from 250 coins.',
+};
+
 export function startLevel(n: number): void {
   closeSheet(true);
   const previous = app.state;
@@ -64,4 +70,6 @@ export function startLevel(n: number): void {
   resetCam();
   settleGameScreen();
   offerGuide();
+  const news = LEVEL_NEWS[n];
+  if (news) toast(news);
 }

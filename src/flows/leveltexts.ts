@@ -6,7 +6,7 @@ import { byId, el, setText } from '../base/dom';
 
 export function writeLevelTexts(s: GameState, company: string): void {
   setText(byId('hqTitle'), `${company} — ${CONFIG.gameName}`);
-  setText(byId('coinsGoal'), `/ ${winOf(s)}`);
+  setText(byId('coinsGoal'), `bar full at ${winOf(s)}`);
   const required = requiredShopItems(s).length;
   setText(byId('levelLine'), `Level ${s.lvl} · 100% trust + ${required} protections`);
   const bold = `Level ${s.lvl}: ${s.L.name} (${company}).`;

@@ -1,15 +1,17 @@
 // A room's two jobs with their effects and notices, before whatever closes a move: play settles
 // the move (end check, redraw, save), the guide only redraws and saves.
-import { purge, work } from '../engine/index';
+import { DEPTS, purge, work } from '../engine/index';
 import type { DeptId, GameState } from '../engine/index';
-import { toast } from '../base/toast';
+import { announce, toast } from '../base/toast';
 import { spawnCoinPop } from '../scene/effects';
 
 /** Works the department; true when it worked. */
 export function doWork(state: GameState, dept: DeptId): boolean {
   const result = work(state, dept);
-  if (result) spawnCoinPop(dept, `+${result.gain}`);
-  return !!result;
+  if (!result) return false;
+  spawnCoinPop(dept, `+${result.gain}`);
+  announce(`${DEPTS[dept].name}: +${result.gain} coins, +${DEPTS[dept].add} records.`);
+  return true;
 }
 
 /** Deletes the department's old records; true when there were any to delete. */

@@ -149,8 +149,8 @@ describe('start form', () => {
 
 describe('level entry and switching company', () => {
   it.each([
-    [1, '/ 1500', 'Level 1: Foundation & Compliance (Acme).'],
-    [2, '/ 2000', 'Level 2: Enterprise Resilience (Acme).'],
+    [1, 'bar full at 1500', 'Level 1: Foundation & Compliance (Acme).'],
+    [2, 'bar full at 2000', 'Level 2: Enterprise Resilience (Acme).'],
   ])('level %i shows its goal and names the company', (n, goal, bold) => {
     CONFIG.companyName = 'Acme';
     startLevel(n);

@@ -98,7 +98,7 @@ describe('department view', () => {
     const buttons = rows.map((r) => q('button', r));
     expect(buttons.map((b) => b.textContent)).toEqual(['Buy 150', 'Buy 140', 'Buy 150']);
     expect(buttons.map(label)).toEqual([
-      'Buy Security updates for 150 coins', 'Buy Backups for 140 coins', 'Buy Logging and alerts for 150 coins',
+      'Buy 150 coins: Security updates', 'Buy 140 coins: Backups', 'Buy 150 coins: Logging and alerts',
     ]);
     expect(q('.prot-name', rows[0]).tagName).toBe('B');
   });
@@ -111,7 +111,7 @@ describe('department view', () => {
       .toEqual(['Installed', 'Encryption installed', true, true]);
     const mfaBtn = q('button', mfa);
     expect([mfaBtn.textContent, label(mfaBtn), isDisabled(mfaBtn), mfa?.classList.contains('installed')])
-      .toEqual(['Buy 120', 'Buy Multi-factor login for 120 coins', false, false]);
+      .toEqual(['Buy 120', 'Buy 120 coins: Multi-factor login', false, false]);
   });
 
   it.each([
@@ -159,8 +159,8 @@ describe('auto-delete row', () => {
   });
 
   it.each([
-    { owned: false, coins: 50, text: 'Buy 50', name: 'Buy Auto-delete old records for 50 coins', disabled: false },
-    { owned: false, coins: 49, text: 'Buy 50', name: 'Buy Auto-delete old records for 50 coins', disabled: true },
+    { owned: false, coins: 50, text: 'Buy 50', name: 'Buy 50 coins: Auto-delete old records', disabled: false },
+    { owned: false, coins: 49, text: 'Buy 50', name: 'Buy 50 coins: Auto-delete old records', disabled: true },
     { owned: true, coins: 500, text: 'Installed', name: 'Auto-delete old records installed', disabled: true },
   ])('owned=$owned with $coins coins', ({ owned, coins, text, name, disabled }) => {
     show(stateWith({ coins, own: ['ver', 'pbk', ...(owned ? ['autodel_sup'] : [])] }), 'sup');
@@ -228,7 +228,7 @@ describe('room selection', () => {
     expect(q('.dock-head', dock())).toBe(head);
     expect(dock().querySelector('[data-action="autodel"], .dock-tab-check, .installed')).toBeNull();
     expect([...dock().querySelectorAll('[data-action="buy"]')].map(label))
-      .toEqual(['Buy Encryption for 110 coins', 'Buy Multi-factor login for 120 coins']);
+      .toEqual(['Buy 110 coins: Encryption', 'Buy 120 coins: Multi-factor login']);
   });
 
   it('builds the dock anew for a level with other rooms', () => {

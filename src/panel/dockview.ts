@@ -378,7 +378,7 @@ function refreshBuy(btn: HTMLButtonElement, row: HTMLElement, owned: boolean, na
   toggleClass(row, 'installed', owned);
   setText(btn, owned ? 'Installed' : `Buy ${cost}`);
   setDisabled(btn, owned || disabled);
-  setAttr(btn, 'aria-label', owned ? `${name} installed` : `Buy ${name} for ${cost} coins`);
+  setAttr(btn, 'aria-label', owned ? `${name} installed` : `Buy ${cost} coins: ${name}`);
 }
 
 /** The dock's share of the redraw: enabled states, texts and bars of what the last rebuild shows. */

@@ -18,7 +18,12 @@ function trustRole(state: GameState, complete: boolean): StatusRole {
 function refreshMeters(state: GameState): void {
   setText(byId('coinsFig'), String(state.coins));
   setText(byId('trustFig'), `${state.trust}%`);
-  setFill(byId('coinsBar'), Math.min(100, (state.coins / winOf(state)) * 100));
+  const goal = winOf(state);
+  setFill(byId('coinsBar'), Math.min(100, (state.coins / goal) * 100));
+  const coins = byId('coinsMeter');
+  setAttr(coins, 'aria-valuemax', String(goal));
+  setAttr(coins, 'aria-valuenow', String(Math.min(state.coins, goal)));
+  setAttr(coins, 'aria-valuetext', `${state.coins} coins to spend; the bar is full at ${goal}`);
 
   const total = requiredShopItems(state).length;
   const owned = ownedRequiredCount(state);
@@ -26,6 +31,9 @@ function refreshMeters(state: GameState): void {
   setText(byId('trustPill'), complete ? `100% Ready (${owned}/${total})` : `${owned}/${total} upgrades`);
   setText(byId('trustGoal'), ` / 100% (All ${total} purchases)`);
 
+  const meter = byId('trustMeter');
+  setAttr(meter, 'aria-valuenow', String(state.trust));
+  setAttr(meter, 'aria-valuetext', `${state.trust}%, ${owned} of ${total} protections; the goal is 100% with all ${total}`);
   const bar = byId('trustBar');
   setFill(bar, state.trust);
   setStatus(bar, trustRole(state, complete));

@@ -14,7 +14,7 @@ import { spawnCoinPop } from './effects';
 import { isDragging } from './viewport';
 
 vi.mock('../storage/save', () => ({ autosaveGame: vi.fn() }));
-vi.mock('../base/toast', () => ({ toast: vi.fn() }));
+vi.mock('../base/toast', () => ({ toast: vi.fn(), announce: vi.fn() }));
 vi.mock('../flows/end', () => ({ showEnd: vi.fn() }));
 vi.mock('./effects', () => ({ spawnCoinPop: vi.fn(), triggerJuice: vi.fn(), readyBursts: vi.fn() }));
 vi.mock('./viewport', () => ({ isDragging: vi.fn(() => false) }));

@@ -54,7 +54,7 @@ describe('drawing the rooms', () => {
     const groups = [...svg.querySelectorAll('.hq-room')];
     expect(groups.map((g) => g.getAttribute('data-room'))).toEqual(['fin', 'hr', 'it', 'sup', 'all', 'sal', 'mkt']);
     expect(groups.map((g) => g.getAttribute('aria-label'))).toEqual([
-      'Finance Vault room', 'HR Suite room', 'IT Server Room room', 'Support Desk room',
+      'Finance Vault room', 'HR Suite room', 'IT Ops, IT Server Room', 'Support Desk room',
       'Governance Hub room', 'Sales Floor room', 'Marketing Studio room',
     ]);
     for (const g of groups) {

@@ -38,6 +38,17 @@ export function roomName(id: RoomId): string {
   return id === 'all' ? 'Governance Hub' : DEPTS[id].name;
 }
 
+/**
+ * A room's name for assistive technology: its full name, led by the label it shows when that is not
+ * part of it, and "room" once ("IT Ops, IT Server Room", "Finance Vault room").
+ */
+export function roomLabel(id: RoomId): string {
+  const name = roomName(id);
+  const shown = roomShort(id);
+  const named = name.includes(shown) ? name : `${shown}, ${name}`;
+  return /\broom$/i.test(named) ? named : `${named} room`;
+}
+
 function roomShort(id: RoomId): string {
   return id === 'all' ? 'Governance' : DEPTS[id].short;
 }
@@ -129,7 +140,7 @@ export function renderHqRoom(room: HqRoom, parent: Element): void {
   const descId = `hqRoomDesc-${id}`;
   const g = svgEl('g', {
     class: 'hq-room', 'data-room': id, tabindex: 0, role: 'button',
-    'aria-label': `${roomName(id)} room`, 'aria-describedby': descId,
+    'aria-label': roomLabel(id), 'aria-describedby': descId,
   }, parent);
   const desc = svgEl('desc', { id: descId }, g);
 
@@ -140,6 +151,10 @@ export function renderHqRoom(room: HqRoom, parent: Element): void {
   svgEl('polygon', {
     class: 'ring', points: rect, fill: '#fff', 'fill-opacity': 0.26, stroke: '#0F172A',
     'stroke-width': 3.5, 'stroke-dasharray': '7 4', 'pointer-events': 'none',
+  }, g);
+  // The keyboard's focus: a solid outline of its own, apart from the selection's dashed ring.
+  svgEl('polygon', {
+    class: 'focus-mark', points: rect, fill: 'none', stroke: '#B7790F', 'stroke-width': 5, 'pointer-events': 'none',
   }, g);
   svgEl('polygon', {
     class: 'aura', points: rect, fill: '#10B981', 'fill-opacity': 0.14, stroke: '#059669',

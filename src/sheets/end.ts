@@ -1,6 +1,6 @@
 // The end-of-level sheet: the score, the rating, the decisions and the ways on from here.
 import {
-  computeScore, CONFIG, fmt, getTrainingRating, ownedRequiredCount, requiredShopItems, rightCallOf, SHOP,
+  computeScore, CONFIG, fmt, getTrainingRating, ownedRequiredCount, requiredShopItems, rightCallOf, SCORE_POINTS, SHOP,
 } from '../engine/index';
 import type { LogEntry } from '../engine/index';
 import type { GameState } from '../engine/index';
@@ -42,6 +42,12 @@ function passLine(note: PassNote): HTMLElement {
 function recapRight(entry: LogEntry): HTMLElement | null {
   const right = rightCallOf(entry.id);
   return right ? el('div', { class: 'recap-right' }, [el('b', { text: 'The right call: ' }), fmt(right.t)]) : null;
+}
+
+/** How the score is made, in one line. */
+function scoreHow(won: boolean): string {
+  const p = SCORE_POINTS;
+  return `Total Score: your coins, plus ${p.trust} per % of trust, ${p.right} per right call and ${p.item} per protection${won ? ', plus a bonus for a quick win' : ''}.`;
 }
 
 /** The sheet's content for a finished level; `pass` only in a course for a learning management system. */
@@ -107,6 +113,7 @@ export function endContent(s: GameState, act: EndActions, pass: PassNote | null 
       figure('Trust', `${s.trust}%`),
       figure('Right calls', `${right} of ${total} (${rating.pct}%)`),
     ]),
+    el('p', { class: 'score-how', text: scoreHow(won) }),
     el('div', { class: 'rating-box' }, [el('b', { text: `Rating: ${rating.label}.` }), el('br'), rating.summary]),
     pass ? passLine(pass) : null,
     ...recap,

@@ -27,6 +27,7 @@ interface IncidentView {
   /** The answers, guarded until the player has had time to read them. */
   buttons: HTMLButtonElement[];
   note: HTMLElement;
+  more: HTMLElement;
 }
 
 /** The incident's content: its answers call `onAnswer`, its close button `onClose`. */
@@ -48,7 +49,13 @@ export function incidentContent(
     return button;
   });
 
-  const note = el('p', { class: 'guard-note', text: guardNoteText(INPUT_GUARD_MS, true), attrs: { role: 'status', 'aria-live': 'polite' } });
+  // Not a live region: its countdown would be read out ten times over. The end of the wait is
+  // announced once, when the choices open.
+  // Pinned at the sheet's foot while the last choice lies below it; to the eye only, as a screen
+  // reader reads every choice in turn.
+  const more = el('p', { class: 'more-below', text: 'More choices below ↓', attrs: { 'aria-hidden': 'true' } });
+  more.hidden = true;
+  const note = el('p', { class: 'guard-note', text: guardNoteText(INPUT_GUARD_MS, true) });
   // The note and an unseen copy of its longest text share one cell, so the sheet keeps its height
   // as the countdown ends in a shorter line: a sheet that shrinks on a timer moves under the finger.
   const noteSlot = el('div', { class: 'guard-slot' }, [
@@ -73,10 +80,28 @@ export function incidentContent(
     el('h2', { class: 'sheet-title', text: fmt(ev.title), attrs: { 'data-sheet-title': true } }),
     el('p', { class: 'sheet-text', text: fmt(ev.text), attrs: { 'data-sheet-desc': true } }),
     el('div', { class: 'choices' }, buttons),
+    more,
     noteSlot,
     warning,
   ]);
-  return { content, buttons, note };
+  return { content, buttons, note, more };
+}
+
+let watching: IntersectionObserver | null = null;
+
+/** Shows the sign while the last choice is out of the sheet's view below. */
+export function watchMoreBelow(view: IncidentView, sheet: HTMLElement): void {
+  watching?.disconnect();
+  const last = view.buttons[view.buttons.length - 1];
+  if (!last || typeof IntersectionObserver !== 'function') return;
+  watching = new IntersectionObserver((entries) => {
+    const entry = entries[entries.length - 1];
+    if (!entry) return;
+    // Its lower edge past the view's (a part of a pixel aside): it lies, at least partly, below.
+    const below = entry.boundingClientRect.bottom > (entry.rootBounds?.bottom ?? Infinity) + 2;
+    if (view.more.hidden !== !below) view.more.hidden = !below;
+  }, { root: sheet, threshold: [0, 0.25, 0.5, 0.75, 0.95, 1] });
+  watching.observe(last);
 }
 
 /** What should have been done, with its reason: a miss is not left without the right action. */
