@@ -35,7 +35,7 @@ function server(db: string, env: Record<string, string> = { LEADERBOARD_ANSWER_B
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
       ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_URL: '', LEADERBOARD_QUIET: '1', LEADERBOARD_DB: db,
-      LEADERBOARD_RATE_MAX: '100000000', LEADERBOARD_STATIC_DIR: join(dir, 'none'), LEADERBOARD_OPERATOR_TOKEN: TOKEN, ...env,
+      LEADERBOARD_RATE_MAX: '100000000', LEADERBOARD_ADDRESS_NAMES: '100000000', LEADERBOARD_STATIC_DIR: join(dir, 'none'), LEADERBOARD_OPERATOR_TOKEN: TOKEN, ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

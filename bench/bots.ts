@@ -37,6 +37,10 @@ function cheapestAffordable(s: GameState): string | undefined {
   return best?.id;
 }
 
+function workAll(s: GameState): void {
+  for (const d of s.L.depts) work(s, d);
+}
+
 function workBest(s: GameState): void {
   const d = bestWork(s);
   if (d) work(s, d);
@@ -70,6 +74,18 @@ export const BOTS: readonly Bot[] = [
   { name: 'careful', act: carefulAct, rightRate: 1 },
   { name: 'ignorer', act: carefulAct, rightRate: null },
 ];
+
+// Every room worked the moment its cooldown ends and every incident answered right: the most coins.
+export const EARNER: Bot = { name: 'earner', rightRate: 1, act: (s) => workAll(s) };
+// Many taps a beat: every protection the coins cover bought, cheapest first, then every room worked.
+export const RUSHER: Bot = {
+  name: 'rusher',
+  rightRate: 1,
+  act: (s) => {
+    for (const item of [...SHOP].sort((a, b) => a.cost - b.cost)) if (!s.own.has(item.id) && item.cost <= s.coins) buy(s, item.id);
+    workAll(s);
+  },
+};
 
 export interface GameOpts {
   maxTicks: number;

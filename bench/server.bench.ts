@@ -8,6 +8,7 @@ import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
 import pg from 'pg';
 import { listeningAt, reportBody } from '../tests/support/server';
 
@@ -27,6 +28,7 @@ const REPORTS_GOAL = 5000;   // per second, on SQLite
 const STREAM_RATE = 1000;    // reports per second
 const STREAM_CONNECTIONS = 10;
 const UNDER_STREAM_GOAL = 0.8;
+const LOCK_SECONDS = 10;
 // The same stream on PostgreSQL, in a schema of its own in this database, when one is given.
 const PG_URL = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL ?? '';
 
@@ -65,7 +67,7 @@ async function service(databaseUrl: string): Promise<string> {
   const ours = await started(spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
       ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_URL: databaseUrl, LEADERBOARD_QUIET: '1',
-      LEADERBOARD_DB: join(dir, 'lb.db'), LEADERBOARD_RATE_MAX: '100000000', LEADERBOARD_STATIC_DIR: join(dir, 'none'),
+      LEADERBOARD_DB: join(dir, 'lb.db'), LEADERBOARD_RATE_MAX: '100000000', LEADERBOARD_ADDRESS_NAMES: '100000000', LEADERBOARD_STATIC_DIR: join(dir, 'none'),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   }));
@@ -163,6 +165,21 @@ try {
   console.log(`rankings at ${percent(share)} of the bare server (goal ≥ ${LIST_SHARE_GOAL * 100}%, p99 ≤ ${LIST_P99_GOAL_MS} ms): ${share >= LIST_SHARE_GOAL && list.p99 <= LIST_P99_GOAL_MS ? 'met' : 'MISSED'}`);
   console.log(`reports at ${reports.rps.toFixed(0)}/s (goal ≥ ${REPORTS_GOAL}/s): ${reports.rps >= REPORTS_GOAL ? 'met' : 'MISSED'}`);
   console.log(`rankings beside a report stream at ${percent(streamShare)} of the rankings alone (goal ≥ ${UNDER_STREAM_GOAL * 100}%): ${streamShare >= UNDER_STREAM_GOAL ? 'met' : 'MISSED'}`);
+
+  // Another connection holds the file's write lock for LOCK_SECONDS (the operator's command, a
+  // long expiry): the rankings go on from memory, and reports are answered 503 until it lets go.
+  const locker = new Database(join(dir, 'lb.db'), { timeout: 10_000 });
+  locker.exec('BEGIN IMMEDIATE');
+  locker.prepare('DELETE FROM companies WHERE name_key = ?').run('nobody');
+  const release = setTimeout(() => locker.exec('ROLLBACK'), LOCK_SECONDS * 1000);
+  const [lockedList, lockedReports] = await Promise.all([load(listOf(api), LOCK_SECONDS), load(newNames(api), LOCK_SECONDS)]);
+  clearTimeout(release);
+  if (locker.inTransaction) locker.exec('ROLLBACK');
+  locker.close();
+  const lockedShare = lockedList.rps / list.rps;
+  console.log(row(`rankings, file locked ${LOCK_SECONDS} s`, lockedList));
+  console.log(`  reports meanwhile: ${lockedReports.rps.toFixed(0)} req/s answered, ${lockedReports.errors} of them 503`);
+  console.log(`rankings while the file is locked at ${percent(lockedShare)} of the rankings alone, ${lockedList.errors} errors (goal ≥ ${UNDER_STREAM_GOAL * 100}%, none): ${lockedShare >= UNDER_STREAM_GOAL && lockedList.errors === 0 ? 'met' : 'MISSED'}`);
 
   if (!PG_URL) {
     console.log('\nPostgreSQL: skipped, no database given (set BENCH_DATABASE_URL or TEST_DATABASE_URL)');

@@ -13,7 +13,7 @@ import { CONFIG, EVENTS } from '../src/engine/index';
 import type { IncidentDef } from '../src/engine/index';
 import { answerRoutes } from './answers';
 import { beyondBounds, latestClaim } from './bounds';
-import { boundConnections, checkingInterval } from './connections';
+import { boundConnections, checkingInterval, clientAddress } from './connections';
 import { DASHBOARD_FILE, dashboardRoutes } from './dashboard';
 import { isValidName } from './names';
 import { isOwnerToken, ownerHashOf, parseReport, skeletonOf } from './rules';
@@ -21,6 +21,7 @@ import type { Settings } from './settings';
 import { rankings, sendList } from './rankings';
 import { Unavailable } from './store';
 import type { Store } from './store';
+import { Tally } from './tally';
 
 export const LEADERBOARD_PATH = '/torvane/leaderboard.php';
 
@@ -46,6 +47,9 @@ const TAKEN = 'This company name belongs to another player';
 
 // How long a client is asked to wait when the database is away, in seconds.
 const RETRY_AFTER_S = 5;
+const HOUR_S = 3600;
+// How long a rankings request waits for a read of the list before the last list answers it.
+const LIST_WAIT_MS = 500;
 
 /** A database call that takes longer than its setting allows counts as the database being away. */
 function within<T>(work: Promise<T>, ms: number): Promise<T> {
@@ -103,6 +107,7 @@ const helmetFor = (leaderboardUrl?: string) => ({
 const HELMET = helmetFor();
 const HSTS = 'max-age=31536000; includeSubDomains';
 const PROTOCOL_METHODS = 'GET, POST, OPTIONS';
+const METHOD_ORDER = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'];
 
 function hsts(req: FastifyRequest, reply: FastifyReply): void {
   if (req.protocol === 'https') reply.header('strict-transport-security', HSTS);
@@ -168,7 +173,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const app: FastifyInstance = Fastify({
     clientErrorHandler: clientErrors(securityHeaders),
     // A path that cannot be decoded (/%zz) gets the same short answer as any bad request, not one naming it.
-    frameworkErrors: (_err, _req, reply) => {
+    frameworkErrors: (_err, req, reply) => {
+      // Fastify has not worked out the request's protocol this early: the balancer's header says it.
+      const proto = String(req.headers['x-forwarded-proto'] ?? '').split(',').pop()?.trim();
+      if (settings.trustProxy !== false && proto === 'https') void (reply as FastifyReply).header('strict-transport-security', HSTS);
       void (reply as FastifyReply).code(400).headers(securityHeaders).send({ error: ERROR_TEXT[400] });
     },
     bodyLimit: settings.bodyLimit,
@@ -198,6 +206,19 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   boundConnections(app.server, settings);
 
+  // Every route's methods by path, so that a known path asked with another method is answered
+  // 405 naming the ones it takes; and HSTS on every answer to an https request, whichever route
+  // answers it. The rankings write their own answer, HSTS included, and skip the hook.
+  const methods = new Map<string, Set<string>>();
+  const secure = async (req: FastifyRequest, reply: FastifyReply): Promise<void> => hsts(req, reply);
+  app.addHook('onRoute', (route) => {
+    const known = methods.get(route.url) ?? new Set<string>();
+    for (const method of [route.method].flat()) known.add(method);
+    methods.set(route.url, known);
+    if (route.url === LEADERBOARD_PATH && [route.method].flat().includes('GET')) return;
+    route.onRequest = [secure, ...[route.onRequest ?? []].flat()];
+  });
+
   // Only JSON bodies: anything else is answered 415 before a handler sees it.
   app.removeContentTypeParser('text/plain');
 
@@ -208,6 +229,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     max: settings.rateMax,
     timeWindow: settings.rateWindowMs,
     addHeadersOnExceeding: NO_RATE_HEADERS,
+    keyGenerator: (req) => clientAddress(req.ip),
     errorResponseBuilder: () => ({ statusCode: 429, error: ERROR_TEXT[429] }),
   });
   const limited = app.rateLimit();
@@ -230,6 +252,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
   app.setNotFoundHandler((req, reply) => {
     hsts(req, reply);
+    const allowed = methods.get(req.url.split('?')[0] ?? '');
+    // A route that passed the request on (a file the server keeps back) means not found, not 405.
+    if (allowed && !allowed.has(req.method)) {
+      const allow = METHOD_ORDER.filter((m) => allowed.has(m)).join(', ');
+      return reply.code(405).headers(securityHeaders).header('Allow', allow).send({ error: ERROR_TEXT[405] });
+    }
     return reply.code(404).headers(securityHeaders).send({ error: ERROR_TEXT[404] });
   });
 
@@ -239,11 +267,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     headers: { ...protocolHeaders, 'content-type': 'application/json; charset=utf-8' },
     freshMs: settings.listCacheMs,
     retryMs: Math.max(settings.listCacheMs, RETRY_AFTER_S * 1000),
+    waitMs: Math.min(settings.dbTimeoutMs, LIST_WAIT_MS),
     now,
   });
 
-  app.options(LEADERBOARD_PATH, { onRequest: limited }, async (req, reply) => {
-    hsts(req, reply);
+  app.options(LEADERBOARD_PATH, { onRequest: limited }, async (_req, reply) => {
     reply
       .code(204)
       .headers(protocolHeaders)
@@ -275,34 +303,43 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     const ready = board.fresh();
     const secure = req.protocol === 'https' ? HSTS : null;
     if (ready) return sendList(reply, ready, secure);
-    return board.refresh().then((answer) => sendList(reply, answer, secure));
+    return board.answer().then((answer) => sendList(reply, answer, secure));
   });
 
   app.route({
     method: ['PUT', 'DELETE', 'PATCH'],
     url: LEADERBOARD_PATH,
-    handler: async (req, reply) => {
-      hsts(req, reply);
+    handler: async (_req, reply) => {
       return reply.code(405).headers(protocolHeaders).header('Allow', PROTOCOL_METHODS).send({ error: ERROR_TEXT[405] });
     },
   });
 
+  // Names claimed per address, apart from the request budget: a name is a row kept for good.
+  const newNames = new Tally(settings.addressNames, HOUR_S * 1000);
+
   app.post(LEADERBOARD_PATH, { onRequest: limited }, async (req, reply) => {
     reply.headers(protocolHeaders);
-    hsts(req, reply);
     const parsed = parseReport(req.body, settings);
     if ('error' in parsed) return reply.code(400).send({ error: parsed.error });
     const { report, earned } = parsed;
     const at = now();
     // The store keeps the report in one step, on the terms worked out here from the report alone;
     // when it refuses, the claim it read says why.
-    const terms = { at, freeOk: beyondBounds(earned, null, at) === null, latestClaim: latestClaim(earned, at), ownerNames: settings.ownerNames };
+    const address = clientAddress(req.ip);
+    const spent = newNames.spent(address, at);
+    const terms = { at, freeOk: !spent && beyondBounds(earned, null, at) === null, latestClaim: latestClaim(earned, at), ownerNames: settings.ownerNames };
     const claimed = await within(store.claim(report, terms), settings.dbTimeoutMs);
-    if (claimed.kept) return { ok: true };
+    if (claimed.kept) {
+      if (claimed.claimed) newNames.add(address, at);
+      return { ok: true };
+    }
     const { claim, owned } = claimed.standing;
     if (claim && (claim.blocked || claim.ownerHash !== report.ownerHash)) return reply.code(409).send({ error: TAKEN });
     const beyond = beyondBounds(earned, claim, at);
     if (beyond) return reply.code(400).send({ error: beyond });
+    if (!claim && spent) {
+      return reply.code(429).header('Retry-After', String(HOUR_S)).send({ error: `This address has claimed ${settings.addressNames} new company names within the hour, the most it may` });
+    }
     if (!claim && owned >= settings.ownerNames) {
       return reply.code(403).send({ error: `This device already holds ${settings.ownerNames} company names, the most one may hold` });
     }
@@ -320,7 +357,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // The game's files get their headers from @fastify/helmet itself, in a scope of their own.
     await app.register(async (site) => {
       site.addHook('onRequest', limited);
-      site.addHook('onRequest', async (req, reply) => hsts(req, reply));
       await site.register(helmet, opts.leaderboardUrl === undefined ? HELMET : helmetFor(opts.leaderboardUrl));
       await site.register(fastifyStatic, {
         root,

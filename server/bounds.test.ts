@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { BOTS } from '../bench/bots';
+import { BOTS, EARNER, RUSHER } from '../bench/bots';
 import type { Bot } from '../bench/bots';
-import { answer, checkEnd, choicesFor, computeScore, ignoreIncident, newGame, setRng, step, work } from '../src/engine/index';
+import { answer, checkEnd, choicesFor, computeScore, ignoreIncident, newGame, setRng, step } from '../src/engine/index';
 import type { GameState } from '../src/engine/index';
 import { mulberry32 } from '../tests/support/random';
 import { buildApp, LEADERBOARD_PATH } from './app';
@@ -19,8 +19,6 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 const TICK_MS = 500;
 const REPORT_TICKS = 30; // the game's routine report
 
-// The fastest earner the rules allow: every room worked the moment its cooldown ends, every incident answered right.
-const EARNER: Bot = { name: 'earner', rightRate: 1, act: (s) => s.L.depts.forEach((d) => work(s, d)) };
 
 function body(s: GameState, owner: string, companyName: string): Record<string, unknown> {
   return reportBody({
@@ -70,7 +68,7 @@ describe.each(storeKinds(dir))('what a report may claim, on the $name store', (k
     await store.close();
   });
 
-  it.each([...BOTS, EARNER].flatMap((bot) => [1, 2].map((seed): [string, number, Bot] => [bot.name, seed, bot])))(
+  it.each([...BOTS, EARNER, RUSHER].flatMap((bot) => [1, 2].map((seed): [string, number, Bot] => [bot.name, seed, bot])))(
     'accepts every report of a %s player\'s game, seed %d, both levels',
     async (name, seed, bot) => {
       const start = clock;
@@ -90,17 +88,22 @@ describe.each(storeKinds(dir))('what a report may claim, on the $name store', (k
   it.each<[string, Record<string, unknown>, number, number]>([
     ['a fortune in a first report', { coins: 900_000_000, score: 900_000_000 }, 0, 400],
     ['level 2 in a first report', { level: 2, coins: 250, score: 250 }, 0, 400],
-    ['coins past the rate, ten minutes on', { coins: 70_000, score: 70_000 }, 10 * 60_000, 400],
-    ['decisions past the rate, ten minutes on', { totalCalls: 220, score: 280 }, 10 * 60_000, 400],
-    ['coins within the rate, ten minutes on', { coins: 60_000, score: 60_000 }, 10 * 60_000, 200],
+    ['a completed level 1 in a first report', { status: 'completed' }, 0, 400],
+    ['coins past the rate, ten minutes on', { coins: 40_000, score: 40_000 }, 10 * 60_000, 400],
+    ['decisions past the rate, ten minutes on', { totalCalls: 120, score: 280 }, 10 * 60_000, 400],
+    ['coins within the rate, ten minutes on', { coins: 30_000, score: 30_000 }, 10 * 60_000, 200],
     ['level 2 too soon after level 1', { level: 2, coins: 250, score: 250 }, 5_000, 400],
     ['level 2 a few minutes after level 1', { level: 2, coins: 250, score: 250 }, 3 * 60_000, 200],
-    ['coins at the rate to the millisecond', { coins: 9000, score: 9000 }, 60_000, 200],
-    ['a coin past the rate', { coins: 9001, score: 9001 }, 60_000, 400],
-    ['decisions at the rate to the millisecond', { totalCalls: 30, score: 280 }, 60_000, 200],
-    ['a decision past the rate', { totalCalls: 31, score: 280 }, 60_000, 400],
-    ['level 2 to the millisecond after level 1', { level: 2, coins: 250, score: 250 }, 30_000, 200],
-    ['level 2 a millisecond too soon', { level: 2, coins: 250, score: 250 }, 29_999, 400],
+    ['coins at the rate to the millisecond', { coins: 6000, score: 6000 }, 60_000, 200],
+    ['a coin past the rate', { coins: 6001, score: 6001 }, 60_000, 400],
+    ['decisions at the rate to the millisecond', { totalCalls: 20, score: 280 }, 60_000, 200],
+    ['a decision past the rate', { totalCalls: 21, score: 280 }, 60_000, 400],
+    ['level 2 at the soonest level 1 can be won, to the millisecond', { level: 2, coins: 250, score: 250 }, 38_000, 200],
+    ['level 2 a millisecond too soon', { level: 2, coins: 250, score: 250 }, 37_999, 400],
+    ['level 1 completed at the soonest it can be won', { status: 'completed' }, 38_000, 200],
+    ['level 1 completed a millisecond too soon', { status: 'completed' }, 37_999, 400],
+    ['level 2 completed at the soonest both levels can be won', { level: 2, coins: 250, score: 250, status: 'completed' }, 73_000, 200],
+    ['level 2 completed a millisecond too soon', { level: 2, coins: 250, score: 250, status: 'completed' }, 72_999, 400],
   ])('answers %s with %s', async (_case, over, later, status) => {
     const claimed = over.level === 2 || later > 0;
     if (claimed) expect((await post(reportBody())).statusCode).toBe(200);
@@ -108,7 +111,7 @@ describe.each(storeKinds(dir))('what a report may claim, on the $name store', (k
     const res = await post(reportBody(over));
     expect(res.statusCode).toBe(status);
     if (status !== 200) {
-      expect(res.json()).toEqual({ error: expect.stringMatching(/level 2|more than a game/) });
+      expect(res.json()).toEqual({ error: expect.stringMatching(/level 2|more than a game|completed this soon/) });
       expect((await store.top(0)).map((r) => [r.level, r.score])).toEqual(claimed ? [[1, 280]] : []);
     }
   });
@@ -117,16 +120,18 @@ describe.each(storeKinds(dir))('what a report may claim, on the $name store', (k
 describe('the latest claim a report allows', () => {
   const AT = 10_000_000;
   const earned = [
-    { level: 1, coins: 280, rightCalls: 0, totalCalls: 0 },
-    { level: 1, coins: 3000, rightCalls: 0, totalCalls: 10 },
-    { level: 1, coins: 3001, rightCalls: 0, totalCalls: 0 },
-    { level: 1, coins: 9000, rightCalls: 5, totalCalls: 31 },
-    { level: 1, coins: 123_457, rightCalls: 0, totalCalls: 11 },
-    { level: 2, coins: 250, rightCalls: 0, totalCalls: 0 },
-    { level: 2, coins: 12_000, rightCalls: 0, totalCalls: 70 },
+    { level: 1, done: false, coins: 280, rightCalls: 0, totalCalls: 0 },
+    { level: 1, done: false, coins: 3000, rightCalls: 0, totalCalls: 10 },
+    { level: 1, done: false, coins: 3001, rightCalls: 0, totalCalls: 0 },
+    { level: 1, done: false, coins: 9000, rightCalls: 5, totalCalls: 31 },
+    { level: 1, done: false, coins: 123_457, rightCalls: 0, totalCalls: 11 },
+    { level: 1, done: true, coins: 280, rightCalls: 0, totalCalls: 0 },
+    { level: 2, done: false, coins: 250, rightCalls: 0, totalCalls: 0 },
+    { level: 2, done: true, coins: 250, rightCalls: 0, totalCalls: 0 },
+    { level: 2, done: false, coins: 12_000, rightCalls: 0, totalCalls: 70 },
   ];
   // Claims from long before to after the report (another instance's clock ahead of this one).
-  const sinces = [-5_000, 0, 1, 9_999, 10_000, 10_001, 29_999, 30_000, 60_000, 60_001, 1_234_567, 86_400_000];
+  const sinces = [-5_000, 0, 1, 9_999, 10_000, 10_001, 37_999, 38_000, 60_000, 60_001, 72_999, 73_000, 1_234_567, 86_400_000];
 
   it.each(earned)('agrees with the bounds for every claim time: %o', (e) => {
     const latest = latestClaim(e, AT);
@@ -156,8 +161,32 @@ describe.each(storeKinds(dir))('the names one owner may hold, on the $name store
     }
   });
 
-  // One file has one writer at a time, and the count is read inside the write.
-  it.runIf(kind.name === 'sqlite')('lets no burst of first claims from one device past its cap', async () => {
+  it('bounds the new names one address claims within an hour, whatever owner tokens it sends', async () => {
+    const store = await kind.open();
+    let clock = 1_000_000;
+    const app = await buildApp({ store, settings: testSettings({ rateMax: 1_000_000, addressNames: 3 }), now: () => clock });
+    const post = (owner: string, companyName: string) => app.inject({ method: 'POST', url: LEADERBOARD_PATH, payload: reportBody({ owner, companyName }) });
+    try {
+      const codes = [];
+      for (let i = 0; i < 5; i++) codes.push((await post(`o_${i}`, `Farm ${i}`)).statusCode);
+      expect(codes).toEqual([200, 200, 200, 429, 429]);
+      const refused = await post('o_9', 'Farm 9');
+      expect(refused.json()).toEqual({ error: 'This address has claimed 3 new company names within the hour, the most it may' });
+      expect(refused.headers['retry-after']).toBe('3600');
+      // The names it holds go on reporting, and a name another holds is still answered as taken.
+      expect((await post('o_0', 'Farm 0')).statusCode).toBe(200);
+      expect((await post('o_9', 'Farm 1')).statusCode).toBe(409);
+      clock += 3_600_000;
+      expect((await post('o_9', 'Farm 9')).statusCode).toBe(200);
+      expect(await store.top(0)).toHaveLength(4);
+    } finally {
+      await app.close();
+      await store.close();
+    }
+  });
+
+  // One file has one writer at a time, and the count is read inside the write; PostgreSQL claims under the owner's lock.
+  it('lets no burst of first claims from one device past its cap', async () => {
     const store = await kind.open();
     const app = await buildApp({ store, settings: testSettings({ rateMax: 1_000_000, ownerNames: 3 }) });
     try {

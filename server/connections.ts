@@ -1,7 +1,18 @@
 // Bounds on the connections a server holds open: in all, and from one address.
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Settings } from './settings';
+
+/**
+ * A client's address without the port some balancers write after it (198.51.100.7:51234,
+ * [2001:db8::7]:51234): with the port kept, every connection of one client would count apart.
+ */
+export function clientAddress(ip: string): string {
+  const v6 = /^\[([0-9a-fA-F:.]+)\](?::\d+)?$/.exec(ip);
+  if (v6) return v6[1]!;
+  const v4 = /^(\d{1,3}(?:\.\d{1,3}){3}):\d+$/.exec(ip);
+  return v4 ? v4[1]! : ip;
+}
 
 /** How often the server looks for requests past their time-out: often enough to keep to it closely. */
 export function checkingInterval(requestTimeoutMs: number): number {
@@ -14,6 +25,7 @@ export function checkingInterval(requestTimeoutMs: number): number {
  */
 export function boundConnections(server: Server, settings: Pick<Settings, 'maxConnections' | 'addressConnections' | 'trustProxy'>): void {
   server.maxConnections = settings.maxConnections;
+  closeIdleNearCap(server, settings.maxConnections);
   if (settings.trustProxy !== false) return;
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
@@ -29,5 +41,37 @@ export function boundConnections(server: Server, settings: Pick<Settings, 'maxCo
       if (left > 0) open.set(address, left);
       else open.delete(address);
     });
+  });
+}
+
+// Of the open connections, those that have been answered and wait idle for their next request.
+const ANSWERED = Symbol('answered');
+const BUSY = Symbol('busy');
+type Tracked = Socket & { [ANSWERED]?: boolean; [BUSY]?: number };
+
+/**
+ * Once the open connections near the cap, closes kept-alive ones left idle between requests,
+ * oldest first, so that a new client is not the one turned away by a crowd of idle ones.
+ * A connection that has not sent its first request yet is left to its time-out.
+ */
+function closeIdleNearCap(server: Server, max: number): void {
+  const near = Math.max(1, Math.floor(max * 0.9));
+  const open = new Set<Tracked>();
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const socket = req.socket as Tracked;
+    socket[BUSY] = (socket[BUSY] ?? 0) + 1;
+    res.once('close', () => {
+      socket[BUSY]! -= 1;
+      socket[ANSWERED] = true;
+    });
+  });
+  server.on('connection', (socket: Tracked) => {
+    open.add(socket);
+    socket.once('close', () => open.delete(socket));
+    if (open.size < near) return;
+    for (const other of open) {
+      if (open.size < near) break;
+      if (other[ANSWERED] && !other[BUSY]) other.destroy();
+    }
   });
 }

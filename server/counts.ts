@@ -250,6 +250,13 @@ export function sqliteCounts(db: Database.Database, guard: <T>(work: () => T) =>
 /** Runs statements in one transaction on one connection. */
 export async function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
   const client = await pool.connect();
+  // A server that goes away between two statements tells the connection, not the query: heard
+  // here, the connection is dropped from the pool instead of the error ending the process.
+  let lost: Error | undefined;
+  const onLost = (err: Error): void => {
+    lost = err;
+  };
+  client.on('error', onLost);
   try {
     await client.query('BEGIN');
     const result = await work(client);
@@ -259,7 +266,8 @@ export async function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClie
     await client.query('ROLLBACK').catch(() => {});
     throw err;
   } finally {
-    client.release();
+    client.off('error', onLost);
+    client.release(lost);
   }
 }
 

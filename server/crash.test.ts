@@ -24,7 +24,7 @@ function startServer(db = 'lb.db', databaseUrl = ''): Promise<{ child: ChildProc
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
       ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_URL: databaseUrl, LEADERBOARD_QUIET: '1', LEADERBOARD_DB: join(dir, db),
-      LEADERBOARD_OPERATOR_TOKEN: OPERATOR, LEADERBOARD_LIST_LIMIT: '100000', LEADERBOARD_RATE_MAX: '1000000', LEADERBOARD_OWNER_NAMES: '1000000',
+      LEADERBOARD_OPERATOR_TOKEN: OPERATOR, LEADERBOARD_LIST_LIMIT: '100000', LEADERBOARD_RATE_MAX: '1000000', LEADERBOARD_ADDRESS_NAMES: '1000000', LEADERBOARD_OWNER_NAMES: '1000000',
       LEADERBOARD_ANSWER_BURST: '100000000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -5,7 +5,7 @@ import { EVENTS } from '../src/engine/events';
 import { settingsOrExit } from '../scripts/content/settings-file';
 import { buildApp } from './app';
 import { closeGracefully } from './drain';
-import { openStore } from './open';
+import { openStoreWhenReady } from './open';
 import { settingsFromEnv } from './settings';
 
 // The game was built with the organisation's settings file, if any; its pages may call the
@@ -24,7 +24,7 @@ const settings = (() => {
     process.exit(1);
   }
 })();
-const store = await openStore(settings);
+const store = await openStoreWhenReady(settings, (line) => console.error(line));
 const app = await buildApp({
   store, settings, staticDir: settings.staticDir, leaderboardUrl, scenarios, logger: process.env.LEADERBOARD_QUIET !== '1',
 });

@@ -9,6 +9,7 @@ import type { Report } from './rules';
 import { openSqlite } from './sqlite';
 import type { Store } from './store';
 import { buildApp, LEADERBOARD_PATH } from './app';
+import { nameSkeleton } from './names';
 import { reportBody, storedReport, storeKinds, testSettings } from '../tests/support/server';
 
 const dir = mkdtempSync(join(tmpdir(), 'torvane-moderation-'));
@@ -110,6 +111,21 @@ describe.each(storeKinds(dir))('the operator command on the $name store', (kind)
     } finally {
       await app.close();
     }
+  });
+
+  it('takes a name as copied from the list, with its tab or spaces, and says when a name can match nothing', async () => {
+    const store = await fresh([['Acme Holo', 900], ['Globex', 500]]);
+    expect(await command(store, 'block', 'Acme Holo\t')).toEqual({
+      code: 0, out: ['Blocked Acme Holo and deleted its company: no one can claim it, or a name that reads the same.'], err: [],
+    });
+    expect(await store.standing(nameSkeleton('Acme Holo'), '')).toEqual({ claim: { blocked: true }, owned: 0 });
+    expect(await command(store, 'delete', ' Globex  ')).toEqual({ code: 0, out: ['Deleted Globex: the name is free again.'], err: [] });
+    for (const name of ['\t', ' \u200b ', '\u0007']) {
+      const refused = await command(store, 'block', name);
+      expect(refused.code).toBe(1);
+      expect(refused.out).toEqual([expect.stringMatching(/is not a name the service accepts, so nothing can match it: nothing was blocked\.$/)]);
+    }
+    expect(await command(store, 'delete', '\t')).toEqual({ code: 1, out: ['No company named \\u{9}.'], err: [] });
   });
 
   it('expires the companies not reported for the given number of days', async () => {

@@ -1,6 +1,7 @@
 // The operator's commands for erasure requests and moderation, on the service's own store.
+import { cleanName } from '../src/start/names';
 import { COUNTS_USAGE, runCountsCommand } from './countcommands';
-import { nameKey, nameSkeleton } from './names';
+import { isValidName, nameKey, nameSkeleton } from './names';
 import type { Row, Store } from './store';
 
 export const USAGE = `usage: npm run leaderboard -- list [--from <rank>] [--count <rows>] | delete <company> | block <company> | expire <days>\n${COUNTS_USAGE}`;
@@ -48,13 +49,26 @@ export async function runCommand(
     return 0;
   }
   if (command === 'delete' && rest.length === 1 && rest[0]) {
-    const name = rest[0];
-    const removed = await store.remove(nameKey(name), nameSkeleton(name));
-    out(removed ? `Deleted ${shownName(name)}: the name is free again.` : `No company named ${shownName(name)}.`);
+    // As given first, for a stored name the service would no longer take; then as the service
+    // cleans names, for one copied with the tab or spaces around it from the list.
+    const given = rest[0];
+    const cleaned = cleanName(given);
+    let name = given;
+    let removed = await store.remove(nameKey(name), nameSkeleton(name));
+    if (!removed && cleaned !== given && cleaned !== '') {
+      name = cleaned;
+      removed = await store.remove(nameKey(name), nameSkeleton(name));
+    }
+    out(removed ? `Deleted ${shownName(name)}: the name is free again.` : `No company named ${shownName(given)}.`);
     return removed ? 0 : 1;
   }
   if (command === 'block' && rest.length === 1 && rest[0]) {
-    const name = rest[0];
+    const name = cleanName(rest[0]);
+    // A name the service refuses can never be claimed: blocking its skeleton would block nothing.
+    if (!isValidName(name)) {
+      out(`${shownName(rest[0])} is not a name the service accepts, so nothing can match it: nothing was blocked.`);
+      return 1;
+    }
     const removed = await store.block(nameSkeleton(name), name, now());
     out(`Blocked ${shownName(name)}${removed ? ' and deleted its company' : ''}: no one can claim it, or a name that reads the same.`);
     return 0;

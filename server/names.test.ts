@@ -1,11 +1,11 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, LEADERBOARD_PATH } from './app';
-import { nameKey } from './names';
+import { lookAlikeTable, nameKey, nameSkeleton } from './names';
 import { hashOwner } from './rules';
 import type { Store } from './store';
 import { holderOf, removeName, reportBody, storeKinds, testSettings } from '../tests/support/server';
@@ -13,6 +13,7 @@ import { holderOf, removeName, reportBody, storeKinds, testSettings } from '../t
 const dir = mkdtempSync(join(tmpdir(), 'torvane-names-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
+const MIGRATIONS = join(fileURLToPath(new URL('.', import.meta.url)), 'migrations');
 const check = (name: string, owner = 'o_second'): string => `${LEADERBOARD_PATH}?${new URLSearchParams({ check: name, owner })}`;
 
 // Each kind of code point a name may not hold, inside an otherwise good name.
@@ -39,6 +40,8 @@ const UNSEEN: [string, string][] = [
   ['a tag character', 'Acme\u{e0041}'],
   ['a blank braille cell', 'Acme\u2800'],
   ['a replacement character', 'Acme\ufffd'],
+  ['a letter under 23 combining marks', `A${'\u0301'.repeat(23)}cme`],
+  ['five marks on one letter', 'Acme\u0301\u0302\u0303\u0304\u0305'],
 ];
 
 describe.each(storeKinds(dir))('names on the $name store', (kind) => {
@@ -67,6 +70,8 @@ describe.each(storeKinds(dir))('names on the $name store', (kind) => {
     ['accented letters', 'Café Größe'],
     ['another script', '東京 Holo'],
     ['a mark that combines with a letter', 'Cafe\u0301'],
+    ['letters of two marks each', 'Vi\u1ec7t Ng\u1ef1'],
+    ['four marks on one letter', 'Acme\u0301\u0302\u0303\u0304'],
     ['signs and digits', 'R&D 2 (UK)'],
   ])('takes a name with %s', async (_case, name) => {
     expect((await app.inject({ method: 'GET', url: check(name) })).json()).toEqual({ available: true });
@@ -84,10 +89,79 @@ const LOOK_ALIKES: [string, string][] = [
   ['a Cyrillic capital En and O', 'Acme \u041d\u041elo'],
   ['a Greek capital Alpha', '\u0391cme Holo'],
   ['a Greek capital Eta and small omicron', 'Acme \u0397\u03bflo'],
-  ['rn for m', 'Acrne Holo'],
-  ['a Cyrillic small i of Ukrainian for l', 'Acme Ho\u04cfo'],
+  ['a Cyrillic palochka for l', 'Acme Ho\u04c0o'],
   ['a digit zero for O', 'ACME H0LO'],
 ];
+
+describe('what a name reads as', () => {
+  it('agrees with every entry of the look-alike table that stands for one Latin letter or digit', () => {
+    const entries = lookAlikeTable().filter(([, to]) => /^[A-Za-z0-9]$/.test(to));
+    expect(entries.length).toBeGreaterThan(1000);
+    expect(entries.filter(([from, to]) => nameSkeleton(from) !== nameSkeleton(to))).toEqual([]);
+  });
+
+  it.each([
+    ['Greek small nu and upsilon', '\u03bdivid \u03c5nit', 'vivid unit'],
+    ['a Greek small sigma', '\u03c3ld', 'old'],
+    ['a Cyrillic small ghe', '\u0433un', 'run'],
+    ['a long s', '\u017fun', 'fun'],
+    ['a Greek small omega', '\u03c9ave', 'wave'],
+    ['a Cyrillic small pe', '\u043fet', 'net'],
+    ['a Cyrillic small en, by way of the small capital H', '\u043dello', 'Hello'],
+    ['small capitals', '\u1d00\u0299\u1d05\u1d07\ua730\u0262\u029c\u1d0a\u1d0b\u029f\u1d0d\u0274\u1d18\u0280\u1d1b', 'abdefghjklmnprt'],
+  ])('reads %s as the Latin letters', (_case, name, latin) => {
+    expect(nameSkeleton(name)).toBe(nameSkeleton(latin));
+  });
+
+  it.each([['Mail', 'Mall'], ['Corn', 'Com'], ['Acme', 'Acne'], ['Modern', 'Modem']])('keeps %s and %s apart', (a, b) => {
+    expect(nameSkeleton(a)).not.toBe(nameSkeleton(b));
+  });
+});
+
+describe.each(storeKinds(dir))('look-alikes of the table, on the $name store', (kind) => {
+  it('refuses a look-alike of a blocked name and of a held one, and keeps distinct words apart', async () => {
+    const store = await kind.open();
+    const app = await buildApp({ store, settings: testSettings({ rateMax: 1_000_000, listCacheMs: 0 }) });
+    const post = (owner: string, companyName: string) => app.inject({ method: 'POST', url: LEADERBOARD_PATH, payload: reportBody({ owner, companyName }) });
+    try {
+      await store.block(nameSkeleton('Vivid'), 'Vivid', 1);
+      expect((await post('o_a', '\u03bdivid')).statusCode).toBe(409);
+      expect((await post('o_a', 'Mail')).statusCode).toBe(200);
+      expect((await post('o_b', 'Mall')).statusCode).toBe(200);
+      expect((await post('o_b', 'Corn')).statusCode).toBe(200);
+      expect((await post('o_a', 'Com')).statusCode).toBe(200);
+      expect((await post('o_c', '\u03c9ave')).statusCode).toBe(200);
+      expect((await post('o_d', 'wave')).statusCode).toBe(409);
+    } finally {
+      await app.close();
+      await store.close();
+    }
+  });
+
+  it('works the stored skeletons and blocks out again when the look-alike rules change', async () => {
+    const sql = [1, 2, 3, 4].map((n) => readdirSync(MIGRATIONS).find((f) => f.startsWith(`00${n}-`))!);
+    // As the earlier rules left them: case folded first (Iris read as lrls) and m as rn (Com as Corn).
+    const store = await kind.open([
+      ...sql.map((f) => readFileSync(join(MIGRATIONS, f), 'utf8')),
+      'CREATE TABLE schema_migrations (id TEXT PRIMARY KEY, applied_at BIGINT NOT NULL)',
+      ...sql.map((f) => `INSERT INTO schema_migrations VALUES ('${f.replace(/\.sql$/, '')}', 1)`),
+      "INSERT INTO blocked_names VALUES ('lrls', 'Iris', 1)",
+      `INSERT INTO companies (name_key, skeleton, company, owner_hash, level, done, score, trust, best_at, claimed_at, reported_at)
+        VALUES ('corn', 'corn', 'Corn', '${hashOwner('o_corn')}', 1, 0, 300, 0, 1, 1, 1)`,
+    ]);
+    const app = await buildApp({ store, settings: testSettings({ rateMax: 1_000_000, listCacheMs: 0 }) });
+    const post = (owner: string, companyName: string) => app.inject({ method: 'POST', url: LEADERBOARD_PATH, payload: reportBody({ owner, companyName }) });
+    try {
+      expect((await post('o_a', 'Iris')).statusCode).toBe(409);
+      expect((await post('o_com', 'Com')).statusCode).toBe(200);
+      expect((await post('o_corn', 'Corn')).statusCode).toBe(200);
+      expect(await holderOf(store, 'Corn')).toBe(hashOwner('o_corn'));
+    } finally {
+      await app.close();
+      await store.close();
+    }
+  });
+});
 
 describe.each(storeKinds(dir))('look-alike names on the $name store', (kind) => {
   let store: Store;

@@ -28,15 +28,24 @@ const Q = {
     AND NOT EXISTS (SELECT 1 FROM blocked_names b WHERE b.skeleton = v.s)`,
   holding: numbered(SQL.holding),
   blocked: numbered(SQL.blocked),
+  blocks: SQL.blocks,
   unmark: numbered(SQL.unmark),
   setSkeleton: numbered(SQL.setSkeleton),
+  ownerLock: 'SELECT pg_advisory_xact_lock($1::bigint)',
+  // Held by the operator's block while it runs: every write of a report waits for it, and one
+  // that was on its way is finished first, so none reads the name as free and writes it back.
+  holdReports: 'LOCK TABLE companies IN SHARE ROW EXCLUSIVE MODE',
 };
+
+/** An owner's lock: the first 60 bits of its hash, apart from the migration's lock. */
+const ownerLockKey = (ownerHash: string): string => BigInt(`0x1${ownerHash.slice(0, 15)}`).toString();
 
 // Another row took the name first: a look-alike from before, or a claim made meanwhile.
 const UNIQUE_VIOLATION = '23505';
 const isTaken = (err: unknown): boolean => (err as { code?: unknown }).code === UNIQUE_VIOLATION;
 
 const PAGE_ROWS = 1000; // rows fetched from a cursor at a time
+const EXPIRE_PAGE = 5000; // rows an expiry removes per statement
 
 // SQLSTATE classes of a server that is going away or out of resources; any other code is a fault
 // of the statement. An error with no SQLSTATE at all never reached a working server.
@@ -76,21 +85,39 @@ export async function openPostgres(url: string, poolSize: number, timeoutMs: num
     await adoptSkeletons(skeletons);
   } catch (err) {
     await pool.end();
-    throw err;
+    throw outage(err) ? new Unavailable(err) : err;
   }
 
-  const claim = (r: Report, terms: Terms): Promise<Claimed> => guarded(async () => {
+  const claimOn = async (db: pg.Pool | pg.PoolClient, r: Report, terms: Terms): Promise<Claimed> => {
+    // Named, so each connection parses and plans the statement once.
+    const res = await db.query<DbStanding & { kept: boolean }>({ name: 'claim', text: Q.claim, values: claimParams(r, terms) });
+    const row = res.rows[0];
+    return row?.kept === true ? { kept: true } : { kept: false, standing: toStanding(row) };
+  };
+  // A row from before look-alikes were compared, or one claimed meanwhile under another look, holds
+  // the name key: refused, with the standing of the name's look (read outside the failed transaction).
+  const orTaken = async (r: Report, work: () => Promise<Claimed>): Promise<Claimed> => {
     try {
-      // Named, so each connection parses and plans the statement once.
-      const res = await pool.query<DbStanding & { kept: boolean }>({ name: 'claim', text: Q.claim, values: claimParams(r, terms) });
-      const row = res.rows[0];
-      return row?.kept === true ? { kept: true } : { kept: false, standing: toStanding(row) };
+      return await work();
     } catch (err) {
       if (!isTaken(err)) throw err;
-      // A row from before look-alikes were compared holds the name key: refused, with the standing of the name's look.
       const res = await pool.query<DbStanding>(Q.standing, standingParams(r.skeleton, r.ownerHash));
       return { kept: false, standing: toStanding(res.rows[0]) };
     }
+  };
+  // A report of a held name is one statement. A free name is claimed only under its owner's lock,
+  // in a transaction whose statement reads the owner's names after the lock is granted: one
+  // statement's snapshot alone would let first claims arriving together each count the names
+  // before any of the others, and pass the cap together.
+  const claim = (r: Report, terms: Terms): Promise<Claimed> => guarded(async () => {
+    if (!terms.freeOk) return orTaken(r, () => claimOn(pool, r, terms));
+    const held = await orTaken(r, () => claimOn(pool, r, { ...terms, freeOk: false }));
+    if (held.kept || held.standing.claim !== null) return held;
+    const fresh = await orTaken(r, () => transaction(pool, async (client) => {
+      await client.query(Q.ownerLock, [ownerLockKey(r.ownerHash)]);
+      return claimOn(client, r, terms);
+    }));
+    return fresh.kept ? { kept: true, claimed: true } : fresh;
   });
 
   return {
@@ -134,12 +161,15 @@ export async function openPostgres(url: string, poolSize: number, timeoutMs: num
       return removed;
     },
     async expire(before) {
-      const gone = (await pool.query(Q.expire, [before])).rowCount ?? 0;
+      // A page of rows per statement, so that no long transaction holds rows reports are waiting on.
+      let gone = 0;
+      for (let n = EXPIRE_PAGE; n === EXPIRE_PAGE; gone += n) n = await guarded(async () => (await pool.query(Q.expire, [before, EXPIRE_PAGE])).rowCount ?? 0);
       await adoptSkeletons(skeletons);
       return gone;
     },
     async block(skeleton, company, at) {
       const removed = await transaction(pool, async (client) => {
+        await client.query(Q.holdReports);
         await client.query(Q.block, [skeleton, company, at]);
         return ((await client.query(Q.removeSkeleton, [skeleton])).rowCount ?? 0) > 0;
       });
@@ -165,6 +195,10 @@ function skeletonDb(pool: pg.Pool): SkeletonDb {
     },
     holding: async (skeleton) => (await pool.query<{ name_key: string; claimed_at: string }>(Q.holding, [skeleton])).rows[0] ?? null,
     blocked: async (skeleton) => ((await pool.query(Q.blocked, [skeleton])).rowCount ?? 0) > 0,
+    blocks: async () => (await pool.query<{ skeleton: string; company: string; blocked_at: string }>(Q.blocks)).rows,
+    async block(skeleton, company, at) {
+      await pool.query(Q.block, [skeleton, company, at]);
+    },
     async move(from, to, skeleton) {
       try {
         await transaction(pool, async (client) => {

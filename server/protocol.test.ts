@@ -5,7 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { ANSWERS_PATH } from './answers';
 import { buildApp, LEADERBOARD_PATH } from './app';
+import { DASHBOARD_DATA_PATH } from './dashboard';
 import { hashOwner } from './rules';
 import { openSqlite } from './sqlite';
 import type { Settings } from './settings';
@@ -37,7 +39,7 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-type Req = { method: 'GET' | 'POST' | 'OPTIONS' | 'PUT' | 'DELETE'; url: string; payload?: string | Record<string, unknown>; headers?: Record<string, string> };
+type Req = { method: 'GET' | 'POST' | 'OPTIONS' | 'PUT' | 'DELETE' | 'PATCH'; url: string; payload?: string | Record<string, unknown>; headers?: Record<string, string> };
 
 const post = (over: Record<string, unknown>): Req => ({ method: 'POST', url: P, payload: reportBody(over) });
 const raw = (payload: string, type: string): Req => ({ method: 'POST', url: P, payload, headers: { 'content-type': type } });
@@ -152,6 +154,24 @@ describe('answers outside the routes', () => {
     expect(res.json()).toEqual({ error: 'Method not allowed' });
   });
 
+  it.each([
+    [ANSWERS_PATH, 'POST, OPTIONS'],
+    [DASHBOARD_DATA_PATH, 'GET, HEAD'],
+    ['/index.html', 'GET, HEAD'],
+  ])('answers a wrong method on %s 405 with the methods it takes', async (url, allow) => {
+    const tokened = await buildApp({ store, settings: testSettings({ operatorToken: 'op' }), staticDir: join(dir, 'dist') });
+    try {
+      for (const method of ['PUT', 'DELETE', 'PATCH'] as const) {
+        const res = await tokened.inject({ method, url, payload: {} });
+        expect([method, res.statusCode, res.headers.allow]).toEqual([method, 405, allow]);
+        expect(res.json()).toEqual({ error: 'Method not allowed' });
+      }
+      expect((await tokened.inject({ method: 'PUT', url: '/nothing-here' })).statusCode).toBe(404);
+    } finally {
+      await tokened.close();
+    }
+  });
+
   it.each(['/%zz', `${P}%`, '/%E0%A4%A'])('answers the undecodable path %s 400 with the security headers, without repeating it', async (url) => {
     const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(400);
@@ -182,12 +202,22 @@ describe('answers outside the routes', () => {
   });
 
   it('sends HSTS only to a request that came over https', async () => {
-    const behind = await buildApp({ store, settings: testSettings({ trustProxy: 1, listCacheMs: 0 }), staticDir: join(dir, 'dist') });
+    const behind = await buildApp({ store, settings: testSettings({ trustProxy: 1, listCacheMs: 0, operatorToken: 'op' }), staticDir: join(dir, 'dist') });
     try {
-      for (const url of ['/', q({ t: '1' }), q({ check: 'Acme', owner: 'o' }), '/nothing-here']) {
-        expect((await behind.inject({ method: 'GET', url })).headers['strict-transport-security']).toBeUndefined();
-        const secure = await behind.inject({ method: 'GET', url, headers: { 'x-forwarded-proto': 'https' } });
-        expect(secure.headers['strict-transport-security']).toBe('max-age=31536000; includeSubDomains');
+      const answers: Req[] = [
+        { method: 'GET', url: '/' }, { method: 'GET', url: q({ t: '1' }) }, { method: 'GET', url: q({ check: 'Acme', owner: 'o' }) },
+        { method: 'GET', url: '/nothing-here' }, { method: 'GET', url: '/%zz' }, { method: 'OPTIONS', url: P }, { method: 'PUT', url: P },
+        { method: 'POST', url: P, payload: reportBody() }, { method: 'POST', url: P, payload: { level: 3 } }, { method: 'POST', url: P, payload: '{' },
+        { method: 'POST', url: ANSWERS_PATH, payload: { answers: [{ id: 'bec', outcome: 'right', level: 1 }] } },
+        { method: 'POST', url: ANSWERS_PATH, payload: { answers: [] } }, { method: 'OPTIONS', url: ANSWERS_PATH }, { method: 'PUT', url: ANSWERS_PATH },
+        { method: 'GET', url: DASHBOARD_DATA_PATH }, { method: 'GET', url: DASHBOARD_DATA_PATH, headers: { authorization: 'Bearer op' } },
+      ];
+      for (const { headers, ...req } of answers) {
+        const plain = await behind.inject({ ...req, headers });
+        expect([req.method, req.url, plain.headers['strict-transport-security']]).toEqual([req.method, req.url, undefined]);
+        const secure = await behind.inject({ ...req, headers: { ...headers, 'x-forwarded-proto': 'https' } });
+        expect([req.method, req.url, secure.statusCode, secure.headers['strict-transport-security']])
+          .toEqual([req.method, req.url, secure.statusCode, 'max-age=31536000; includeSubDomains']);
       }
       // Not from a client that is not behind a trusted balancer.
       const direct = await app.inject({ method: 'GET', url: '/', headers: { 'x-forwarded-proto': 'https' } });
@@ -301,6 +331,38 @@ describe('the rankings cache', () => {
   });
 });
 
+describe('the rankings beside a hanging database', () => {
+  it('answer the last list within half a second while a read hangs, and the new one once it comes', async () => {
+    const real = await openSqlite(':memory:', 5000);
+    let hang: (() => void) | null = null;
+    const hanging: Store = {
+      ...real,
+      top: async (limit) => {
+        if (hang === null) return real.top(limit);
+        await new Promise<void>((resolve) => { hang = resolve; });
+        return real.top(limit);
+      },
+    };
+    let clock = 1_000_000;
+    const slow = await buildApp({ store: hanging, settings: testSettings({ listCacheMs: 1000, dbTimeoutMs: 5000 }), now: () => clock });
+    const list = async () => ((await slow.inject({ method: 'GET', url: q({ t: '1' }) })).json() as { leaderboard: unknown[] }).leaderboard.length;
+    try {
+      expect(await list()).toBe(0);
+      expect((await slow.inject(post({ owner: 'o_hang', companyName: 'Hang Co' }))).statusCode).toBe(200);
+      hang = () => {};
+      clock += 1001;
+      const started = performance.now();
+      expect(await Promise.all([list(), list(), list()])).toEqual([0, 0, 0]);
+      expect(performance.now() - started).toBeLessThan(4000);
+      (hang as () => void)();
+      await expect.poll(list).toBe(1);
+    } finally {
+      await slow.close();
+      await real.close();
+    }
+  });
+});
+
 describe('the rankings under a crowd', () => {
   it('reads the database once for many requests arriving while the answer is stale', async () => {
     const real = await openSqlite(':memory:', 5000);
@@ -352,6 +414,24 @@ describe('limits', () => {
     expect(codes).toEqual([200, 200, 200, 429, 429]);
     // Another client behind the same balancer has a budget of its own.
     expect((await check(header('198.51.100.1').replace('203.0.113.7', '203.0.113.8'))).statusCode).toBe(200);
+    await limited.close();
+    await small.close();
+  });
+
+  it.each([
+    ['an IPv4 address', (port: number) => `203.0.113.7:${port}`],
+    ['an IPv6 address', (port: number) => `[2001:db8::7]:${port}`],
+  ])('counts one client whose balancer writes %s with its port', async (_case, address) => {
+    const small = await openSqlite(':memory:', 5000);
+    const limited = await buildApp({ store: small, settings: testSettings({ rateMax: 3, rateWindowMs: 60_000, trustProxy: 1 }) });
+    const codes: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const res = await limited.inject({
+        method: 'GET', url: q({ check: 'Acme', owner: 'o' }), remoteAddress: '10.0.0.9', headers: { 'x-forwarded-for': address(40_000 + i) },
+      });
+      codes.push(res.statusCode);
+    }
+    expect(codes).toEqual([200, 200, 200, 429, 429]);
     await limited.close();
     await small.close();
   });

@@ -34,14 +34,17 @@ export interface RankingsOptions {
   headers: Record<string, string>;  // every header of the answer but its length
   freshMs: number;                  // how long an answer is reused
   retryMs: number;                  // how long the last answer stands in while the database is away
+  waitMs: number;                   // the longest a request waits for a read before the last answer stands in
   now(): number;
 }
 
 export interface Rankings {
-  /** The answer when one is fresh, at once; else null. */
+  /** The answer when one is fresh, or the last one while a read is on its way, at once; else null. */
   fresh(): ListAnswer | null;
   /** A fresh answer, read once however many ask at once; the last one while the database is away. */
   refresh(): Promise<ListAnswer>;
+  /** A fresh answer, or the last one should the read take longer than `waitMs` (a hanging database). */
+  answer(): Promise<ListAnswer>;
 }
 
 // A kept report does not drop the answer: under a stream of reports that would read the rankings
@@ -79,12 +82,25 @@ export function rankings(opts: RankingsOptions): Rankings {
   return {
     fresh() {
       const left = until - opts.now();
-      if (!last || left <= 0) return null;
+      if (!last) return null;
+      // Stale, with a read already on its way (the database slow, locked or hanging): the last
+      // answer, rather than a wait of up to the database's time-out.
+      if (left <= 0) return refreshing ? last : null;
       // The next answer is read while this one still serves, in its second half: under steady
       // requests none of them waits for the database. A failed read leaves this one to its end.
       if (left < opts.freshMs / 2 && !refreshing) refresh().catch(() => {});
       return last;
     },
     refresh,
+    answer() {
+      const pending = refresh();
+      const standIn = last;
+      if (!standIn) return pending;
+      let timer: NodeJS.Timeout | undefined;
+      const late = new Promise<ListAnswer>((resolve) => {
+        timer = setTimeout(() => resolve(standIn), opts.waitMs);
+      });
+      return Promise.race([pending, late]).finally(() => clearTimeout(timer));
+    },
   };
 }

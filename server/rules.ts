@@ -47,6 +47,7 @@ function count(value: unknown, max: number): value is number {
 /** What a report says was earned, beyond what ranking keeps. */
 export interface Earned {
   level: number;
+  done: boolean; // a completed run
   coins: number;
   rightCalls: number;
   totalCalls: number;
@@ -84,6 +85,6 @@ export function parseReport(body: unknown, settings: Pick<Settings, 'maxCoins' |
       rightCalls: b.rightCalls,
       totalCalls: b.totalCalls,
     },
-    earned: { level: b.level, coins: b.coins, rightCalls: b.rightCalls, totalCalls: b.totalCalls },
+    earned: { level: b.level, done: b.status === 'completed', coins: b.coins, rightCalls: b.rightCalls, totalCalls: b.totalCalls },
   };
 }

@@ -47,6 +47,18 @@ describe('settings from the environment', () => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
   });
 
+  it.each([
+    ['in the served folder', { LEADERBOARD_DB: 'dist/leaderboard.db' }, true],
+    ['deeper in it, by another path', { LEADERBOARD_DB: './data/../dist/x/../db/lb.db' }, true],
+    ['in a folder served elsewhere', { LEADERBOARD_DB: '/srv/site/lb.db', LEADERBOARD_STATIC_DIR: '/srv/site' }, true],
+    ['beside it, with a name that starts the same', { LEADERBOARD_DB: 'dist-data/lb.db' }, false],
+    ['in its own folder', {}, false],
+    ['inside, but unused beside PostgreSQL', { LEADERBOARD_DB: 'dist/lb.db', DATABASE_URL: 'postgres://db/lb' }, false],
+  ])('a database file %s is refused at start-up: %s', (_case, env, refused) => {
+    if (refused) expect(() => settingsFromEnv(env)).toThrow('must lie outside the served folder');
+    else expect(() => settingsFromEnv(env)).not.toThrow();
+  });
+
   it('says what is wrong with a short operator token, and how to make one', () => {
     expect(() => settingsFromEnv({ LEADERBOARD_OPERATOR_TOKEN: 'secret' })).toThrow(
       'LEADERBOARD_OPERATOR_TOKEN must be at least 32 characters (it is 6); make one with: openssl rand -hex 24',

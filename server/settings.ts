@@ -1,6 +1,7 @@
 // The service's settings, read once from the environment. Every limit has a default that
 // a real player never meets; operators raise or lower them without touching the code.
 import { isIP } from 'node:net';
+import { isAbsolute, relative, resolve } from 'node:path';
 
 export interface Settings {
   host: string;             // address to listen on
@@ -22,6 +23,7 @@ export interface Settings {
   maxCoins: number;         // largest coin count a report may carry
   maxCalls: number;         // largest decision count a report may carry
   ownerNames: number;       // company names one owner token may hold
+  addressNames: number;     // new company names one address may claim within an hour
   trustProxy: TrustProxy;   // behind load balancers: which X-Forwarded-For hops to believe
   answerBatchMax: number;   // answers one batch of answer counts may carry
   answerBodyLimit: number;  // bytes of a batch of answer counts
@@ -78,6 +80,12 @@ function trustProxy(env: Env): TrustProxy {
   return list;
 }
 
+/** Whether `file` lies inside the folder `dir`, by their absolute paths. */
+function inside(file: string, dir: string): boolean {
+  const from = relative(resolve(dir), resolve(file));
+  return from !== '' && !from.startsWith('..') && !isAbsolute(from);
+}
+
 function real(env: Env, name: string, fallback: number, min: number, max: number): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
@@ -105,6 +113,15 @@ function cohorts(env: Env): string[] {
 }
 
 export function settingsFromEnv(env: Env = process.env): Settings {
+  const s = readSettings(env);
+  // The game's folder is served to anyone: a database file in it would be too.
+  if (!s.databaseUrl && s.dbPath !== ':memory:' && inside(s.dbPath, s.staticDir)) {
+    throw new Error(`LEADERBOARD_DB (${s.dbPath}) must lie outside the served folder LEADERBOARD_STATIC_DIR (${s.staticDir})`);
+  }
+  return s;
+}
+
+function readSettings(env: Env): Settings {
   return {
     host: env.HOST || '127.0.0.1',
     port: whole(env, 'PORT', 5173),
@@ -128,6 +145,8 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     maxCalls: whole(env, 'LEADERBOARD_MAX_CALLS', 100_000, 1),
     // A player who switches company a few times; one who needs more is rare enough to ask.
     ownerNames: whole(env, 'LEADERBOARD_OWNER_NAMES', 10, 1),
+    // Tokens cost nothing, so the owner cap alone does not stop one address claiming names by the thousand.
+    addressNames: whole(env, 'LEADERBOARD_ADDRESS_NAMES', 20, 1),
     trustProxy: trustProxy(env),
     // A device offline for a whole shift queues about this many.
     answerBatchMax: whole(env, 'LEADERBOARD_ANSWER_BATCH_MAX', 100, 1),

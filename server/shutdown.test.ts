@@ -52,7 +52,7 @@ describe('stopping the server', () => {
     child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       env: {
         ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_URL: '', LEADERBOARD_QUIET: '1',
-        LEADERBOARD_DB: db, LEADERBOARD_RATE_MAX: '1000000', LEADERBOARD_OWNER_NAMES: '1000000',
+        LEADERBOARD_DB: db, LEADERBOARD_RATE_MAX: '1000000', LEADERBOARD_ADDRESS_NAMES: '1000000', LEADERBOARD_OWNER_NAMES: '1000000',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     });

@@ -81,6 +81,24 @@ describe('slow clients', () => {
     expect(await answer).toMatch(/^HTTP\/1\.1 200 /);
   });
 
+  it('closes idle kept-alive connections first as the open ones near the cap, and serves the newcomer', async () => {
+    const at = await serve({ maxConnections: 10, idleTimeoutMs: 60_000, requestTimeoutMs: 60_000 });
+    const ask = (socket: Socket): Promise<string> => new Promise<string>((resolve) => {
+      socket.once('data', (chunk: Buffer) => resolve(chunk.toString()));
+      socket.write(`GET ${LEADERBOARD_PATH}?t=1 HTTP/1.1\r\nHost: t\r\n\r\n`);
+    });
+    // Eight clients answered and left idle, one that has not asked yet.
+    const idle = await Promise.all(Array.from({ length: 8 }, () => open(at)));
+    for (const s of idle) expect(await ask(s)).toMatch(/^HTTP\/1\.1 200 /);
+    const quiet = await open(at);
+    const gone = idle.map((s) => new Promise<void>((resolve) => s.once('close', () => resolve())));
+    const newcomers = await Promise.all(Array.from({ length: 3 }, () => open(at)));
+    for (const s of newcomers) expect(await ask(s)).toMatch(/^HTTP\/1\.1 200 /);
+    await Promise.all(gone.slice(0, 2));
+    expect(quiet.destroyed).toBe(false);
+    expect(await ask(quiet)).toMatch(/^HTTP\/1\.1 200 /);
+  });
+
   it('closes a kept-alive connection left idle for the idle time-out', async () => {
     const at = await serve({ idleTimeoutMs: 300 });
     const socket = await open(at);

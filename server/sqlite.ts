@@ -1,12 +1,14 @@
 // The embedded store: one SQLite file in WAL mode, written by one process at a time.
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { once } from 'node:events';
+import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { checkpointer } from './checkpoint';
 import { sqliteCounts } from './counts';
 import { sqlitePublished } from './published';
 import { admits, adoptSkeletons, migrations, openTerms, reportParams, SQL, standingParams, toRow, toStanding, touchParams, Unavailable } from './store';
-import type { Claimed, DbRow, DbStanding, SkeletonDb, Store, Terms, Unmarked } from './store';
+import type { Claimed, DbRow, DbStanding, Row, SkeletonDb, Store, Terms, Unmarked } from './store';
 import type { Report } from './rules';
 
 interface Pending {
@@ -27,6 +29,7 @@ const HELD_KEY = 'SQLITE_CONSTRAINT_PRIMARYKEY';
 const CHECKPOINT_MS = 100;
 const LOG_PAGES = 10_000;
 const LOG_BYTES = 64 * 1024 * 1024;
+const EXPIRE_PAGE = 5000; // rows an expiry removes per transaction
 
 function unavailable(err: unknown): unknown {
   const code = (err as { code?: unknown }).code;
@@ -41,8 +44,12 @@ function guarded<T>(work: () => T): T {
   }
 }
 
-/** `checkpointMs`: how often the log is copied back by the other thread. */
-export async function openSqlite(path: string, timeoutMs: number, checkpointMs = CHECKPOINT_MS): Promise<Store> {
+/**
+ * The store on a connection of the calling thread, whose calls wait there while the file is locked:
+ * run inside a thread of its own (`openSqlite`). `checkpointMs`: how often the log is copied back
+ * by another thread, 0 for none (a connection that only reads).
+ */
+export async function openSqliteHere(path: string, timeoutMs: number, checkpointMs = CHECKPOINT_MS): Promise<Store> {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path, { timeout: timeoutMs });
   db.pragma('journal_mode = WAL');
@@ -61,10 +68,10 @@ export async function openSqlite(path: string, timeoutMs: number, checkpointMs =
   const removeKey = db.prepare<[string]>(SQL.removeKey);
   const removeSkeleton = db.prepare<[string]>(SQL.removeSkeleton);
   const block = db.prepare<[string, string, number]>(SQL.block);
-  const expire = db.prepare<[number]>(SQL.expire);
+  const expire = db.prepare<[number, number]>(SQL.expire);
   const skeletons = skeletonDb(db);
   await adoptSkeletons(skeletons);
-  const copier = path === ':memory:' ? null : checkpointer(path, checkpointMs);
+  const copier = path === ':memory:' || checkpointMs === 0 ? null : checkpointer(path, checkpointMs);
   if (copier) {
     db.pragma(`wal_autocheckpoint = ${LOG_PAGES}`);
     db.pragma(`journal_size_limit = ${LOG_BYTES}`);
@@ -84,7 +91,8 @@ export async function openSqlite(path: string, timeoutMs: number, checkpointMs =
   const claimed = (p: Pending): Claimed => {
     if (touch.get(...touchParams(p.report, p.terms)) !== undefined) return { kept: true };
     const s = toStanding(standing.get(...standingParams(p.report.skeleton, p.report.ownerHash)));
-    return admits(s, p.report.ownerHash, p.terms) && kept(reportParams(p.report, p.terms.at)) ? { kept: true } : { kept: false, standing: s };
+    if (!admits(s, p.report.ownerHash, p.terms) || !kept(reportParams(p.report, p.terms.at))) return { kept: false, standing: s };
+    return s.claim === null ? { kept: true, claimed: true } : { kept: true };
   };
   // Reports that arrive together are written in one transaction: one commit instead of one each.
   // Each is answered only once that commit is done, so an answered report is never lost.
@@ -126,7 +134,12 @@ export async function openSqlite(path: string, timeoutMs: number, checkpointMs =
       return removed;
     },
     async expire(before) {
-      const gone = expire.run(before).changes;
+      // A page of rows per transaction: a whole board at once would hold the file for seconds.
+      let gone = 0;
+      for (let n = EXPIRE_PAGE; n === EXPIRE_PAGE; gone += n) {
+        n = guarded(() => expire.run(before, EXPIRE_PAGE).changes);
+        if (n === EXPIRE_PAGE) await new Promise((resolve) => setImmediate(resolve));
+      }
       await adoptSkeletons(skeletons);
       return gone;
     },
@@ -151,6 +164,8 @@ function skeletonDb(db: Database.Database): SkeletonDb {
   const holding = db.prepare<[string], { name_key: string; claimed_at: number }>(SQL.holding);
   const blocked = db.prepare<[string], { blocked: number }>(SQL.blocked);
   const unmark = db.prepare<[string]>(SQL.unmark);
+  const blocks = db.prepare<[], { skeleton: string; company: string; blocked_at: number }>(SQL.blocks);
+  const block = db.prepare<[string, string, number]>(SQL.block);
   const set = db.prepare<[string, string]>(SQL.setSkeleton);
   const drop = db.prepare<[string]>(SQL.removeKey);
   const markAll = db.transaction((rows: { key: string; skeleton: string }[]) => {
@@ -165,6 +180,10 @@ function skeletonDb(db: Database.Database): SkeletonDb {
     mark: async (rows) => markAll.immediate(rows),
     holding: async (skeleton) => holding.get(skeleton) ?? null,
     blocked: async (skeleton) => blocked.get(skeleton) !== undefined,
+    blocks: async () => blocks.all(),
+    block: async (skeleton, company, at) => {
+      block.run(skeleton, company, at);
+    },
     move: async (from, to, skeleton) => move.immediate(from, to, skeleton),
     drop: async (key) => {
       drop.run(key);
@@ -183,4 +202,133 @@ function migrate(db: Database.Database): void {
       record.run(m.id, Date.now());
     }).immediate();
   }
+}
+
+// Plain JavaScript evaluated in each thread: it loads the TypeScript loader, then the store.
+const THREAD = `
+const { workerData } = require('node:worker_threads');
+import('tsx/esm/api').then((tsx) => { tsx.register(); return import(workerData.module); });
+`;
+
+interface Reply {
+  id: number;
+  value?: unknown;
+  error?: { message: string; code?: unknown; unavailable: boolean };
+}
+
+/** A store on its own thread: every call a message, answered when the thread is done with it. */
+class Thread {
+  private worker: Worker;
+  private calls = new Map<number, { resolve(value: unknown): void; reject(err: unknown): void }>();
+  private next = 0;
+  readonly ready: Promise<void>;
+
+  constructor(path: string, timeoutMs: number, checkpointMs: number) {
+    this.worker = new Worker(THREAD, {
+      eval: true,
+      execArgv: [],
+      workerData: { module: new URL('./sqlite-thread.ts', import.meta.url).href, path, timeoutMs, checkpointMs },
+    });
+    this.ready = new Promise((resolve, reject) => {
+      const failed = (err: unknown): void => reject(err);
+      this.worker.once('error', failed);
+      this.worker.once('message', (m: { ready?: boolean; error?: Reply['error'] }) => {
+        this.worker.off('error', failed);
+        if (m.error) reject(rebuilt(m.error));
+        else resolve();
+      });
+    });
+    this.worker.on('message', (m: Reply) => {
+      const call = this.calls.get(m.id);
+      if (!call) return;
+      this.calls.delete(m.id);
+      if (m.error) call.reject(rebuilt(m.error));
+      else call.resolve(m.value);
+    });
+    // A thread that dies fails what it held; the store answers 503 from then on.
+    this.worker.on('error', (err) => this.failAll(err));
+    this.worker.on('exit', () => this.failAll(new Error('the database thread stopped')));
+  }
+
+  private failAll(err: unknown): void {
+    for (const call of this.calls.values()) call.reject(new Unavailable(err));
+    this.calls.clear();
+    this.dead = true;
+  }
+
+  private dead = false;
+
+  call<T>(method: string, args: unknown[]): Promise<T> {
+    if (this.dead) return Promise.reject(new Unavailable(new Error('the database thread stopped')));
+    const id = this.next++;
+    return new Promise<T>((resolve, reject) => {
+      this.calls.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      this.worker.postMessage({ id, method, args });
+    });
+  }
+
+  async close(): Promise<void> {
+    if (this.dead) return;
+    const exited = once(this.worker, 'exit');
+    await this.call('close', []);
+    this.worker.postMessage({ id: -1, method: 'exit', args: [] });
+    await exited;
+  }
+}
+
+function rebuilt(e: NonNullable<Reply['error']>): unknown {
+  const err = Object.assign(new Error(e.message), { code: e.code });
+  return e.unavailable ? new Unavailable(err) : err;
+}
+
+// Calls that only read go to a connection of their own: in WAL mode it reads while another holds
+// the write lock, so name checks and the rankings go on while a write waits. Any other call,
+// a new one included, goes to the writer.
+const READS = new Set(['standing', 'top', 'figures']);
+const ROWS_PAGE = 1000;
+
+/**
+ * The embedded store, its calls run by two threads of their own (one writing, one reading), so a
+ * file locked by another connection never holds up this one's event loop. Every method of the
+ * store is passed on by name: a new query needs no code here.
+ */
+export async function openSqlite(path: string, timeoutMs: number, checkpointMs = CHECKPOINT_MS): Promise<Store> {
+  if (path === ':memory:') return openSqliteHere(path, timeoutMs, 0);
+  const writer = new Thread(path, timeoutMs, checkpointMs);
+  await writer.ready;
+  const reader = new Thread(path, timeoutMs, 0);
+  try {
+    await reader.ready;
+  } catch (err) {
+    await writer.close();
+    throw err;
+  }
+  const own: Partial<Store> = {
+    kind: 'sqlite',
+    async *rows(skip, limit) {
+      const cursor = await reader.call<number>('rows:open', [skip, limit]);
+      try {
+        for (;;) {
+          const page = await reader.call<Row[]>('rows:next', [cursor, ROWS_PAGE]);
+          yield* page;
+          if (page.length < ROWS_PAGE) break;
+        }
+      } finally {
+        await reader.call('rows:close', [cursor]);
+      }
+    },
+    async close() {
+      await reader.close();
+      await writer.close();
+    },
+  };
+  return new Proxy(own, {
+    get(target, name) {
+      if (name in target) return target[name as keyof Store];
+      // Not a method (and never a promise's then): nothing.
+      if (typeof name !== 'string' || name === 'then') return undefined;
+      const thread = READS.has(name) ? reader : writer;
+      return (...args: unknown[]) => thread.call(name, args);
+    },
+  }) as Store;
 }

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, LEADERBOARD_PATH } from './app';
 import { hashOwner } from './rules';
 import type { Report } from './rules';
-import { migrations } from './store';
+import { migrations, openTerms } from './store';
 import type { Store } from './store';
 import { openSqlite } from './sqlite';
 import { holderOf, removeName, reportBody, storedReport, storeKinds, testSettings } from '../tests/support/server';
@@ -98,6 +98,7 @@ describe.each(storeKinds(dir))('the $name store', (kind) => {
       payload: reportBody({ owner: `o_racer_${i}`, companyName: 'Contested' }),
     })));
     const codes = answers.map((a) => a.statusCode);
+    expect(answers.filter((a) => a.statusCode !== 200 && a.statusCode !== 409).map((a) => a.body)).toEqual([]);
     expect(codes.filter((c) => c === 200)).toHaveLength(1);
     expect(codes.filter((c) => c === 409)).toHaveLength(99);
     const winner = codes.indexOf(200);
@@ -129,6 +130,40 @@ describe.each(storeKinds(dir))('the $name store', (kind) => {
     expect(answers.map((a) => a.statusCode)).toEqual(cases.map(([, , status]) => status));
     expect(answers.map((a) => (a.statusCode === 200 ? null : a.json().error))).toEqual(cases.map(([, , , error]) => error));
     expect((await store.top(0)).map((r) => [r.company, r.score])).toEqual([['ACME', 900], ['Full A', 280], ['Full B', 280], ['Hooli', 280]]);
+  });
+});
+
+describe.each(storeKinds(dir))('the $name store under races', (kind) => {
+  const opened: { close(): Promise<void> }[] = [];
+  afterEach(async () => {
+    for (const item of opened.splice(0).reverse()) await item.close();
+  });
+  const terms = (at: number, ownerNames = Number.MAX_SAFE_INTEGER) => ({ ...openTerms(at), ownerNames });
+
+  it('keeps the names-per-owner cap under first claims arriving at once, across two instances', async () => {
+    const store = await kind.open();
+    const other = await kind.again();
+    opened.push(store, other);
+    // Every connection of both pools open first, so that the claims do run side by side.
+    await Promise.all(Array.from({ length: 20 }, (_, i) => (i % 2 ? other : store).standing('warm', 'o_rush')));
+    const claims = await Promise.all(Array.from({ length: 30 }, (_, i) => (i % 2 ? other : store).claim(run(`Rush ${i}`, 'o_rush', 1, false, 280), terms(i + 1, 10))));
+    expect(claims.filter((c) => c.kept)).toHaveLength(10);
+    expect(await store.top(0)).toHaveLength(10);
+  });
+
+  it('never lets a report bring back a name blocked while it was on its way', async () => {
+    const store = await kind.open();
+    const other = await kind.again();
+    opened.push(store, other);
+    for (let trial = 0; trial < 8; trial++) {
+      const name = `Vivid ${trial}`;
+      expect(await store.report(run(name, 'o_holder', 1, false, 280), 1)).toBe(true);
+      // The operator's command on its own connection, among a burst of the holder's reports.
+      const reports = Array.from({ length: 20 }, (_, i) => store.claim(run(name, 'o_holder', 1, false, 300 + i), terms(2 + i)));
+      await Promise.all([...reports.slice(0, 10), other.block(nameSkeleton(name), name, 2), ...reports.slice(10)]);
+      expect(await holderOf(store, name)).toBeNull();
+      expect((await store.top(0)).map((r) => r.company)).not.toContain(name);
+    }
   });
 });
 

@@ -47,8 +47,8 @@ export interface Terms {
 /** Terms that admit any report of a free or own name, as seeds and the store tests need. */
 export const openTerms = (at: number): Terms => ({ at, freeOk: true, latestClaim: Number.MAX_SAFE_INTEGER, ownerNames: Number.MAX_SAFE_INTEGER });
 
-/** A kept report; or a refused one, with the standing that refused it. */
-export type Claimed = { kept: true } | { kept: false; standing: Standing };
+/** A kept report (`claimed` when it took a free name); or a refused one, with the standing that refused it. */
+export type Claimed = { kept: true; claimed?: true } | { kept: false; standing: Standing };
 
 /** Whether the terms admit a report of `ownerHash` on a name in this standing. */
 export function admits(s: Standing, ownerHash: string, t: Terms): boolean {
@@ -134,7 +134,9 @@ export const SQL = {
     ORDER BY level DESC, done DESC, score DESC, best_at ASC, name_key ASC`,
   removeKey: 'DELETE FROM companies WHERE name_key = ?',
   removeSkeleton: 'DELETE FROM companies WHERE skeleton = ?',
-  expire: 'DELETE FROM companies WHERE COALESCE(reported_at, best_at) < ?',
+  // A page at a time, each its own transaction: others write in between.
+  expire: `DELETE FROM companies WHERE name_key IN
+    (SELECT name_key FROM companies WHERE COALESCE(reported_at, best_at) < ? LIMIT ?)`,
   block: 'INSERT INTO blocked_names (skeleton, company, blocked_at) VALUES (?, ?, ?) ON CONFLICT (skeleton) DO NOTHING',
   // Rows from before look-alikes were compared, a page at a time.
   unmarked: 'SELECT name_key, company, claimed_at FROM companies WHERE skeleton IS NULL AND name_key > ? ORDER BY name_key LIMIT ?',
@@ -142,6 +144,7 @@ export const SQL = {
     AND NOT EXISTS (SELECT 1 FROM companies WHERE skeleton = ?) AND ${UNBLOCKED}`,
   holding: 'SELECT name_key, claimed_at FROM companies WHERE skeleton = ?',
   blocked: 'SELECT 1 AS blocked FROM blocked_names WHERE skeleton = ?',
+  blocks: 'SELECT skeleton, company, blocked_at FROM blocked_names',
   unmark: 'UPDATE companies SET skeleton = NULL WHERE name_key = ?',
   setSkeleton: 'UPDATE companies SET skeleton = ? WHERE name_key = ?',
 };
@@ -226,6 +229,10 @@ export interface SkeletonDb {
   mark(rows: { key: string; skeleton: string }[]): Promise<void>;
   holding(skeleton: string): Promise<{ name_key: string; claimed_at: number | string } | null>;
   blocked(skeleton: string): Promise<boolean>;
+  /** Every blocked name, as the operator gave it. */
+  blocks(): Promise<{ skeleton: string; company: string; blocked_at: number | string }[]>;
+  /** Blocks one more skeleton; nothing when it is blocked already. */
+  block(skeleton: string, company: string, at: number): Promise<void>;
   /** Hands a skeleton from one row (or none) to another, in one transaction. */
   move(from: string | null, to: string, skeleton: string): Promise<void>;
   drop(key: string): Promise<void>;
@@ -243,6 +250,11 @@ const earlier = (a: { name_key: string; claimed_at: number | string }, b: { name
  * Runs when a store opens (most rows in bulk, a page at a time) and after the operator frees a name.
  */
 export async function adoptSkeletons(db: SkeletonDb): Promise<void> {
+  // A blocked name keeps its old skeleton and gets the one it reads as now, should that differ.
+  for (const b of await db.blocks()) {
+    const now = nameSkeleton(b.company);
+    if (now !== b.skeleton) await db.block(now, b.company, Number(b.blocked_at));
+  }
   for (let after = ''; ;) {
     const page = await db.unmarked(after, PAGE);
     if (page.length === 0) break;

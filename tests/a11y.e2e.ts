@@ -1,5 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { SHOP } from '../src/engine/index';
+import { OWNER_TOKEN_KEY } from '../src/storage/ids';
 import type { Page } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -63,13 +64,20 @@ async function sceneContrasts(page: Page): Promise<TextContrast[]> {
 async function rankingsServer(seeds: Record<string, unknown>[]): Promise<{ url: string; close: () => Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'torvane-a11y-'));
   const store = await openSqlite(join(dir, 'lb.db'), 5000);
-  const app = await buildApp({ store, settings: testSettings(), staticDir: 'dist' });
+  // A completed run comes as long after its name's first report as a level takes.
+  let skew = 0;
+  const app = await buildApp({ store, settings: testSettings(), staticDir: 'dist', now: () => Date.now() + skew });
   const url = `${await app.listen({ port: 0, host: '127.0.0.1' })}/`;
-  for (const over of seeds) {
-    const res = await fetch(new URL(LEADERBOARD_PATH, url), {
-      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(reportBody(over)),
-    });
+  const send = async (body: Record<string, unknown>): Promise<void> => {
+    const res = await fetch(new URL(LEADERBOARD_PATH, url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
     expect(res.status).toBe(200);
+  };
+  for (const over of seeds) {
+    if (over.status === 'completed' || over.level === 2) {
+      await send(reportBody({ owner: over.owner, companyName: over.companyName }));
+      skew += 5 * 60_000;
+    }
+    await send(reportBody(over));
   }
   return {
     url,
@@ -131,13 +139,16 @@ describe.each(APPEARANCES)('no accessibility violations on a $name in the $schem
 
   it('in the rankings, with completed rows and the player\'s own', async () => {
     const tag = `${scheme} ${name}`;
+    const own = `Own Co ${tag}`;
+    // The player's own name was claimed when its level began, as long before its win as a level takes.
     const board = await rankingsServer([
+      { owner: 'o_a11y_own', companyName: own, level: 1, coins: 300, score: 300 },
       { owner: 'o_a11y_done', companyName: `Done Co ${tag}`, level: 1, coins: 0, trust: 100, score: 1500 + 840 + 300, status: 'completed' },
       { owner: 'o_a11y_busy', companyName: `Busy Co ${tag}`, level: 1, coins: 300, score: 300 },
     ]);
     const { page, context } = await openApp(currentBrowser(), board.url, { viewport });
     await page.emulateMedia({ colorScheme: scheme });
-    const own = `Own Co ${tag}`;
+    await page.evaluate(([key, token]) => localStorage.setItem(key, token), [OWNER_TOKEN_KEY, 'o_a11y_own'] as const);
     await writeSave(page, saveRecord({ company: own, coins: 400, trust: 100, own: SHOP.map((i) => i.id), over: 'win' }));
     await page.getByRole('button', { name: 'Resume Saved Run' }).click();
     await page.getByRole('dialog', { name: 'Level 1 complete — Ready for Level 2' }).getByRole('button', { name: '🏆 Leaderboard' }).click();

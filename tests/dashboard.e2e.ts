@@ -37,8 +37,6 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'torvane-dashboard-'));
   store = await openSqlite(join(dir, 'lb.db'), 5000);
   const settings = testSettings({ operatorToken: TOKEN, rateMax: 1_000_000, answerBurst: 1_000_000, minAnswers: MIN, cohorts: ['finance'], minCohort: 25 });
-  app = await buildApp({ store, settings, staticDir: 'dist', noise: () => 1 });
-  base = await app.listen({ port: 0, host: '127.0.0.1' });
   const c = (incident: string, outcome: Outcome, n: number) => ({ incident, outcome, level: 1, n });
   let batches = 0;
   const add = (counts: ReturnType<typeof c>[], choices: { incident: string; choice: number; n: number }[] = [], cohort: string | null = null) => (
@@ -57,6 +55,9 @@ beforeAll(async () => {
     const body = reportBody({ owner: `o_${i}`, companyName, rightCalls, totalCalls, status, coins: 0, score: 100 * rightCalls });
     expect(await seedReport(store, body, (lastWeek + 1) * DAY_MS)).toBe(true);
   }
+  // Built once the seeds are in: it publishes the week that has ended as it starts, from what the store holds then.
+  app = await buildApp({ store, settings, staticDir: 'dist', noise: () => 1 });
+  base = await app.listen({ port: 0, host: '127.0.0.1' });
 });
 
 afterAll(async () => {

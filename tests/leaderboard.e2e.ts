@@ -40,14 +40,14 @@ async function startServer(name: string): Promise<Running> {
 }
 
 /**
- * Reports straight to the service, as another player's device would. A level-2 run is reported
- * after a level-1 report of the same name, as long after it as a level takes.
+ * Reports straight to the service, as another player's device would. A level-2 or completed run
+ * is reported after a level-1 report of the same name, as long after it as a level takes.
  */
 async function seed(board: Running, owner: string, over: Record<string, unknown>): Promise<number> {
   const send = async (body: Record<string, unknown>): Promise<number> => (await fetch(new URL(LEADERBOARD_PATH, board.url), {
     method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body),
   })).status;
-  if (over.level === 2) {
+  if (over.level === 2 || over.status === 'completed') {
     const first = await send(reportBody({ owner, companyName: over.companyName }));
     if (first !== 200) return first;
     board.later(5 * 60_000);

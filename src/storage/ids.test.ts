@@ -108,12 +108,22 @@ describe('without working storage', () => {
     expect(getOwnerToken()).toMatch(new RegExp(`^o_session_[0-9a-z]{20}${T36}$`));
   });
 
-  it('draws the stand-in owner token from the cryptographic generator, different at the same millisecond', () => {
-    breakStorage(['setItem']);
-    const draws = vi.spyOn(globalThis.crypto, 'getRandomValues');
-    const tokens = new Set(Array.from({ length: 50 }, () => getOwnerToken()));
-    expect(draws).toHaveBeenCalled();
-    expect(tokens.size).toBe(50);
+  it('keeps one stand-in owner token for the page life, drawn afresh from the cryptographic generator by each page', async () => {
+    const tokens = new Set<string>();
+    for (let page = 0; page < 20; page++) {
+      vi.resetModules();
+      const ids = await import('./ids');
+      breakStorage(['setItem']);
+      const draws = vi.spyOn(globalThis.crypto, 'getRandomValues');
+      const first = ids.getOwnerToken();
+      expect(draws).toHaveBeenCalled();
+      // Every later call of the same page, reports and name checks alike, carries the same token.
+      expect([ids.getOwnerToken(), ids.getOwnerToken()]).toEqual([first, first]);
+      tokens.add(first);
+      mendStorage();
+      vi.restoreAllMocks();
+    }
+    expect(tokens.size).toBe(20);
     const seen = new Set([...tokens].flatMap((t) => [...t.slice('o_session_'.length, -T36.length)]));
     expect(seen.size).toBeGreaterThan(30);
   });

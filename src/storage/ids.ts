@@ -54,13 +54,18 @@ export function resetPlayerId(): string {
   return storeOr(PLAYER_ID_KEY, newPlayerId(), () => `anon_${time36()}`);
 }
 
+// The stand-in owner token of a page whose storage refuses it, kept for the page's life: a new
+// one per call would make the player's second report a stranger's claim on their own name.
+let sessionOwner = '';
+
 /** The device's owner token: made once and kept for every company played. */
 export function getOwnerToken(): string {
   const stored = readKey(OWNER_TOKEN_KEY);
   if (stored) return stored;
+  if (sessionOwner) return sessionOwner;
   // The token is this device's credential, so the unstored stand-in is as random as a stored one:
   // a clock reading alone could be guessed in a few hundred tries.
-  return storeOr(OWNER_TOKEN_KEY, newOwnerToken(), () => `o_session_${randomDigits(20)}${time36()}`);
+  return storeOr(OWNER_TOKEN_KEY, newOwnerToken(), () => (sessionOwner = `o_session_${randomDigits(20)}${time36()}`));
 }
 
 /** The company name last started or resumed, or empty text. */

@@ -12,8 +12,9 @@ import { hashOwner, parseReport } from '../../server/rules';
 import type { Report } from '../../server/rules';
 import type { Store } from '../../server/store';
 
+/** The service's settings, but with no bound on new names per address: every test's client is one address. */
 export function testSettings(over: Partial<Settings> = {}): Settings {
-  return { ...settingsFromEnv({ PORT: '0' }), ...over };
+  return { ...settingsFromEnv({ PORT: '0' }), addressNames: Number.MAX_SAFE_INTEGER, ...over };
 }
 
 /** A report the game could send: level 1 at the start, 280 coins. */
