@@ -223,17 +223,18 @@ describe.each(storeKinds(dir))('closed periods on the $name store', (kind) => {
     const send = (cohort: string, n: number) => app.inject({
       method: 'POST', url: ANSWERS_PATH, payload: { cohort, answers: Array.from({ length: n }, () => ({ id: victimScenario!.id, outcome: 'right', level: 1 })) },
     });
-    for (let i = 0; i < 2; i++) expect((await send('finance', 100)).statusCode).toBe(200);
+    // Enough that the group's total stands far above its threshold whatever noise its many cells drew.
+    for (let i = 0; i < 10; i++) expect((await send('finance', 100)).statusCode).toBe(200);
     expect((await send('hr', 5)).statusCode).toBe(200);
     const raw = await store.weekCounts(weekOf(dayOf(clock.now)));
-    expect(raw.cohorts).toEqual([{ cohort: 'finance', incident: victimScenario!.id, outcome: 'right', n: 200 }]);
-    expect(raw.outcomes).toEqual([{ incident: victimScenario!.id, outcome: 'right', level: 1, n: 205 }]);
+    expect(raw.cohorts).toEqual([{ cohort: 'finance', incident: victimScenario!.id, outcome: 'right', n: 1000 }]);
+    expect(raw.outcomes).toEqual([{ incident: victimScenario!.id, outcome: 'right', level: 1, n: 1005 }]);
     clock.now = monday + 7 * DAY_MS + 120_000;
     const got = await read(app);
     expect(got.cohorts.map((c) => c.cohort)).toEqual(['finance']);
     const finance = got.cohorts[0]!;
     const own = finance.scenarios.find((s) => s.id === victimScenario!.id)!;
-    expect(!own.tooFew && Math.abs(own.answered - 200) < 80).toBe(true);
+    expect(!own.tooFew && Math.abs(own.answered - 1000) < 80).toBe(true);
     expect(finance.overall.tooFew).toBe(false);
     expect(got.privacy).toMatchObject({ epsilon: EPSILON, perAnswer: 4 * EPSILON, minCohort: 25 });
     // No group figure is ever split by day.
