@@ -2,16 +2,19 @@
 import { describe, expect, inject, it } from 'vitest';
 import { LEADERBOARD_PATH } from '../server/app';
 import { reportBody } from './support/server';
-import { PHONE, openApp, shotPath, useBrowser, violations } from './browser';
+import { DESKTOP, PHONE, openApp, shotPath, useBrowser, violations } from './browser';
 
 const baseUrl = inject('baseUrl');
 const currentBrowser = useBrowser();
 
-/** Claims a name for another player's device, as its first score report does. */
+let claims = 0;
+
+/** Claims a name for another player's device, as its first score report does; each claim is a run of its own. */
 async function claim(name: string): Promise<void> {
+  claims += 1;
   const res = await fetch(new URL(LEADERBOARD_PATH, baseUrl), {
     method: 'POST', headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(reportBody({ owner: 'o_colleague', playerId: `p_${name.length}`, companyName: name })),
+    body: JSON.stringify(reportBody({ owner: 'o_colleague', playerId: `p_colleague_${claims}`, companyName: name })),
   });
   expect(res.status, name).toBe(200);
 }
@@ -46,6 +49,24 @@ describe('a taken company name', () => {
     await offers.getByRole('button', { name: 'Quenby Foods North' }).click();
     await page.locator('#gameScreen').waitFor();
     expect(await page.locator('#companySuffix').textContent()).toBe(' · Company: Quenby Foods North');
+    await context.close();
+  });
+
+  it.each([
+    { width: 390, viewport: PHONE, scheme: 'light' },
+    { width: 390, viewport: PHONE, scheme: 'dark' },
+    { width: 1280, viewport: DESKTOP, scheme: 'light' },
+    { width: 1280, viewport: DESKTOP, scheme: 'dark' },
+  ] as const)('shows its offer with no accessibility violations at $width in the $scheme appearance', async ({ width, viewport, scheme }) => {
+    const taken = `Wrenfield ${width} ${scheme}`;
+    await claim(taken);
+    const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport });
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.getByLabel('Name your company').fill(taken);
+    await page.getByRole('button', { name: '🎁 Enter Torvane (Level 1)' }).click();
+    await page.getByRole('group', { name: 'Free names you can take:' }).getByRole('button').first().waitFor();
+    expect(await violations(page)).toEqual([]);
+    await page.screenshot({ path: shotPath(`names-offers-${width}-${scheme}`) });
     await context.close();
   });
 

@@ -180,10 +180,15 @@ describe.each(SMALL)('at $name', ({ name, viewport, notch }) => {
     await page.locator('#sheet .result-line').waitFor();
     expect(await violations(page), 'outcome').toEqual([]);
     await page.screenshot({ path: shotPath(`newcomer-${name}-${scheme}-outcome`) });
+    await page.locator('#sheet').getByRole('button', { name: /^Back to / }).click();
+    await page.getByRole('button', { name: 'Buy 110 coins: Encryption' }).click();
+    await page.getByRole('dialog', { name: 'Encryption installed' }).waitFor();
+    expect(await violations(page), 'purchase').toEqual([]);
+    await page.screenshot({ path: shotPath(`newcomer-${name}-${scheme}-purchase`) });
     await context.close();
   });
 
-  it.each(['light', 'dark'] as const)('has no accessibility violations on the end sheet in the %s appearance', async (scheme) => {
+  it.each(['light', 'dark'] as const)('has no accessibility violations on the end and leaderboard sheets in the %s appearance', async (scheme) => {
     const { page, context } = await openApp(currentBrowser(), baseUrl, { viewport });
     if (notch) await notched(page, notch);
     await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
@@ -192,6 +197,10 @@ describe.each(SMALL)('at $name', ({ name, viewport, notch }) => {
     await page.getByRole('dialog').waitFor();
     expect(await violations(page), 'end').toEqual([]);
     await page.screenshot({ path: shotPath(`newcomer-${name}-${scheme}-end`) });
+    await page.getByRole('button', { name: '🏆 Leaderboard' }).click();
+    await page.locator('#sheet tbody tr').first().waitFor();
+    expect(await violations(page), 'leaderboard').toEqual([]);
+    await page.screenshot({ path: shotPath(`newcomer-${name}-${scheme}-leaderboard`) });
     await context.close();
   });
 });
