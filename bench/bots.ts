@@ -117,6 +117,14 @@ function handleIncident(s: GameState, bot: Bot, rand: Rand): void {
   checkEnd(s);
 }
 
+/** One beat of play as the screens drive it: the clock moves, an incident that came is answered, then one click. */
+export function playBeat(s: GameState, bot: Bot, rand: Rand): void {
+  const { event } = step(s);
+  if (event && !s.over) handleIncident(s, bot, rand);
+  if (!s.over) bot.act(s);
+  checkEnd(s);
+}
+
 /** Plays one level to its end or to the tick cap. The engine's randomness is seeded too. */
 export function playGame(lvl: number, bot: Bot, seed: number, opts: GameOpts = DEFAULT_OPTS): GameResult {
   const rand = mulberry32(seed);

@@ -1,9 +1,9 @@
 // The fastest play the rules allow, as the service's bounds on reports need it: how soon each
 // level can be won, and how fast coins and incidents can pile up, since a name's first report.
 //   tsx bench/fastest.ts [--games 300]
-import { BOTS, EARNER, RUSHER } from './bots';
+import { BOTS, EARNER, RUSHER, playBeat } from './bots';
 import type { Bot } from './bots';
-import { answer, checkEnd, choicesFor, ignoreIncident, newGame, setRng, step } from '../src/engine/index';
+import { newGame, setRng } from '../src/engine/index';
 import type { GameState } from '../src/engine/index';
 import { mulberry32 } from '../tests/support/random';
 
@@ -28,17 +28,8 @@ function play(bot: Bot, seed: number, seen: Seen): void {
   for (const lvl of [1, 2]) {
     const s: GameState = newGame(lvl);
     while (!s.over && s.tick < 2400) {
-      const { event } = step(s);
+      playBeat(s, bot, rand);
       ms += TICK_MS;
-      const ev = event && !s.over ? s.incidentQueue.pop() : undefined;
-      if (ev) {
-        s.pending = ev;
-        if (bot.rightRate === null) ignoreIncident(s);
-        else answer(s, ev, choicesFor(ev).find((c) => c.good === rand() < bot.rightRate!) ?? choicesFor(ev)[0]!);
-        checkEnd(s);
-      }
-      if (!s.over) bot.act(s);
-      checkEnd(s);
       if (ms >= 60_000) {
         seen.coinRate = Math.max(seen.coinRate, s.coins / (ms / 60_000));
         seen.callRate = Math.max(seen.callRate, s.log.length / (ms / 60_000));

@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { BOTS, EARNER, RUSHER } from '../bench/bots';
+import { BOTS, EARNER, RUSHER, playBeat } from '../bench/bots';
 import type { Bot } from '../bench/bots';
-import { answer, checkEnd, choicesFor, computeScore, ignoreIncident, newGame, setRng, step } from '../src/engine/index';
+import { computeScore, newGame, setRng } from '../src/engine/index';
 import type { GameState } from '../src/engine/index';
 import { mulberry32 } from '../tests/support/random';
 import { buildApp, LEADERBOARD_PATH } from './app';
@@ -36,17 +36,8 @@ async function play(bot: Bot, seed: number, report: (s: GameState, ms: number) =
     const s = newGame(lvl);
     await report(s, ms);
     while (!s.over && s.tick < 1200) {
-      const { event } = step(s);
+      playBeat(s, bot, rand);
       ms += TICK_MS;
-      const ev = event && !s.over ? s.incidentQueue.pop() : undefined;
-      if (ev) {
-        s.pending = ev;
-        if (bot.rightRate === null) ignoreIncident(s);
-        else answer(s, ev, choicesFor(ev).find((c) => c.good === rand() < bot.rightRate!) ?? choicesFor(ev)[0]!);
-        checkEnd(s);
-      }
-      if (!s.over) bot.act(s);
-      checkEnd(s);
       if (s.tick % REPORT_TICKS === 0 || s.over) await report(s, ms);
     }
     if (s.over !== 'win') return;
