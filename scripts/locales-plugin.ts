@@ -25,7 +25,7 @@ export function offeredLanguages(named: readonly string[] | undefined, available
 }
 
 export function languageList(offered: readonly string[]): string {
-  const loader = (part: Part) => offered.map((t) => `  ${JSON.stringify(t)}: () => import(${JSON.stringify(`${PART}${t}/${part}`)}),`).join('\n');
+  const loader = (part: Part) => offered.map((t) => `  ${JSON.stringify(t)}: () => import(${JSON.stringify(`${PART}${t}-${part}`)}),`).join('\n');
   return [
     `export const LANGUAGES = ${JSON.stringify(offered)};`,
     `const UI = {\n${loader('ui')}\n};`,
@@ -46,7 +46,10 @@ export function languageCatalogues(offered: () => readonly string[]): Plugin {
     load(id) {
       if (id === hidden(LIST)) return languageList(offered());
       if (!id.startsWith(hidden(PART))) return null;
-      const [tag = 'en', part = 'ui'] = id.slice(hidden(PART).length).split('/');
+      // Named "<tag>-<part>", so each chunk is named after its language.
+      const name = id.slice(hidden(PART).length);
+      const cut = name.lastIndexOf('-');
+      const [tag, part] = [name.slice(0, cut), name.slice(cut + 1)];
       return catalogueModule(tag, partOf(readCatalogue(tag), part as Part));
     },
   };
