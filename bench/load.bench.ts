@@ -93,13 +93,20 @@ function firstScreenScripts(): void {
   const named = [...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="\.?\/?([^"]+\.js)"/g)].map((m) => m[1]!);
   const gz = (file: string): number => gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length;
   const kb = (bytes: number): string => (bytes / 1000).toFixed(1).padStart(6);
-  const first = named.reduce((total, file) => total + gz(file), 0);
-  console.log(`First screen JavaScript (gzip, level 9; goal <= ${FIRST_SCREEN_GOAL_KB} KB)`);
-  for (const file of named) console.log(`  ${file.padEnd(48)} ${kb(gz(file))} KB`);
-  console.log(`  ${'together'.padEnd(48)} ${kb(first)} KB${first > FIRST_SCREEN_GOAL_KB * 1000 ? '  over the goal' : ''}`);
+  const shared = named.reduce((total, file) => total + gz(file), 0);
   // The offline worker names everything the game keeps; the trainers' dashboard is a page of its own.
   const kept = readFileSync(join(DIST, 'sw.js'), 'utf8');
-  const later = [...new Set([...kept.matchAll(/assets\/[^"]+\.js/g)].map((m) => m[0]))].filter((f) => !named.includes(f) && !f.includes('dashboard'));
+  const assets = [...new Set([...kept.matchAll(/assets\/[^"]+\.js/g)].map((m) => m[0]))];
+  // Each learner's first screen also waits for the interface texts of their language, and only those.
+  const words = assets.filter((f) => /\/[a-z]{2,3}(-[A-Za-z0-9]+)*-ui-[^/]+\.js$/.test(f));
+  console.log(`First screen JavaScript (gzip, level 9; goal <= ${FIRST_SCREEN_GOAL_KB} KB)`);
+  for (const file of named) console.log(`  ${file.padEnd(48)} ${kb(gz(file))} KB`);
+  for (const file of words) {
+    const first = shared + gz(file);
+    const tag = /\/([^/]+)-ui-/.exec(file)?.[1] ?? file;
+    console.log(`  ${`together, in ${tag} (+ ${file})`.padEnd(48)} ${kb(first)} KB${first > FIRST_SCREEN_GOAL_KB * 1000 ? '  over the goal' : ''}`);
+  }
+  const later = assets.filter((f) => !named.includes(f) && !words.includes(f) && !f.includes('dashboard'));
   for (const file of later) console.log(`  ${`${file} (after it is shown)`.padEnd(48)} ${kb(gz(file))} KB`);
 }
 
