@@ -105,10 +105,13 @@ export async function openApp(
     guide?: boolean;
     /** Keeps the offline worker out, so every request of the page reaches the network (and a test's routes) once. */
     noWorker?: boolean;
+    /** The browser's language, as the learner's system sets it ("de-DE"); English unless told. */
+    locale?: string;
   } = {},
 ): Promise<OpenedPage> {
   const context = await browser.newContext({
     viewport: opts.viewport ?? DESKTOP,
+    locale: opts.locale ?? 'en-US',
     hasTouch: opts.touch ?? false,
     serviceWorkers: opts.noWorker ? 'block' : 'allow',
   });
