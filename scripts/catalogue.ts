@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import MessageFormat from '@messageformat/core';
 import compileModule from '@messageformat/core/lib/compile-module.js';
+import { pickText, type Localised } from '../src/engine/custom.ts';
 import { CONTENT_SECTIONS, setCatalogue, type Message, type Messages } from '../src/engine/texts.ts';
 
 export const LOCALES_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'locales');
@@ -63,6 +64,23 @@ function formatter(tag: string): MessageFormat {
   }
 }
 
+/**
+ * A language's catalogue with the organisation's own texts over it: each given for all languages
+ * or per language, and only for keys the catalogue has (the settings check refuses any other).
+ */
+export function withOwnTexts(texts: Record<string, string>, own: Readonly<Record<string, Localised>> | undefined, tag: string): Record<string, string> {
+  if (!own) return texts;
+  const out = { ...texts };
+  const base = tag.split('-')[0] ?? tag;
+  for (const [key, value] of Object.entries(own)) {
+    if (!Object.prototype.hasOwnProperty.call(out, key)) continue;
+    // Given per language, a text the file leaves out for this one keeps the catalogue's translation.
+    if (typeof value !== 'string' && !Object.hasOwn(value, tag) && !Object.hasOwn(value, base)) continue;
+    out[key] = pickText(value, tag);
+  }
+  return out;
+}
+
 /** A catalogue compiled in this process, for Node tools and tests. */
 export function compileCatalogue(tag: string, texts: Record<string, string>): Messages {
   const mf = formatter(tag);
@@ -79,9 +97,9 @@ export function catalogueModule(tag: string, texts: Record<string, string>): str
   return `${compiled}\nexport default Object.assign(messages, ${JSON.stringify(templates)});\n`;
 }
 
-/** Puts a language's catalogue in play in this process (English unless told). */
-export function useLanguage(tag = 'en'): void {
-  setCatalogue(tag, compileCatalogue(tag, readCatalogue(tag)));
+/** Puts a language's catalogue in play in this process (English unless told), with any own texts over it. */
+export function useLanguage(tag = 'en', own?: Readonly<Record<string, Localised>>): void {
+  setCatalogue(tag, compileCatalogue(tag, withOwnTexts(readCatalogue(tag), own, tag)));
 }
 
 // Node tools and tests read the game in English unless they ask for another language.

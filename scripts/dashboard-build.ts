@@ -4,7 +4,7 @@
 import { build } from 'vite';
 import type { Plugin } from 'vite';
 import { languageCatalogues } from './locales-plugin.ts';
-import { settingsLanguages } from './settings-plugin.ts';
+import { settingsLanguages, settingsTexts } from './settings-plugin.ts';
 
 export const DASHBOARD_PAGE = 'dashboard.html';
 
@@ -31,7 +31,7 @@ export function buildDashboardPage(): Plugin {
         root,
         define,
         // The game's languages, each in chunks of the dashboard's own.
-        plugins: [languageCatalogues(settingsLanguages)],
+        plugins: [languageCatalogues(settingsLanguages, settingsTexts)],
         base: './',
         logLevel: 'warn',
         build: { outDir, emptyOutDir: false, target: 'es2020', copyPublicDir: false, rollupOptions: { input: DASHBOARD_PAGE } },

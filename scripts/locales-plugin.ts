@@ -2,7 +2,8 @@
 // the teaching content's, so the page fetches only the learner's language and the first screen
 // waits for its words alone. `virtual:torvane-languages` lists the offered languages and loads them.
 import type { Plugin } from 'vite';
-import { catalogueLanguages, catalogueModule, readCatalogue } from './catalogue.ts';
+import type { Localised } from '../src/engine/custom.ts';
+import { catalogueLanguages, catalogueModule, readCatalogue, withOwnTexts } from './catalogue.ts';
 
 const LIST = 'virtual:torvane-languages';
 const PART = 'virtual:torvane-catalogue/';
@@ -36,7 +37,9 @@ export function languageList(offered: readonly string[]): string {
   ].join('\n');
 }
 
-export function languageCatalogues(offered: () => readonly string[]): Plugin {
+type OwnTexts = Readonly<Record<string, Localised>> | undefined;
+
+export function languageCatalogues(offered: () => readonly string[], own: () => OwnTexts = () => undefined): Plugin {
   return {
     name: 'torvane-languages',
     resolveId(id) {
@@ -50,7 +53,7 @@ export function languageCatalogues(offered: () => readonly string[]): Plugin {
       const name = id.slice(hidden(PART).length);
       const cut = name.lastIndexOf('-');
       const [tag, part] = [name.slice(0, cut), name.slice(cut + 1)];
-      return catalogueModule(tag, partOf(readCatalogue(tag), part as Part));
+      return catalogueModule(tag, partOf(withOwnTexts(readCatalogue(tag), own(), tag), part as Part));
     },
   };
 }

@@ -43,16 +43,27 @@ export function brandManifest(source: string, c: Config): string {
   return same ? source : `${JSON.stringify(next, null, 2)}\n`;
 }
 
-/** The value the engine's `__TORVANE_CUSTOM__` takes; nothing at all when the file changes nothing. */
+/**
+ * The value the engine's `__TORVANE_CUSTOM__` takes; nothing at all when the file changes nothing.
+ * The organisation's interface texts travel in each language's catalogue instead, that language's only.
+ */
 export function defineFor(custom: Customisation): Record<string, string> {
-  return Object.keys(custom).length === 0 ? {} : { __TORVANE_CUSTOM__: JSON.stringify(custom) };
+  const rest = { ...custom };
+  delete rest.texts;
+  return Object.keys(rest).length === 0 ? {} : { __TORVANE_CUSTOM__: JSON.stringify(rest) };
 }
 
 let offered: string[] = [];
+let ownTexts: Customisation['texts'];
 
 /** The languages this build offers, once the settings are read: the settings' own, that have a catalogue. */
 export function settingsLanguages(): readonly string[] {
   return offered;
+}
+
+/** The organisation's own interface texts, by catalogue key, once the settings are read. */
+export function settingsTexts(): Customisation['texts'] {
+  return ownTexts;
 }
 
 export function organisationSettings(): Plugin {
@@ -72,6 +83,7 @@ export function organisationSettings(): Plugin {
       settings = customConfig(DEFAULT_CONFIG, custom);
       used = loaded.found ? relative(root, loaded.path) || loaded.path : '';
       offered = offeredLanguages(settings.languages);
+      ownTexts = custom.texts;
       return { define: defineFor(custom) };
     },
     configResolved(config) {

@@ -20,6 +20,8 @@ export interface Customisation {
   mustMeet?: string[];                       // scenario ids every learner answers before a level can be won
   scenarioTexts?: Record<string, ScenarioTexts>;
   protectionTexts?: Partial<Record<ShopId, ProtectionTexts>>;
+  /** Any interface text by its catalogue key; the build writes them into each language's catalogue. */
+  texts?: Record<string, Localised>;
 }
 
 /**
