@@ -1,8 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium } from 'playwright-core';
 import { join } from 'node:path';
+import { launch } from '../scripts/chromium';
 import { afterAll, beforeAll, inject } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { newGame } from '../src/engine/index';
@@ -11,31 +9,7 @@ import { GUIDE_KEY } from '../src/storage/firstrun';
 import type { SaveRecord } from '../src/storage/save';
 import { SEEDED_RANDOM } from './support/random';
 
-/** Debian's Chromium: a CHROMIUM_PATH setting first, then whatever is on PATH. */
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
-
-/** Quiet on a machine without internet, and steady for timings. */
-export const CHROMIUM_ARGS = [
-  '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run',
-  '--disable-renderer-backgrounding', '--disable-background-timer-throttling',
-  '--disable-backgrounding-occluded-windows', '--disable-gpu',
-];
-
-export async function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
-}
+export { CHROMIUM_ARGS, chromiumPath, launch } from '../scripts/chromium';
 
 /** Opens one Chromium for the calling test file and closes it afterwards. */
 export function useBrowser(): () => Browser {
