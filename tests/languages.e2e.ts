@@ -56,10 +56,15 @@ async function shownTexts(page: Page): Promise<string[]> {
   });
 }
 
+// English that never made it into a catalogue: a text with two of these words is an English sentence.
+const ENGLISH_WORDS = ['the', 'and', 'your', 'you', 'with', 'for', 'is', 'are', 'of', 'to', 'in'];
+const soundsEnglish = (text: string): boolean =>
+  new Set(text.toLowerCase().split(/[^\p{L}]+/u).filter((w) => ENGLISH_WORDS.includes(w))).size >= 2;
+
 async function noEnglish(page: Page, tag: string, where: string): Promise<void> {
   const { whole, runs } = englishLeft(tag);
   const texts = await shownTexts(page);
-  const left = texts.filter((t) => whole.has(t) || runs.some((r) => t.includes(r)));
+  const left = texts.filter((t) => whole.has(t) || runs.some((r) => t.includes(r)) || soundsEnglish(t));
   const keys = texts.filter((t) => Object.prototype.hasOwnProperty.call(EN, t));
   expect(left, `English left on ${where} in ${tag}`).toEqual([]);
   expect(keys, `catalogue keys showing on ${where} in ${tag}`).toEqual([]);
