@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { catalogueLanguages, compileCatalogue, readCatalogue, withOwnTexts } from './catalogue';
+import { fmt } from '../src/engine/index';
+import { catalogueLanguages, compileCatalogue, readCatalogue, useLanguage, withOwnTexts } from './catalogue';
 import { offeredLanguages } from './locales-plugin';
 import { defineFor } from './settings-plugin';
 
@@ -64,5 +65,19 @@ describe('the languages a build offers', () => {
     [['de', 'pt'], ['de']],
   ])('for settings naming %j: %j', (named, offered) => {
     expect(offeredLanguages(named, ['en', 'de', 'fr'])).toEqual(offered);
+  });
+});
+
+describe('the placeholders a language fills', () => {
+  afterAll(() => useLanguage('en'));
+
+  it.each([
+    ['en', 'the Data Protection Commissioner', 'The sooner a slip is reported, the less harm it can do.'],
+    ['de', 'die Aufsichtsbehörde', 'Je früher eine Panne gemeldet wird, desto weniger Schaden richtet sie an.'],
+    ['fr', 'l’autorité de contrôle', 'Plus une erreur est signalée tôt, moins elle fait de dégâts.'],
+    ['es', 'la autoridad de control', 'Cuanto antes se comunica un error, menos daño puede causar.'],
+  ])('in %s: the regulator and the reporting promise of that language', (tag, reg, promise) => {
+    useLanguage(tag);
+    expect([fmt('{reg}'), fmt('{promise}')]).toEqual([reg, promise]);
   });
 });
