@@ -4,6 +4,7 @@ import type { Config } from './types';
 /** The built-in settings; an organisation's settings file overrides them at build time. */
 export const DEFAULT_CONFIG: Readonly<Config> = {
   gameName: 'Torvane',
+  maker: 'Quenlow',
   defaultCompanyName: 'Rudidid Adorur Ore',
   companyName: 'Rudidid Adorur Ore',
   logo: '\u{1F6E1}\u{FE0F}',

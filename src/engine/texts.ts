@@ -10,6 +10,8 @@ export type Messages = Readonly<Record<string, Message>>;
 /** The catalogue sections that hold teaching content, kept as templates rather than compiled. */
 export const CONTENT_SECTIONS: readonly string[] = ['dept', 'level', 'protection', 'scenario'];
 
+import { CONFIG } from './config.ts'; // with its extension: the build's config loads this file
+
 let language = 'en';
 let messages: Messages = {};
 let overrides: Messages = {};
@@ -46,11 +48,14 @@ export function hasText(key: string): boolean {
   return lookup(key) !== undefined;
 }
 
-/** The text for `key` with its values put in; the key itself when the catalogue lacks it, so a gap shows. */
+/**
+ * The text for `key` with its values put in; the key itself when the catalogue lacks it, so a gap
+ * shows. Every message may name the game and its maker as the organisation's settings call them.
+ */
 export function t(key: string, values: Record<string, unknown> = {}): string {
   const m = lookup(key);
   if (m === undefined) return key;
-  return typeof m === 'function' ? m(values) : m;
+  return typeof m === 'function' ? m({ game: CONFIG.gameName, maker: CONFIG.maker, ...values }) : m;
 }
 
 /** A content template as the catalogue holds it, placeholders unfilled; empty when absent. */

@@ -12,6 +12,7 @@ export type ItemId = ShopId | AutoDelId;
 
 export interface Config {
   gameName: string;
+  maker: string;                // who made the game, for the attribution line and badge; empty hides both
   defaultCompanyName: string;
   companyName: string;          // the company being played; changes at run time
   logo: string;
