@@ -62,7 +62,8 @@ module.exports = {
       comment: 'An import that resolves to nothing is a typo or a file that moved.',
       severity: 'error',
       from: {},
-      to: { couldNotResolve: true },
+      // The build's own modules (the offered languages) exist only inside the build.
+      to: { couldNotResolve: true, pathNot: '^virtual:' },
     },
   ],
   options: {

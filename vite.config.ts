@@ -2,7 +2,8 @@ import { defineConfig } from 'vite';
 import { compressBuild } from './scripts/compress-plugin.ts';
 import { buildDashboardPage } from './scripts/dashboard-build.ts';
 import { precacheBuildAssets } from './scripts/precache-plugin.ts';
-import { organisationSettings } from './scripts/settings-plugin.ts';
+import { languageCatalogues } from './scripts/locales-plugin.ts';
+import { organisationSettings, settingsLanguages } from './scripts/settings-plugin.ts';
 
 export default defineConfig({
   base: './',
@@ -14,7 +15,7 @@ export default defineConfig({
     cssCodeSplit: false,
     rollupOptions: { output: { assetFileNames: (asset) => `assets/${asset.names.includes('style.css') ? 'index' : '[name]'}-[hash][extname]` } },
   },
-  plugins: [organisationSettings(), precacheBuildAssets(), buildDashboardPage(), compressBuild()],
+  plugins: [organisationSettings(), languageCatalogues(settingsLanguages), precacheBuildAssets(), buildDashboardPage(), compressBuild()],
   preview: { host: '127.0.0.1' },
   server: { host: '127.0.0.1' },
 });

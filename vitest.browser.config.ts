@@ -6,6 +6,8 @@ export default defineConfig({
     include: ['tests/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['tests/global-setup.ts'],
+    // The tests read the game's texts in English, as the browser they drive reads it.
+    setupFiles: ['tests/support/english.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: true,

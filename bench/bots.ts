@@ -1,5 +1,6 @@
 // Simple players for the balance simulator and the benchmark. They use only the
 // engine's public operations and drive a state the way the screens do.
+import '../scripts/catalogue';
 import {
   SHOP, DEPTS, newGame, step, checkEnd, work, purge, buy, choicesFor, answer,
   ignoreIncident, exposure, exposureOf, threshold, computeScore, setRng,

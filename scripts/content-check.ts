@@ -4,6 +4,7 @@
 //   npm run content-check [-- path/to/torvane.config.json]
 // Exits with 1 when the file has a problem, so the build would stop on it too.
 import { existsSync, readFileSync } from 'node:fs';
+import './catalogue.ts';
 import { relative, resolve } from 'node:path';
 import { DEFAULT_CONFIG } from '../src/engine/config.ts';
 import { customConfig, customDeck, customShop } from '../src/engine/custom.ts';

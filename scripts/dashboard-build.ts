@@ -3,6 +3,8 @@
 // exactly what they would be without it.
 import { build } from 'vite';
 import type { Plugin } from 'vite';
+import { languageCatalogues } from './locales-plugin.ts';
+import { settingsLanguages } from './settings-plugin.ts';
 
 export const DASHBOARD_PAGE = 'dashboard.html';
 
@@ -28,6 +30,8 @@ export function buildDashboardPage(): Plugin {
         configFile: false,
         root,
         define,
+        // The game's languages, each in chunks of the dashboard's own.
+        plugins: [languageCatalogues(settingsLanguages)],
         base: './',
         logLevel: 'warn',
         build: { outDir, emptyOutDir: false, target: 'es2020', copyPublicDir: false, rollupOptions: { input: DASHBOARD_PAGE } },

@@ -7,6 +7,7 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync }
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { zipSync } from 'fflate';
+import './catalogue.ts';
 import type { Zippable } from 'fflate';
 import { build } from 'vite';
 import { DEFAULT_CONFIG } from '../src/engine/config.ts';

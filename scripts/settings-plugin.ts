@@ -11,6 +11,7 @@ import type { Customisation } from '../src/engine/custom.ts';
 import type { Config } from '../src/engine/types.ts';
 import { fillStartTexts } from '../src/start/starttexts.ts';
 import { loadSettings, settingsPath } from './content/settings-file.ts';
+import { offeredLanguages } from './locales-plugin.ts';
 
 const MANIFEST = 'manifest.webmanifest';
 const EDITION = 'Holiday Edition';
@@ -47,6 +48,13 @@ export function defineFor(custom: Customisation): Record<string, string> {
   return Object.keys(custom).length === 0 ? {} : { __TORVANE_CUSTOM__: JSON.stringify(custom) };
 }
 
+let offered: string[] = [];
+
+/** The languages this build offers, once the settings are read: the settings' own, that have a catalogue. */
+export function settingsLanguages(): readonly string[] {
+  return offered;
+}
+
 export function organisationSettings(): Plugin {
   let custom: Customisation = {};
   let settings: Config = customConfig(DEFAULT_CONFIG, custom);
@@ -63,6 +71,7 @@ export function organisationSettings(): Plugin {
       custom = loaded.custom;
       settings = customConfig(DEFAULT_CONFIG, custom);
       used = loaded.found ? relative(root, loaded.path) || loaded.path : '';
+      offered = offeredLanguages(settings.languages);
       return { define: defineFor(custom) };
     },
     configResolved(config) {

@@ -3,6 +3,7 @@
 // check the file while it is typed; a test keeps that copy equal to this one. To write it anew:
 //   npx tsx scripts/content/schema.ts
 import { writeFileSync } from 'node:fs';
+import '../catalogue.ts';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_CONFIG } from '../../src/engine/config.ts';
 import { EVENTS } from '../../src/engine/events.ts';

@@ -1,6 +1,7 @@
 // The trainer's dashboard page: asks for the operator token, fetches the figures with it and shows
 // them as tables, plots and CSV downloads. The token stays in this tab's session storage only.
-import { CONFIG, levelDef } from '../engine/index';
+import { LANGUAGES, loadContent, loadInterface } from 'virtual:torvane-languages';
+import { CONFIG, levelDef, pickLanguage, setCatalogue } from '../engine/index';
 import { byId, el } from '../base/dom';
 import {
   bandLabel, choiceRows, daysSummary, levelRows, percent, ratingBands, ratingsSummary, scenarioRows, scenarioTitle, toCsv,
@@ -337,4 +338,10 @@ function start(): void {
   else form.hidden = false;
 }
 
-start();
+// The trainer reads the dashboard in the browser's language, when the game offers it.
+const tag = pickLanguage(LANGUAGES, [...(navigator.languages ?? []), navigator.language]);
+void Promise.all([loadInterface(tag), loadContent(tag)]).then(([ui, content]) => {
+  setCatalogue(tag, { ...ui, ...content });
+  document.documentElement.lang = tag;
+  start();
+});

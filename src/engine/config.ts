@@ -32,6 +32,8 @@ export const DEFAULT_CONFIG: Readonly<Config> = {
   passMark: 70,
   // An office may ship the game silent; a player's own choice on the device wins either way.
   music: true,
+  // Every language the game has a catalogue for; an organisation may offer fewer.
+  languages: ['en', 'de', 'fr', 'es'],
 };
 
 /** The white-label settings in play: everything a client organisation changes lives here. */

@@ -22,6 +22,47 @@ export interface Customisation {
   protectionTexts?: Partial<Record<ShopId, ProtectionTexts>>;
 }
 
+/**
+ * A text an organisation gives in one language for all, or per language ({"en": …, "de": …}).
+ * Everything below works on plain texts; `inLanguage` picks them for the language in play.
+ */
+export type Localised = string | Readonly<Record<string, string>>;
+
+/** The text of `v` for language `tag`: its own, its base language's ("de" for "de-AT"), else English, else any. */
+export function pickText(v: Localised, tag: string): string {
+  if (typeof v === 'string') return v;
+  const own = (k: string) => (Object.prototype.hasOwnProperty.call(v, k) ? v[k] : undefined);
+  return own(tag) ?? own(tag.split('-')[0] ?? tag) ?? own('en') ?? Object.values(v)[0] ?? '';
+}
+
+/** A language tag as the settings file may write one: "de", "pt-BR". */
+export function isLanguageTag(k: string): boolean {
+  return /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})*$/.test(k);
+}
+
+type Texts<T> = { [K in keyof T]?: unknown };
+const pickAll = <T extends object>(o: T, fields: readonly string[], tag: string): T => {
+  const out = { ...o } as Record<string, unknown>;
+  for (const f of fields) if (out[f] !== undefined) out[f] = pickText(out[f] as Localised, tag);
+  return out as T;
+};
+const choiceIn = (c: Texts<ChoiceDef> | undefined, tag: string) => c && pickAll(c, ['t', 'f'], tag);
+function scenarioIn<T extends ScenarioTexts>(e: T, tag: string): T {
+  const out = pickAll(e, ['title', 'text'], tag);
+  return { ...out, good: choiceIn(e.good, tag), bad: e.bad?.map((b) => choiceIn(b, tag)) } as T;
+}
+
+/** The organisation's scenarios and texts with every per-language text picked for `tag`. */
+export function inLanguage(c: Customisation, tag: string): Customisation {
+  const texts = c.protectionTexts;
+  return {
+    ...c,
+    scenarios: c.scenarios?.map((e) => scenarioIn(e, tag)),
+    scenarioTexts: c.scenarioTexts && Object.fromEntries(Object.entries(c.scenarioTexts).map(([id, e]) => [id, scenarioIn(e, tag)])),
+    protectionTexts: texts && Object.fromEntries(Object.entries(texts).map(([id, p]) => [id, p && pickAll(p, ['name', 'eff', 'lesson', 'why', 'how'], tag)])),
+  };
+}
+
 // Replaced by the build with the checked settings file; absent when there is none. Node tools
 // that play the organisation's deck set it on the global object before loading the engine.
 declare const __TORVANE_CUSTOM__: Customisation | undefined;

@@ -5,6 +5,9 @@ export { LEVELS, DEPTS, DEPT_IDS, CD_TICKS, MAINT, THR_PER_DEPT, PURGE, GRACE, A
 export { SHOP, EVENTS, MUST_MEET } from './content';
 export { eligibleIds, mustMeetLeft } from './mustmeet';
 export { DEFAULT_CONFIG } from './config';
+export { lang, setCatalogue, onCatalogue, t, hasText, template } from './texts';
+export type { Message, Messages } from './texts';
+export { directionOf, matchLanguage, pickLanguage } from './language';
 export { RNG, setRng, fmt, rint, shuffle, clamp, itemById, winOf, levelDef, roundHalfUp, trustChange, coinsChange } from './helpers';
 export {
   newGame, autoDelId, hasAutoDel, deptBaseItems, deptBaseOwnedCount, deptBaseComplete,

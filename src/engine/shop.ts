@@ -1,4 +1,5 @@
-// The protection catalogue. Order matters: the room dock, the attack message
+// The protection catalogue; names, effects and lessons live in the language
+// catalogues under `protection.<id>`. Order matters: the room dock, the attack message
 // and the end sheet all list protections in this order.
 //
 // The effect lines must stay honest about the rules: each protection in a room
@@ -7,147 +8,31 @@
 // with no coin loss. The numbers in `ret` and `trn` mirror the engine's
 // retention sweep and training factor; change them together.
 
-import type { ShopItem } from './types';
+import { onCatalogue, template } from './texts.ts'; // with its extension: the build's config loads this file
+import type { RoomId, ShopId, ShopItem } from './types';
 
-export const SHOP: readonly ShopItem[] = [
-  {
-    id: 'enc',
-    dept: 'fin',
-    name: 'Encryption',
-    cost: 110,
-    eff: 'Finance risk −20%; softens attacks and lost-device or file slips.',
-    lesson: 'Encrypt laptops, phones and files of personal data before they travel. A lost device must be logged, but if its key is safe it rarely needs reporting; card security codes are never kept at all.',
-    why: 'Strongly encrypted data stays unreadable to a thief, as long as the key was not lost with it.',
-    how: 'Finance laptops and payment files are encrypted, so the room’s risk drops, attacks do less harm and covered slips cost half the trust.',
-  },
-  {
-    id: 'mfa',
-    dept: 'fin',
-    name: 'Multi-factor login',
-    cost: 120,
-    eff: 'Finance risk −20%; softens attacks and stolen-password incidents.',
-    lesson: 'Use a second factor for email, banking and payment accounts, and never share a code or approve a prompt you did not start. If an account is taken over anyway, lock it and report it as a possible breach.',
-    why: 'Most account takeovers start with a stolen password, and a second factor stops most of them there.',
-    how: 'Finance sign-ins ask for a code from an app or a key, so the room’s risk drops and a covered slip costs half the trust.',
-  },
-  {
-    id: 'acc',
-    dept: 'hr',
-    name: 'Access controls',
-    cost: 95,
-    eff: 'HR risk −20%; softens attacks and need-to-know incidents.',
-    lesson: 'Give each person access only to the records their job needs, and remove it the day the job changes. Check who has access often.',
-    why: 'Every person who can open a file without needing it is one more way for it to leak.',
-    how: 'HR files open only for named roles, so HR’s risk drops, attacks reach less and covered slips cost half the trust.',
-  },
-  {
-    id: 'ret',
-    dept: 'hr',
-    name: 'Retention schedule',
-    cost: 95,
-    eff: 'Deletes 3 old records in every room every 5 seconds; HR risk −20%.',
-    lesson: 'Give each kind of record its own period, such as {days} days for closed enquiries and years for tax and payroll. Delete each record once it is past its set period.',
-    why: 'A record kept past its set period, like a closed enquiry after {days} days, adds risk and does no good.',
-    how: 'Every 5 seconds it deletes 3 old records in every room, and it cuts HR’s own risk too.',
-  },
-  {
-    id: 'ver',
-    dept: 'sup',
-    name: 'Identity checks',
-    cost: 100,
-    eff: 'Support risk −20%; softens attacks and impersonation incidents.',
-    lesson: 'Before any SIM, number or account change, check for something only the real customer has. A name and an ID number prove nothing.',
-    why: 'SIM swap and account takeover fraud begin with a caller who sounds sure and holds someone else’s details.',
-    how: 'Agents run the same check before every account change, so Support’s risk drops and a covered slip costs half the trust.',
-  },
-  {
-    id: 'pbk',
-    dept: 'sup',
-    name: 'Call playbook',
-    cost: 100,
-    eff: 'Support risk −20%; softens attacks and call-handling mistakes.',
-    lesson: 'Follow a written script for sensitive calls: what to check, what never to share and when to hand a call on. If in doubt, call back on the number on file.',
-    why: 'Under pressure from an upset caller, people make it up as they go, and that is when data leaks.',
-    how: 'Agents work from the playbook on every call, so Support’s risk drops and a covered slip costs half the trust.',
-  },
-  {
-    id: 'crm',
-    dept: 'sal',
-    name: 'CRM access limits',
-    cost: 130,
-    eff: 'Sales risk −20%; softens attacks and export or sharing incidents.',
-    lesson: 'Limit who can export or share client data, and log every bulk export. Keep records in approved systems, never in loose files, public links or free online tools.',
-    why: 'One exported spreadsheet can put every client contact in the wrong hands.',
-    how: 'Reps see their own accounts and need approval to export, so Sales’ risk drops and a covered slip costs half the trust.',
-  },
-  {
-    id: 'con',
-    dept: 'sal',
-    name: 'Lead source verification',
-    cost: 130,
-    eff: 'Sales risk −20%; softens attacks and unclear-consent incidents.',
-    lesson: 'Know where each contact came from and what they were told, and use their details only for that purpose. No clear source or lawful basis, no outreach.',
-    why: 'People who did not ask to hear from you may complain to {reg} and think less of you.',
-    how: 'Each lead carries its source and lawful basis before Sales may use it, so the room’s risk drops and covered slips cost half the trust.',
-  },
-  {
-    id: 'cmp',
-    dept: 'mkt',
-    name: 'Consent & preference centre',
-    cost: 140,
-    eff: 'Marketing risk −20%; softens attacks and consent mistakes.',
-    lesson: 'Use people’s details or photos for marketing only if they agreed, or for a customer where the law allows an opt-out. Honour every opt-out at once, in every tool.',
-    why: 'Messages to people who never said yes, or who said stop, break trust faster than almost anything else.',
-    how: 'One preference centre feeds every campaign tool, so Marketing’s risk falls and a covered slip costs half the trust.',
-  },
-  {
-    id: 'dpa',
-    dept: 'mkt',
-    name: 'Ad-tech & vendor DPAs',
-    cost: 140,
-    eff: 'Marketing risk −20%; softens attacks and vendor-sharing incidents.',
-    lesson: 'Check each vendor or partner first, give it only what the job needs, and sign a data processing agreement that limits its use. Ad platforms that use data for their own ends also need consent.',
-    why: 'A wrong deal gives false comfort, and customers blame you when a vendor misuses their data.',
-    how: 'Each vendor is checked and signs a written agreement first, so Marketing’s risk drops and covered slips cost half the trust.',
-  },
-  {
-    id: 'pat',
-    dept: 'it',
-    name: 'Security updates',
-    cost: 150,
-    eff: 'Cuts IT risk (to half with all three); softens attacks and patch lapses.',
-    lesson: 'Install security updates fast, critical ones within days. Keep a list of every server so that none is missed.',
-    why: 'Attackers hunt for known flaws that were fixed long ago, as many systems are never updated.',
-    how: 'Servers are patched on a schedule, so IT’s risk drops, attacks do less harm and a covered slip costs half the trust.',
-  },
-  {
-    id: 'bak',
-    dept: 'it',
-    name: 'Backups',
-    cost: 140,
-    eff: 'Cuts IT risk (to half with all three); softens attacks and data loss.',
-    lesson: 'Keep backups encrypted and out of attackers’ reach, and test a restore often. After an attack, restore from a clean copy, then find out what data was taken.',
-    why: 'A tested backup lets you restore without paying a ransom, though you still have to find out what was taken.',
-    how: 'Tested backups are taken every night and kept offline, so IT’s risk drops and covered slips cost half the trust.',
-  },
-  {
-    id: 'mon',
-    dept: 'it',
-    name: 'Logging and alerts',
-    cost: 150,
-    eff: 'Cuts IT risk (to half with all three); softens attacks and break-ins.',
-    lesson: 'Log sign-ins and access to personal data, and alert on anything unusual. You cannot respond to a breach you never notice.',
-    why: 'The sooner a break-in is spotted, the less data walks out of the door.',
-    how: 'Alerts on odd sign-ins and open storage reach IT at once, so IT’s risk drops and covered slips cost half the trust.',
-  },
-  {
-    id: 'trn',
-    dept: 'all',
-    name: 'Staff training',
-    cost: 140,
-    eff: '15% less risk in every room; softens scams and everyday slips.',
-    lesson: 'Pause when a message is urgent or asks for money, a code or personal data, and check through a channel you know. Lock your screen, use only approved tools and devices, and report any slip or breach at once. {promise}',
-    why: 'Most breaches start with a person who is rushed or tricked, and trained staff spot the trick and speak up.',
-    how: 'Training cuts the risk in every room by 15%, and a covered wrong call costs half the trust and no coins.',
-  },
+const SHAPES: readonly { id: ShopId; dept: RoomId; cost: number }[] = [
+  { id: 'enc', dept: 'fin', cost: 110 },
+  { id: 'mfa', dept: 'fin', cost: 120 },
+  { id: 'acc', dept: 'hr', cost: 95 },
+  { id: 'ret', dept: 'hr', cost: 95 },
+  { id: 'ver', dept: 'sup', cost: 100 },
+  { id: 'pbk', dept: 'sup', cost: 100 },
+  { id: 'crm', dept: 'sal', cost: 130 },
+  { id: 'con', dept: 'sal', cost: 130 },
+  { id: 'cmp', dept: 'mkt', cost: 140 },
+  { id: 'dpa', dept: 'mkt', cost: 140 },
+  { id: 'pat', dept: 'it', cost: 150 },
+  { id: 'bak', dept: 'it', cost: 140 },
+  { id: 'mon', dept: 'it', cost: 150 },
+  { id: 'trn', dept: 'all', cost: 140 },
 ];
+
+const FIELDS = ['name', 'eff', 'lesson', 'why', 'how'] as const;
+
+/** The built-in protections in the language in play; refilled in place when the language changes. */
+export const SHOP: readonly ShopItem[] = [];
+onCatalogue(() => (SHOP as ShopItem[]).splice(0, SHOP.length, ...SHAPES.map((s) => ({
+  ...s,
+  ...Object.fromEntries(FIELDS.map((f) => [f, template(`protection.${s.id}.${f}`)])) as Pick<ShopItem, typeof FIELDS[number]>,
+}))));

@@ -1,3 +1,4 @@
+import { onCatalogue, template } from './texts.ts'; // with its extension: the build's config loads this file
 import type { DeptDef, DeptId, LevelDef } from './types';
 
 export const CD_TICKS = 5;       // cooldown ticks started by work or purge
@@ -12,10 +13,12 @@ export const IGNORED_CHOICE = 'Ignored incident';
 
 export const DEPT_IDS: readonly DeptId[] = ['fin', 'hr', 'sup', 'sal', 'mkt', 'it'];
 
+// Names and intros come from the catalogue (`level.<n>`), filled in below.
 export const LEVELS: readonly LevelDef[] = [
   {
     n: 1,
-    name: 'Foundation & Compliance',
+    name: '',
+    intro: '',
     depts: [...DEPT_IDS],
     startCoins: 280,
     startTrust: 0,
@@ -23,12 +26,11 @@ export const LEVELS: readonly LevelDef[] = [
     gap: [18, 28],
     atkFirst: 34,
     atkGap: [28, 42],
-    intro:
-      'All six operational rooms inside {co}—Finance, HR, Support, Sales, Marketing, and IT—are open. Install protections to reach 100% Customer Trust and complete Level 1, then advance straight to Level 2 with 250 coins and 0% trust.',
   },
   {
     n: 2,
-    name: 'Enterprise Resilience',
+    name: '',
+    intro: '',
     depts: [...DEPT_IDS],
     startCoins: 250,
     startTrust: 0,
@@ -36,37 +38,25 @@ export const LEVELS: readonly LevelDef[] = [
     gap: [15, 25],
     atkFirst: 26,
     atkGap: [22, 36],
-    intro:
-      'Level 2 begins at {co} with 250 coins and 0% Customer Trust. Rebuild protections across all rooms, handle tougher incidents, and reach 100% Customer Trust to complete Level 2.',
   },
 ];
 
 export const DEPTS: Readonly<Record<DeptId, DeptDef>> = {
-  fin: {
-    name: 'Finance Vault', short: 'Finance', blurb: 'Payments, invoices and mobile money records.',
-    work: 'Process payments', gain: 12, add: 3, atk: 'Fraudsters probed the Finance payment systems',
-  },
-  hr: {
-    name: 'HR Suite', short: 'HR', blurb: 'Staff files, CVs and payroll.',
-    work: 'Process payroll', gain: 10, add: 2, atk: 'Someone tried to read HR files they should not see',
-  },
-  sup: {
-    name: 'Support Desk', short: 'Support', blurb: 'Call centre, SIM and account queries.',
-    work: 'Handle customer calls', gain: 10, add: 3, atk: 'Scammers phoned Customer Support posing as customers',
-  },
-  sal: {
-    name: 'Sales Floor', short: 'Sales', blurb: 'B2B deals, pipelines and client contacts.',
-    work: 'Close a deal', gain: 14, add: 4, atk: 'A scraper tried to copy the Sales client database',
-  },
-  mkt: {
-    name: 'Marketing Studio', short: 'Marketing Studio', blurb: 'Campaigns, ad tracking and subscriber lists.',
-    work: 'Launch a campaign', gain: 13, add: 4, atk: 'An exposed tracking tag leaked Marketing subscriber data',
-  },
-  it: {
-    name: 'IT Server Room', short: 'IT Ops', blurb: 'Servers, networks and everyone\u2019s logins.',
-    work: 'Keep systems running', gain: 9, add: 2, atk: 'Attackers scanned your servers for weak spots',
-  },
+  fin: { name: '', short: '', blurb: '', work: '', atk: '', gain: 12, add: 3 },
+  hr: { name: '', short: '', blurb: '', work: '', atk: '', gain: 10, add: 2 },
+  sup: { name: '', short: '', blurb: '', work: '', atk: '', gain: 10, add: 3 },
+  sal: { name: '', short: '', blurb: '', work: '', atk: '', gain: 14, add: 4 },
+  mkt: { name: '', short: '', blurb: '', work: '', atk: '', gain: 13, add: 4 },
+  it: { name: '', short: '', blurb: '', work: '', atk: '', gain: 9, add: 2 },
 };
+
+const DEPT_TEXTS = ['name', 'short', 'blurb', 'work', 'atk'] as const;
+
+// The tables keep their objects, so anything that holds one sees the language in play.
+onCatalogue(() => {
+  for (const L of LEVELS) Object.assign(L, { name: template(`level.${L.n}.name`), intro: template(`level.${L.n}.intro`) });
+  for (const id of DEPT_IDS) for (const f of DEPT_TEXTS) (DEPTS[id] as DeptDef)[f] = template(`dept.${id}.${f}`);
+});
 
 export function isDeptId(id: unknown): id is DeptId {
   return typeof id === 'string' && (DEPT_IDS as readonly string[]).includes(id);

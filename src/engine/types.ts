@@ -31,6 +31,7 @@ export interface Config {
   answerCounts: boolean | undefined; // anonymous answer counts to the service; undefined: on, but off in an LMS package
   passMark: number;             // percent of right calls over both levels an LMS records as a pass, 0 to 100
   music: boolean;               // music on for a player who has not switched it; it starts at the first gesture
+  languages: string[];          // the languages offered, the first the default; only those with a catalogue are built
 }
 
 export interface LevelDef {

@@ -1,6 +1,7 @@
 // Loads the game screen's flows once, wires them as they arrive, and runs what waits on them.
 
 import type * as GameModule from './game';
+import { contentReady } from '../base/language';
 
 type Game = typeof GameModule;
 
@@ -8,7 +9,8 @@ let game: Game | null = null;
 let loading: Promise<Game> | null = null;
 
 export function loadGame(): Promise<Game> {
-  loading ??= import('./game').then((g) => {
+  // The game screen needs the scenarios and protections in the learner's language.
+  loading ??= Promise.all([import('./game'), contentReady()]).then(([g]) => {
     g.wireGame();
     game = g;
     return g;

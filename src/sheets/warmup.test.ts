@@ -7,6 +7,8 @@ vi.mock('../leaderboard/client', () => ({ syncScoreToServer: vi.fn(), leaderboar
 
 /** A fresh page: the copies are laid out once per page. */
 async function page() {
+  // Modules were reset: the fresh engine gets its English catalogue again.
+  await import('../../scripts/catalogue');
   const [{ warmSheets }, { app }, { CONFIG, newGame }] = await Promise.all([import('./warmup'), import('../base/app'), import('../engine/index')]);
   CONFIG.companyName = 'Acme';
   app.state = newGame(1);
