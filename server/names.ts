@@ -19,10 +19,14 @@ export function nameKey(name: string): string {
 const MARKS_PER_LETTER = 4;
 const MARK_PILE = new RegExp(`\\p{M}{${MARKS_PER_LETTER + 1}}`, 'u');
 
+/** Whether a text holds a code point that draws nothing or differently, or a pile of marks. */
+export function hasUnseen(text: string): boolean {
+  return UNSEEN.test(text) || MARK_PILE.test(text.normalize('NFD'));
+}
+
 /** A name the game itself could have sent, with at least one letter or digit and nothing unseen. */
 export function isValidName(name: unknown): name is string {
-  return typeof name === 'string' && name !== '' && cleanName(name) === name && /[\p{L}\p{N}]/u.test(name) && !UNSEEN.test(name)
-    && !MARK_PILE.test(name.normalize('NFD'));
+  return typeof name === 'string' && name !== '' && cleanName(name) === name && /[\p{L}\p{N}]/u.test(name) && !hasUnseen(name);
 }
 
 // Look-alikes the confusables table leaves out or maps to another look-alike: small capitals, and
