@@ -5,7 +5,7 @@
 /** What is wrong with a leaderboard address, or null when it is one of the two safe forms. */
 export function addressProblem(value: string): string | null {
   if (value === '') return null;
-  if (/[\s\u0000-\u001f\u007f\\]/.test(value)) return 'must not hold spaces, control characters or backslashes';
+  if (/[\s\p{Cc}\\]/u.test(value)) return 'must not hold spaces, control characters or backslashes';
   if (value.startsWith('/')) {
     // One slash and then no second: "//host" and "/\host" both name another host to a browser.
     if (value.startsWith('//')) return 'starts with two slashes, which a browser reads as another host: give a path with one slash, or an https:// address';
