@@ -223,6 +223,8 @@ describe('the rankings sheet', () => {
       const { page, context } = await openApp(currentBrowser(), board.url, { viewport, beforeClock: [CSP_PROBE] });
       const dialogs: string[] = [];
       page.on('dialog', (d) => { dialogs.push(d.message()); void d.dismiss(); });
+      // This device has reported under the default company before: its row is the player's own.
+      await page.evaluate(() => localStorage.setItem('mkzo-reported', JSON.stringify(['rudidid adorur ore'])));
       await page.locator('#startScreen').getByRole('button', { name: '🏆 Leaderboard' }).click();
       const dialog = page.getByRole('dialog', { name: 'Torvane Leaderboard' });
       await dialog.waitFor();
@@ -257,6 +259,13 @@ describe('the rankings sheet', () => {
       expect(await violations(page)).toEqual([]);
       await context.close();
     }
+    // A fresh device plays the default company until a name is typed, but has reported under none.
+    const { page, context } = await openApp(currentBrowser(), board.url);
+    await page.locator('#startScreen').getByRole('button', { name: '🏆 Leaderboard' }).click();
+    await rows(page).nth(4).waitFor();
+    expect(await rows(page).nth(1).locator('td').nth(1).textContent()).toBe('rudidid adorur ore');
+    expect(await sheet(page).locator('.lb-own, small').count()).toBe(0);
+    await context.close();
     await board.app.close();
     await board.store.close();
   });

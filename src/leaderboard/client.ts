@@ -1,5 +1,6 @@
 // Client of the leaderboard service: the name check, score reports and the rankings request.
 // Nothing here stops play: every failure is swallowed, and only a refused name is shown.
+import { markReported } from '../storage/reported';
 import { computeScore, CONFIG, t } from '../engine/index';
 import { afterTask } from '../base/aftertask';
 import { app } from '../base/app';
@@ -104,6 +105,7 @@ export function syncScoreToServer(isCompleted: boolean, force: boolean, answered
   afterTask(() => {
     fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body, keepalive: true })
       .then((res) => {
+        if (res.ok) markReported(company);
         // A refusal of a company the player has since left must not block the one now played.
         if (res.status === 409 && CONFIG.companyName === company && !leaderboard.nameBlocked) handleNameTaken();
       })

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { CONFIG } from '../engine/index';
+import { markReported } from '../storage/reported';
 import { leaderboard } from './client';
 import type { RankRow } from './client';
 import { rankingTable } from './sheet';
@@ -37,10 +38,14 @@ describe('the rankings table', () => {
   it.each([
     ['the same name in other letter case', 'ACME tech', 'Acme Tech', true],
     ['another name', 'Acme', 'Acme Tech', false],
-    ['the default company before any is chosen', CONFIG.defaultCompanyName, CONFIG.defaultCompanyName.toUpperCase(), true],
+    ['the default company before this device reports under it', CONFIG.defaultCompanyName, CONFIG.defaultCompanyName.toUpperCase(), false],
+    ['the default company once this device has reported under it', CONFIG.defaultCompanyName, CONFIG.defaultCompanyName.toUpperCase(), true],
+    ['a name this device has not reported under', 'Fresh Co', 'Fresh Co', false],
     ['the same name once the service has refused it to this device', 'Taken Co', 'Taken Co', false],
   ])('marks %s as the player\'s own: %s', (_case, current, rowName, own) => {
     CONFIG.companyName = current;
+    localStorage.clear();
+    if (!/before|not reported/.test(_case)) markReported(current);
     leaderboard.nameBlocked = _case.includes('refused');
     const line = rankingTable([{ company: rowName }]).querySelector('tbody tr')!;
     expect(line.classList.contains('lb-own')).toBe(own);

@@ -1,4 +1,5 @@
 // The rankings sheet: the service's list as a table with the player's own company marked.
+import { hasReported } from '../storage/reported';
 import './leaderboard.css';
 import { computeScore, CONFIG, t } from '../engine/index';
 import { app } from '../base/app';
@@ -104,7 +105,8 @@ function isOwn(company: string): boolean {
   const own = CONFIG.companyName;
   // A refused name is another player's: their line is not marked as this player's.
   if (leaderboard.nameBlocked) return false;
-  return own !== '' && own.toLowerCase() === company.toLowerCase();
+  // Only a company this device has reported under: the default one may be anybody's.
+  return own !== '' && own.toLowerCase() === company.toLowerCase() && hasReported(company);
 }
 
 function rankLine(row: RankRow, index: number): HTMLElement {
