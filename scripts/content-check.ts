@@ -3,7 +3,7 @@
 // against its bounds and its placeholders, and what a player who only guesses would score.
 //   npm run content-check [-- path/to/torvane.config.json]
 // Exits with 1 when the file has a problem, so the build would stop on it too.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { catalogueLanguages, readCatalogue } from './catalogue.ts';
 import { relative, resolve } from 'node:path';
 import { DEFAULT_CONFIG } from '../src/engine/config.ts';
@@ -19,7 +19,7 @@ import { fkGrade } from './content/readability.ts';
 import { EASE_FLOORS, EASE_FORMULAS, readingEase } from './content/reading-ease.ts';
 import { PROTECTION_FIELDS, PROTECTION_RULES, boundsIn, fillPlaceholders, placeholders, scenarioTexts } from './content/rules.ts';
 import type { TextRule } from './content/rules.ts';
-import { checkSettings, isTexts, offeredBy, ownLanguages, parseSettings, problemLine, settingsPath, writtenTexts } from './content/settings-file.ts';
+import { checkSettings, isTexts, offeredBy, ownLanguages, parseSettings, problemLine, readSettingsText, settingsPath, writtenTexts } from './content/settings-file.ts';
 import type { FileShape } from './content/settings-file.ts';
 
 /** The grade above which a text is flagged: the built-in prompts and lessons keep to it. */
@@ -155,7 +155,8 @@ function main(): number {
   const report = languageReport();
   console.log(`${report.lines.join('\n')}\n`);
   console.log(`Checking ${shown}\n`);
-  const parsed = parseSettings(readFileSync(where.path, 'utf8'), shown);
+  const read = readSettingsText(where.path, shown);
+  const parsed = 'error' in read ? { value: undefined, errors: [read.error] } : parseSettings(read.text, shown);
   const checked = parsed.errors.length ? { custom: {}, problems: [], shaped: false } : checkSettings(parsed.value);
   const errors = [...report.problems, ...parsed.errors, ...checked.problems.map(problemLine)];
   const config = customConfig(DEFAULT_CONFIG, checked.custom);

@@ -22,7 +22,7 @@ export function addressProblem(value: string): string | null {
   if (url.username || url.password) return 'must not hold a user name or password';
   const host = url.hostname;
   if (host.includes('*')) return 'must name one host, not a wildcard';
-  if (!/^(?=.{1,253}$)([a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/.test(host) && host !== 'localhost') {
+  if (!/^(?=.{1,253}$)([a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/.test(host)) {
     return 'must name a real host, such as “https://scores.example.org/torvane/leaderboard.php”';
   }
   return null;

@@ -86,7 +86,9 @@ export const SCHEMA: Json = {
       description: 'The profit meter’s goal per level; display only.',
     },
     leaderboardUrl: {
-      type: 'string', maxLength: 200, pattern: '^(|/.*|https://.+)$',
+      // One slash and no second or backslash after it (a browser reads "//host" and "/\\host" as
+      // another host), or https:// with a dotted host name: no user name, no wildcard.
+      type: 'string', maxLength: 200, pattern: '^(|/(?![/\\\\])[^\\s\\\\]*|https://[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+(?::[0-9]{1,5})?(?:[/?#][^\\s\\\\]*)?)$',
       description: `The leaderboard service: a path on the game’s own server, an https:// address, or empty to switch it off. Built in: “${d.leaderboardUrl}”.`,
     },
     leaderboardHost: text('The host the rankings sheet names; empty names the host the game was loaded from.', 0, 80),

@@ -14,6 +14,9 @@ import { catalogueLanguages } from '../catalogue.ts';
 import { DEFAULT_CONFIG } from '../../src/engine/config.ts';
 import { customConfig, customDeck, inLanguage } from '../../src/engine/custom.ts';
 import type { Customisation, ProtectionTexts, ScenarioTexts } from '../../src/engine/custom.ts';
+import { addressProblem } from './address.ts';
+import { curlyQuoteHint, decodeSettings } from './encoding.ts';
+import { nameProblem } from './names.ts';
 import { EVENTS } from '../../src/engine/events.ts';
 import type { Config, IncidentDef, ShopId } from '../../src/engine/types.ts';
 import { contentIn } from './catalogues.ts';
@@ -75,6 +78,12 @@ function lineColumn(text: string, offset: number): string {
   return `line ${before.length}, column ${(before[before.length - 1]?.length ?? 0) + 1}`;
 }
 
+/** The file's text, its byte-order mark dropped; or, for a file that is not UTF-8, where and what to do. */
+export function readSettingsText(path: string, name: string): { text: string } | { error: string } {
+  const decoded = decodeSettings(readFileSync(path));
+  return 'text' in decoded ? decoded : { error: `${name} ${decoded.message}` };
+}
+
 /** The file's value, or the first syntax error and every key given twice, each with line and column. */
 export function parseSettings(text: string, name: string): { value: unknown; errors: string[] } {
   const errors: ParseError[] = [];
@@ -82,7 +91,9 @@ export function parseSettings(text: string, name: string): { value: unknown; err
   const first = errors[0];
   if (first) {
     const code = printParseErrorCode(first.error);
-    return { value: undefined, errors: [`${name} ${lineColumn(text, first.offset)}: ${PARSE_TEXT[code] ?? code}`] };
+    const at = lineColumn(text, first.offset);
+    const curly = curlyQuoteHint(text, Number(/^line (\d+)/.exec(at)?.[1] ?? 0));
+    return { value: undefined, errors: [`${name} ${at}: ${curly ?? PARSE_TEXT[code] ?? code}`] };
   }
   const twice: string[] = [];
   const seen: Set<string>[] = [];
@@ -187,7 +198,7 @@ function schemaMessage(e: ErrorObject, root: unknown): string | null {
       if (/[Cc]olor$/.test(path)) return `${path} ${String(value)} is not a colour written #RRGGBB`;
       if (path.startsWith('mustMeet')) return `${path} “${String(value)}” is not a scenario’s id, which is lower-case letters, digits and underscores`;
       if (path.endsWith('.id')) return `${path} “${String(value)}” must be lower-case letters, digits and underscores`;
-      if (path === 'leaderboardUrl') return 'leaderboardUrl must be empty, a path beginning with / or an address beginning with https://';
+      if (path === 'leaderboardUrl') return 'leaderboardUrl must be empty, a path on the game’s own server that begins with one / (no // and no \\), or an address that begins with https:// and names a host such as scores.example.org';
       return `${path} does not have the form ${String(p.pattern)}`;
     case 'minLength':
     case 'maxLength': {
@@ -458,6 +469,24 @@ function looseTextProblems(e: unknown, path: string): Problem[] {
 }
 
 /** Checks a parsed settings file; `custom` is only meant for use when there are no problems. */
+/**
+ * Names held to the service's rules for company names, and a leaderboard address that cannot send
+ * names and owner tokens to another host.
+ */
+function safetyProblems(file: FileShape): Problem[] {
+  const out: Problem[] = [];
+  const names: [string, boolean][] = [['gameName', false], ['defaultCompanyName', false], ['logo', true]];
+  for (const [key, emoji] of names) {
+    const v = (file as Record<string, unknown>)[key];
+    const problem = typeof v === 'string' ? nameProblem(v, emoji) : null;
+    if (problem) out.push({ path: key, message: problem });
+  }
+  const url = file.leaderboardUrl;
+  const problem = typeof url === 'string' ? addressProblem(url) : null;
+  if (problem) out.push({ path: 'leaderboardUrl', message: problem });
+  return out;
+}
+
 export function checkSettings(value: unknown): Checked {
   // Lengths of content texts are left to the content rules, which say them with their bounds.
   const errors = validate(value) ? [] : (validate.errors ?? []).flatMap((e) => {
@@ -490,6 +519,7 @@ export function checkSettings(value: unknown): Checked {
   const problems = [...contentProblems(file, custom)];
   if (problems.length === 0) problems.push(...deckProblems(custom, file));
   problems.push(...contrastProblems(custom.config ?? {}, customConfig(DEFAULT_CONFIG, custom)));
+  problems.push(...safetyProblems(file));
   return { custom, problems, shaped: true };
 }
 
@@ -509,7 +539,9 @@ export function loadSettings(where = settingsPath()): Loaded {
   if (!existsSync(path)) {
     return { path, found: false, custom: {}, errors: named ? [`${path} does not exist (TORVANE_CONFIG names it)`] : [] };
   }
-  const { value, errors } = parseSettings(readFileSync(path, 'utf8'), name);
+  const read = readSettingsText(path, name);
+  if ('error' in read) return { path, found: true, custom: {}, errors: [read.error] };
+  const { value, errors } = parseSettings(read.text, name);
   if (errors.length) return { path, found: true, custom: {}, errors };
   const checked = checkSettings(value);
   return { path, found: true, custom: checked.problems.length ? {} : checked.custom, errors: checked.problems.map(problemLine) };
