@@ -180,7 +180,7 @@ describe('a file with mistakes', () => {
     ['a coin goal of a third level', { winCoins: { 3: 2500 } }, ['winCoins.3 is not a key Torvane knows']],
     ['a colour by name', { brandColor: 'navy' }, ['brandColor navy is not a colour written #RRGGBB']],
     ['a colour of three digits', { brandTextColor: '#FFF' }, ['brandTextColor #FFF is not a colour written #RRGGBB']],
-    ['a leaderboard over plain http', { leaderboardUrl: 'http://scores.example' }, ['leaderboardUrl must be empty, a path beginning with / or an address beginning with https://']],
+    ['a leaderboard over plain http', { leaderboardUrl: 'http://scores.example' }, ['leaderboardUrl must be empty, a path on the game’s own server that begins with one / (no // and no \\), or an address that begins with https:// and names a host such as scores.example.org']],
     ['a game name too long for a home screen', { gameName: 'The Very Long Name Of Our Game' }, ['gameName is 30 characters long; it needs 2 to 24']],
     // contrast where the colours are used
     ['a pale brand colour under white text', { brandColor: '#F4C2C2', brandDarkColor: '#7A111C' }, [
