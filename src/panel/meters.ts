@@ -17,7 +17,7 @@ function trustRole(state: GameState, complete: boolean): StatusRole {
 
 function refreshMeters(state: GameState): void {
   setText(byId('coinsFig'), String(state.coins));
-  setText(byId('trustFig'), t('play.trustFigure', { n: state.trust }));
+  setText(byId('trustFig'), t('play.percent', { n: state.trust }));
   const goal = winOf(state);
   setFill(byId('coinsBar'), Math.min(100, (state.coins / goal) * 100));
   const coins = byId('coinsMeter');
