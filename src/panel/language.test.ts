@@ -81,6 +81,14 @@ describe('the play screen in German', () => {
     expect(shownTexts(true)).toEqual(english);
   });
 
+  it.each(['fr', 'es'])('leaves no key showing in %s either', (tag) => {
+    useLanguage(tag);
+    const keys = new Set(Object.keys(readCatalogue('en')));
+    const shown = shownTexts(false);
+    expect(shown.filter((text) => keys.has(text))).toEqual([]);
+    for (const english of ['Operations', 'Delete old records', 'Low exposure', 'Installed', 'ENTRANCE']) expect(shown).not.toContain(english);
+  });
+
   it('rebuilds what the dock and the building keep when the language changes under them', () => {
     loadPage();
     buildHqBuilding();
