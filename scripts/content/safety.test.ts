@@ -75,7 +75,8 @@ describe('the names a settings file gives', () => {
 });
 
 describe('the checker and the schema', () => {
-  const pattern = new RegExp((SCHEMA.properties as Record<string, { pattern: string }>).leaderboardUrl!.pattern, 'u');
+  const { properties } = SCHEMA as unknown as { properties: Record<string, { pattern: string }> };
+  const pattern = new RegExp(properties.leaderboardUrl!.pattern, 'u');
   it.each([
     '', '/torvane/leaderboard.php', 'https://scores.example.org/lb', 'https://lb.example.co.uk:8443/x?y=1',
     '//other.example/lb', '/\\other.example/lb', 'http://other.example/lb', 'HTTPS://other.example/lb',
