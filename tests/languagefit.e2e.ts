@@ -20,7 +20,7 @@ const VIEWPORTS = [
   { name: '844x390', width: 844, height: 390 },
   { name: '1280x800', width: 1280, height: 800 },
 ];
-const PHOTOGRAPHED = { sizes: ['390x844', '1280x800'], stops: ['start', 'play', 'incident', 'end'] as Stop[] };
+const PHOTOGRAPHED = { sizes: ['320x640', '390x844', '1280x800'], stops: ['start', 'play', 'incident', 'end', 'rankings'] as Stop[] };
 // As long as the field takes, with no place to break: the name shows in sheets, buttons and the rankings.
 const COMPANY = 'Überlangfirmennamengmbhx';
 
