@@ -1,14 +1,21 @@
 // The accessibility scan on every screen and sheet in German, the longest of the languages, in
 // both appearances: a translated name, label or state must be as complete as the English one.
 import { describe, expect, inject, it } from 'vitest';
-import { APPEARANCES, openApp, useBrowser, violations } from './browser';
+import { DESKTOP, PHONE, openApp, useBrowser, violations } from './browser';
 import { endOfLevelTour, newCompanyTour, readIn } from './support/tour';
 import type { Stop } from './support/tour';
 
 const baseUrl = inject('baseUrl');
 const currentBrowser = useBrowser();
 
-describe.each(APPEARANCES)('in German on a $name in the $scheme appearance', ({ name, viewport, scheme }) => {
+// Each appearance once: the colours are the same at every size, and the two sizes lay the
+// controls out differently.
+const CASES = [
+  { name: 'phone', viewport: PHONE, scheme: 'dark' },
+  { name: 'desktop', viewport: DESKTOP, scheme: 'light' },
+] as const;
+
+describe.each(CASES)('in German on a $name in the $scheme appearance', ({ name, viewport, scheme }) => {
   it('no screen or sheet has an accessibility violation', { timeout: 180_000 }, async () => {
     const found: string[] = [];
     const company = `Prüfung ${scheme} ${name}`;

@@ -53,8 +53,8 @@ function inspector(page: Page, tag: string, size: string, faults: string[]) {
   };
 }
 
-describe.concurrent.each(LANGUAGES)('in %s', (tag) => {
-  it.for(VIEWPORTS)('every screen and sheet fits at $name', { timeout: 180_000 }, async ({ name, width, height }, { expect }) => {
+describe.each(LANGUAGES)('in %s', (tag) => {
+  it.each(VIEWPORTS)('every screen and sheet fits at $name', { timeout: 180_000 }, async ({ name, width, height }) => {
     const faults: string[] = [];
     const viewport = { width, height };
     const first = await openApp(currentBrowser(), baseUrl, { viewport, guide: true, beforeClock: [readIn(tag)] });
