@@ -10,7 +10,14 @@ export async function layoutFaults(page: Page): Promise<string[]> {
     const root = document.documentElement;
     const vw = root.clientWidth;
     const SLACK = 1;
-    if (root.scrollWidth > vw) out.push(`the page scrolls sideways: ${root.scrollWidth} > ${vw}`);
+    if (root.scrollWidth > vw) {
+      // Named by what reaches past the window's edge, innermost first.
+      const past = [...document.body.querySelectorAll('*')].filter((n) => {
+        const r = n.getBoundingClientRect();
+        return r.width > 0 && (r.right > vw + 0.5 || r.left < -0.5) && getComputedStyle(n).position !== 'fixed';
+      }).reverse().slice(0, 3).map((n) => `${n.tagName.toLowerCase()}${n.id ? `#${n.id}` : ''}.${String(n.className).trim().split(/\s+/).join('.')}`);
+      out.push(`the page scrolls sideways: ${root.scrollWidth} > ${vw} (${past.join(', ')})`);
+    }
 
     const name = (n: Element): string => {
       const cls = typeof n.className === 'string' && n.className ? `.${n.className.trim().split(/\s+/).join('.')}` : '';
