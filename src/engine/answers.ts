@@ -9,9 +9,8 @@ import { onCatalogue, t } from './texts';
 export { IGNORED_CHOICE };
 import type { AnswerResult, Choice, ChoiceDef, GameState, IncidentDef, LogEntry, RightCall } from './types';
 
-/** What an ignored incident teaches, in the language in play. */
-export let IGNORE_LESSON =
-  'Closing or ignoring a live privacy incident erodes trust and leaves exposure unresolved.';
+/** What an ignored incident teaches, in the language in play (set from the catalogue at once). */
+export let IGNORE_LESSON = '';
 onCatalogue(() => (IGNORE_LESSON = t('rules.ignoreLesson')));
 export const IGNORE_TRUST_COST = 4;
 

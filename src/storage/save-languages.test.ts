@@ -3,9 +3,10 @@
 // now; saves written before that still load, and builds from before it still read the new saves.
 import { afterEach, describe, expect, it } from 'vitest';
 import { useLanguage } from '../../scripts/catalogue';
-import { answer, choicesFor, EVENTS, fmt, ignoreIncident, itemById, mustMeetLeft, newGame } from '../engine/index';
+import { answer, choicesFor, EVENTS, fmt, ignoreIncident, itemById, mustMeetLeft, newGame, t } from '../engine/index';
 import type { GameState, IncidentDef } from '../engine/index';
 import { endContent } from '../sheets/end';
+import { renderResumePrompt } from './resume';
 import { loadSavedGame, serializeGameState } from './save';
 import { storeRecord, storeText } from '../../tests/support/saves';
 
@@ -60,6 +61,15 @@ describe('a save made in English', () => {
     const recap = endContent({ ...state, over: 'lose' }, { startLevel: () => {}, leaderboard: () => {}, switchCompany: () => {} }).textContent ?? '';
     for (const ev of [byId('phish'), byId('bec'), byId('usb')]) expect(recap).toContain(fmt(ev.title));
     for (const ev of Object.values(english)) expect(recap).not.toContain(fmt(ev.title));
+  });
+
+  it('is offered on the start screen in German', () => {
+    document.body.innerHTML = '<div id="resumeBox" hidden><b id="resumeTitle"></b><span id="resumeMeta"></span></div>';
+    storeText(saveOf(englishRun()));
+    useLanguage('de');
+    renderResumePrompt();
+    expect(document.getElementById('resumeTitle')!.textContent).toBe(t('autosave.resumeTitle', { company: 'Rudidid Adorur Ore' }));
+    expect(document.getElementById('resumeMeta')!.textContent).toMatch(/^Level 1 · \d+ Münzen · \d+\u00a0% Vertrauen · 0\/14 Schutzmaßnahmen$/);
   });
 
   it('keeps its markers through a reload, so it can change language again', () => {
