@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { fmt } from '../src/engine/index';
+import { fmt, t } from '../src/engine/index';
 import { catalogueLanguages, compileCatalogue, readCatalogue, useLanguage, withOwnTexts } from './catalogue';
 import { offeredLanguages } from './locales-plugin';
 import { defineFor } from './settings-plugin';
@@ -71,13 +71,15 @@ describe('the languages a build offers', () => {
 describe('the placeholders a language fills', () => {
   afterAll(() => useLanguage('en'));
 
-  it.each([
-    ['en', 'the Data Protection Commissioner', 'The sooner a slip is reported, the less harm it can do.'],
-    ['de', 'die Aufsichtsbehörde', 'Je früher eine Panne gemeldet wird, desto weniger Schaden richtet sie an.'],
-    ['fr', 'l’autorité de contrôle', 'Plus une erreur est signalée tôt, moins elle fait de dégâts.'],
-    ['es', 'la autoridad de control', 'Cuanto antes se comunica un error, menos daño puede causar.'],
-  ])('in %s: the regulator and the reporting promise of that language', (tag, reg, promise) => {
+  it.each(['en', 'de', 'fr', 'es'])('in %s: the regulator and the reporting promise of that language', (tag) => {
     useLanguage(tag);
-    expect([fmt('{reg}'), fmt('{promise}')]).toEqual([reg, promise]);
+    const own = readCatalogue(tag);
+    expect([fmt('{reg}'), fmt('{promise}')]).toEqual([own['rules.defaultRegulator'], own['rules.defaultReportPromise']]);
+  });
+
+  it('give every message the game’s name', () => {
+    expect(compileCatalogue('en', { 'x.y': 'Play {game}' })['x.y']).toBeTypeOf('function');
+    useLanguage('en', { 'rankings.title': '{game} scores' });
+    expect(t('rankings.title')).toBe('Torvane scores');
   });
 });

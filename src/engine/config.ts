@@ -1,5 +1,5 @@
 import { customConfig, readCustom } from './custom.ts'; // with its extension: the build's config loads this file
-import { hasText, onCatalogue, t } from './texts.ts';
+import { hasText, onCatalogue, shareValues, t } from './texts.ts';
 import type { Config } from './types';
 
 /** The built-in settings; an organisation's settings file overrides them at build time. */
@@ -40,6 +40,9 @@ export const DEFAULT_CONFIG: Readonly<Config> = {
 
 /** The white-label settings in play: everything a client organisation changes lives here. */
 export const CONFIG: Config = customConfig(DEFAULT_CONFIG, readCustom());
+
+// Any message may name the game and its maker as the organisation calls them.
+shareValues(() => ({ game: CONFIG.gameName, maker: CONFIG.maker }));
 
 // The built-in regulator and reporting sentence read in the learner's language; an organisation's own stay as written.
 const LANGUAGE_DEFAULTS = [['regulator', 'rules.defaultRegulator'], ['reportPromise', 'rules.defaultReportPromise']] as const;

@@ -1,9 +1,7 @@
 import { CONFIG } from './config';
-import { pickText, readCustom, type Localised } from './custom';
-import { hasText, lang, t } from './texts';
+import { t } from './texts';
 import { LEVELS } from './tables';
 import { SHOP } from './content';
-import { t } from './texts';
 import type { GameState, ShopItem } from './types';
 
 let source: () => number = Math.random;
@@ -22,23 +20,15 @@ export function roundHalfUp(x: number): number {
   return Math.floor(x + 0.5);
 }
 
-// The regulator and the reporting promise are the organisation's when its settings give them (for
-// all languages or per language), else the catalogue's own for the language in play.
-const own = readCustom().config ?? {};
-const fromSettingsOr = (value: Localised | undefined, key: string, fallback: string): string => {
-  if (value !== undefined) return pickText(value, lang());
-  return hasText(key) ? t(key) : fallback;
-};
-
 const PLACEHOLDERS: Record<string, () => string> = {
   co: () => CONFIG.companyName,
   cur: () => CONFIG.currency,
   days: () => String(CONFIG.retentionDays),
   cvdays: () => String(CONFIG.cvRetentionDays),
   reqdays: () => String(CONFIG.requestDays),
-  promise: () => fromSettingsOr(own.reportPromise, 'defaults.reportPromise', CONFIG.reportPromise),
+  promise: () => CONFIG.reportPromise,
   hours: () => String(CONFIG.breachHours),
-  reg: () => fromSettingsOr(own.regulator, 'defaults.regulator', CONFIG.regulator),
+  reg: () => CONFIG.regulator,
 };
 
 /** Fills content placeholders in one pass, so inserted values are never scanned again. */

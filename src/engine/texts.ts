@@ -10,9 +10,9 @@ export type Messages = Readonly<Record<string, Message>>;
 /** The catalogue sections that hold teaching content, kept as templates rather than compiled. */
 export const CONTENT_SECTIONS: readonly string[] = ['dept', 'level', 'protection', 'scenario'];
 
-import { CONFIG } from './config.ts'; // with its extension: the build's config loads this file
-
 let language = 'en';
+// The values every message may name, such as the game's name; the settings register them.
+let shared: () => Record<string, unknown> = () => ({});
 let messages: Messages = {};
 let overrides: Messages = {};
 const listeners: (() => void)[] = [];
@@ -44,6 +44,11 @@ function lookup(key: string): Message | undefined {
   return Object.prototype.hasOwnProperty.call(messages, key) ? messages[key] : undefined;
 }
 
+/** Gives every message the values `fn` returns, under its own. */
+export function shareValues(fn: () => Record<string, unknown>): void {
+  shared = fn;
+}
+
 export function hasText(key: string): boolean {
   return lookup(key) !== undefined;
 }
@@ -55,7 +60,7 @@ export function hasText(key: string): boolean {
 export function t(key: string, values: Record<string, unknown> = {}): string {
   const m = lookup(key);
   if (m === undefined) return key;
-  return typeof m === 'function' ? m({ game: CONFIG.gameName, maker: CONFIG.maker, ...values }) : m;
+  return typeof m === 'function' ? m({ ...shared(), ...values }) : m;
 }
 
 /** A content template as the catalogue holds it, placeholders unfilled; empty when absent. */
