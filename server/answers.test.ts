@@ -17,7 +17,7 @@ import type { Privacy } from './periods';
 import { openSqlite } from './sqlite';
 import type { Store } from './store';
 import { dashboardData } from './views';
-import { reportBody, seedReport, storeKinds, testSettings } from '../tests/support/server';
+import { BALANCER_FORMS, reportBody, seedReport, storeKinds, testSettings } from '../tests/support/server';
 
 const dir = mkdtempSync(join(tmpdir(), 'torvane-answers-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -128,6 +128,19 @@ describe('a batch of answers', () => {
     await local.close();
   });
 
+  it.each(BALANCER_FORMS)('bounds one client\'s answers whose balancer writes %s with a new port each time', async (_case, address) => {
+    const local = await openSqlite(':memory:', 5000);
+    const bounded = await buildApp({ store: local, settings: testSettings({ answersPerMinute: 1, answerBurst: 4, trustProxy: 1 }) });
+    const codes: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const res = await bounded.inject({ ...batch([one(), one()]), remoteAddress: '10.0.0.9', headers: { 'x-forwarded-for': address(40_000 + i) } });
+      codes.push(res.statusCode);
+    }
+    expect(codes).toEqual([200, 200, 429]);
+    await bounded.close();
+    await local.close();
+  });
+
   it('counts the scenarios of an organisation\'s deck: its own ones, and none it turned off', async () => {
     const own = { ...EVENTS[0]!, id: 'own_scenario', title: 'Our own scenario' };
     const deck = customDeck(EVENTS, { scenarios: [own], scenariosOff: ['laptop'] });
@@ -201,6 +214,17 @@ describe('the dashboard behind its token', () => {
     expect(codes).toEqual([401, 401, 401, 429]);
     // Another address is not held back by the first one's guesses.
     expect((await app.inject({ method: 'GET', url: DASHBOARD_DATA_PATH, headers: AUTH, remoteAddress: '10.0.0.9' })).statusCode).toBe(200);
+  });
+
+  it.each(BALANCER_FORMS)('counts the refused tokens of one client whose balancer writes %s with a new port each time', async (_case, address) => {
+    const app = await open({ operatorFailMax: 3, trustProxy: 1 });
+    const ask = (port: number, headers: Record<string, string>) => app.inject({
+      method: 'GET', url: DASHBOARD_DATA_PATH, remoteAddress: '10.0.0.9', headers: { ...headers, 'x-forwarded-for': address(port) },
+    });
+    const codes = [];
+    for (let i = 0; i < 3; i++) codes.push((await ask(40_000 + i, { authorization: `Bearer guess${i}` })).statusCode);
+    codes.push((await ask(40_003, AUTH)).statusCode);
+    expect(codes).toEqual([401, 401, 401, 429]);
   });
 
   it('is never locked out by answer traffic from the trainer\'s own address', async () => {

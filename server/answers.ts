@@ -6,6 +6,7 @@ import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
 import { LEVELS } from '../src/engine/index';
 import type { IncidentDef } from '../src/engine/index';
 import { Allowance } from './allowance';
+import { clientAddress } from './connections';
 import { dayOf, OUTCOMES } from './counts';
 import type { AnswerCount, Batch, ChoiceCount, Outcome } from './counts';
 import type { Settings } from './settings';
@@ -115,7 +116,7 @@ export function answerRoutes(app: FastifyInstance, o: RouteParts): void {
     if ('error' in parsed) return reply.code(400).send({ error: parsed.error });
     const now = o.now();
     const counted = parsed.batch.counts.reduce((sum, c) => sum + c.n, 0);
-    const wait = allowance.take(req.ip, counted + parsed.unknown.length, now);
+    const wait = allowance.take(clientAddress(req.ip), counted + parsed.unknown.length, now);
     if (wait > 0) return reply.code(429).header('Retry-After', String(wait)).send({ error: 'More answers than play sends from one address; try again later' });
     const fresh = counted === 0 || await o.timed(o.store.addBatch({ ...parsed.batch, day: dayOf(now) }));
     return { ok: true, counted, unknown: parsed.unknown, ...(fresh ? {} : { repeat: true }) };

@@ -13,7 +13,7 @@ import { CONFIG, EVENTS } from '../src/engine/index';
 import type { IncidentDef } from '../src/engine/index';
 import { answerRoutes } from './answers';
 import { beyondBounds, latestClaim } from './bounds';
-import { boundConnections, checkingInterval, clientAddress } from './connections';
+import { boundConnections, checkingInterval, clientAddress, ClientConnections } from './connections';
 import { DASHBOARD_FILE, dashboardRoutes } from './dashboard';
 import { isValidName } from './names';
 import { isOwnerToken, ownerHashOf, parseReport, skeletonOf } from './rules';
@@ -205,6 +205,17 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   boundConnections(app.server, settings);
+  if (settings.trustProxy !== false) {
+    // Behind balancers the client is known per request: one that already holds its share of
+    // connections is answered on this one, which then closes.
+    const clients = new ClientConnections(settings.addressConnections);
+    app.addHook('onRequest', (req, reply, done) => {
+      if (clients.admit(req.raw.socket, clientAddress(req.ip))) return done();
+      hsts(req, reply);
+      void reply.code(429).headers(securityHeaders).header('connection', 'close').header('Retry-After', String(RETRY_AFTER_S))
+        .send({ error: `This address holds ${settings.addressConnections} connections already, the most one may` });
+    });
+  }
 
   // Every route's methods by path, so that a known path asked with another method is answered
   // 405 naming the ones it takes; and HSTS on every answer to an https request, whichever route

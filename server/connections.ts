@@ -1,4 +1,4 @@
-// Bounds on the connections a server holds open: in all, and from one address.
+// Bounds on the connections a server holds open: in all, and from one client address.
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Settings } from './settings';
@@ -21,7 +21,7 @@ export function checkingInterval(requestTimeoutMs: number): number {
 
 /**
  * Drops a new connection once its address already holds its share. Behind balancers every
- * connection comes from one of them, so only the total bounds it there.
+ * connection comes from one of them: there `ClientConnections` bounds each client instead.
  */
 export function boundConnections(server: Server, settings: Pick<Settings, 'maxConnections' | 'addressConnections' | 'trustProxy'>): void {
   server.maxConnections = settings.maxConnections;
@@ -74,4 +74,39 @@ function closeIdleNearCap(server: Server, max: number): void {
       if (other[ANSWERED] && !other[BUSY]) other.destroy();
     }
   });
+}
+
+const CLIENT = Symbol('client');
+type Held = Pick<Socket, 'once'> & { [CLIENT]?: string };
+
+/**
+ * The connections each client holds behind balancers, where the client is known only from each
+ * request's forwarded address: a connection counts for the client of its latest request (a
+ * balancer may pass one connection from client to client).
+ */
+export class ClientConnections {
+  private held = new Map<string, number>();
+  constructor(private share: number) {}
+
+  /**
+   * Counts `socket` for `address` from now on; false, and the socket left as it was, when the
+   * address already holds its share on other connections.
+   */
+  admit(socket: Held, address: string): boolean {
+    const was = socket[CLIENT];
+    if (was === address) return true;
+    const n = this.held.get(address) ?? 0;
+    if (n >= this.share) return false;
+    this.held.set(address, n + 1);
+    if (was === undefined) socket.once('close', () => this.release(socket[CLIENT]!));
+    else this.release(was);
+    socket[CLIENT] = address;
+    return true;
+  }
+
+  private release(address: string): void {
+    const left = (this.held.get(address) ?? 1) - 1;
+    if (left > 0) this.held.set(address, left);
+    else this.held.delete(address);
+  }
 }

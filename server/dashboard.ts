@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { DashboardData } from '../src/dashboard/figures';
 import type { RouteParts } from './answers';
+import { clientAddress } from './connections';
 import { closer } from './periods';
 import type { Privacy } from './periods';
 import { dashboardData } from './views';
@@ -107,9 +108,10 @@ export function dashboardRoutes(app: FastifyInstance, o: DashboardRoutes): void 
   app.get(DASHBOARD_DATA_PATH, async (req, reply) => {
     reply.headers(headers);
     const now = o.now();
-    if (refusals.blocked(req.ip, now)) return reply.code(429).header('Retry-After', String(Math.ceil(o.settings.rateWindowMs / 1000))).send({ error: 'Too many requests' });
+    const address = clientAddress(req.ip);
+    if (refusals.blocked(address, now)) return reply.code(429).header('Retry-After', String(Math.ceil(o.settings.rateWindowMs / 1000))).send({ error: 'Too many requests' });
     if (!tokenMatches(req.headers.authorization, expected)) {
-      refusals.add(req.ip, now);
+      refusals.add(address, now);
       return reply.code(401).header('WWW-Authenticate', 'Bearer').send({ error: 'The operator token is missing or wrong' });
     }
     return o.timed(figures());

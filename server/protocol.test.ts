@@ -12,7 +12,7 @@ import { hashOwner } from './rules';
 import { openSqlite } from './sqlite';
 import type { Settings } from './settings';
 import type { Store } from './store';
-import { holderOf, removeName, reportBody, testSettings } from '../tests/support/server';
+import { BALANCER_FORMS, holderOf, removeName, reportBody, testSettings } from '../tests/support/server';
 
 const P = LEADERBOARD_PATH;
 const q = (params: Record<string, string>): string => `${P}?${new URLSearchParams(params)}`;
@@ -418,10 +418,7 @@ describe('limits', () => {
     await small.close();
   });
 
-  it.each([
-    ['an IPv4 address', (port: number) => `203.0.113.7:${port}`],
-    ['an IPv6 address', (port: number) => `[2001:db8::7]:${port}`],
-  ])('counts one client whose balancer writes %s with its port', async (_case, address) => {
+  it.each(BALANCER_FORMS)('counts one client whose balancer writes %s with its port', async (_case, address) => {
     const small = await openSqlite(':memory:', 5000);
     const limited = await buildApp({ store: small, settings: testSettings({ rateMax: 3, rateWindowMs: 60_000, trustProxy: 1 }) });
     const codes: number[] = [];

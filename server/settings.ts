@@ -14,7 +14,7 @@ export interface Settings {
   requestTimeoutMs: number; // longest a client may take to send a whole request, headers and body
   idleTimeoutMs: number;    // how long a kept-alive connection may wait for its next request
   maxConnections: number;   // open connections in all
-  addressConnections: number; // open connections from one address (not behind balancers)
+  addressConnections: number; // open connections from one client address (behind balancers, by the forwarded one)
   bodyLimit: number;        // bytes of a report body
   rateMax: number;          // requests per address within one rate window
   rateWindowMs: number;

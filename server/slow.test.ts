@@ -81,6 +81,44 @@ describe('slow clients', () => {
     expect(await answer).toMatch(/^HTTP\/1\.1 200 /);
   });
 
+  it('bounds the connections one client holds behind a balancer, by the address it forwards', async () => {
+    const at = await serve({ trustProxy: 1, addressConnections: 2, idleTimeoutMs: 60_000, requestTimeoutMs: 60_000 });
+    // The status of an answer without a body, asked for on behalf of `client`.
+    const ask = (socket: Socket, client: string): Promise<number> => new Promise((resolve) => {
+      let head = '';
+      const read = (chunk: Buffer): void => {
+        head += chunk.toString();
+        if (!head.includes('\r\n\r\n')) return;
+        socket.off('data', read);
+        resolve(Number(head.split(' ')[1]));
+      };
+      socket.on('data', read);
+      socket.write(`OPTIONS ${LEADERBOARD_PATH} HTTP/1.1\r\nHost: t\r\nX-Forwarded-For: ${client}\r\n\r\n`);
+    });
+    const settled = async (open: number): Promise<void> => {
+      const count = (): Promise<number> => new Promise((resolve, reject) => app!.server.getConnections((err, n) => (err ? reject(err) : resolve(n))));
+      while (await count() !== open) await new Promise((resolve) => setImmediate(resolve));
+    };
+    // One client, whatever port its balancer writes after its address.
+    const client = (port: number): string => `203.0.113.7:${port}`;
+    const [a, b, c, d, e] = await Promise.all(Array.from({ length: 5 }, () => open(at)));
+    expect([await ask(a!, client(40_001)), await ask(b!, client(40_002))]).toEqual([204, 204]);
+    const gone = new Promise<void>((resolve) => c!.once('close', () => resolve()));
+    expect(await ask(c!, client(40_003))).toBe(429);
+    await gone;
+    // Another client behind the same balancer has a share of its own.
+    expect(await ask(d!, '198.51.100.1')).toBe(204);
+    // A connection passed on to another client counts for that one from then on.
+    expect(await ask(a!, '198.51.100.2')).toBe(204);
+    expect(await ask(e!, client(40_004))).toBe(204);
+    expect(await ask(a!, client(40_005))).toBe(429);
+    // A closed connection gives its share back.
+    b!.destroy();
+    await settled(2);
+    const f = await open(at);
+    expect(await ask(f, client(40_006))).toBe(204);
+  });
+
   it('closes idle kept-alive connections first as the open ones near the cap, and serves the newcomer', async () => {
     const at = await serve({ maxConnections: 10, idleTimeoutMs: 60_000, requestTimeoutMs: 60_000 });
     const ask = (socket: Socket): Promise<string> => new Promise<string>((resolve) => {

@@ -17,6 +17,8 @@ form?.addEventListener('submit', hold);
 void useLanguage(learnerLanguage()).then(() => {
   form?.removeEventListener('submit', hold);
   init();
+  // Says the page now reads in the learner's language and its controls work.
+  document.documentElement.dataset.texts = document.documentElement.lang;
   if (held) form?.requestSubmit();
   // The game screen's code follows the start screen: it has loaded long before a player can name a
   // company, and a tap that comes sooner waits only for it.

@@ -126,8 +126,26 @@ export async function openApp(
     // An installed clock follows real time; paused, a beat happens only when a test runs the clock.
     await page.clock.pauseAt(CLOCK_START + 1000);
   }
+  // The start screen is wired once its language's texts have arrived: a test goes on from there,
+  // after a reload too, so the fake clock never runs ahead of it.
+  const [goto, reload] = [page.goto.bind(page), page.reload.bind(page)];
+  page.goto = async (...args) => {
+    const response = await goto(...args);
+    if (new URL(page.url()).origin === new URL(baseUrl).origin && !page.url().includes('dashboard')) await pageReady(page);
+    return response;
+  };
+  page.reload = async (...args) => {
+    const response = await reload(...args);
+    if (!page.url().includes('dashboard')) await pageReady(page);
+    return response;
+  };
   await page.goto(baseUrl);
   return { context, page };
+}
+
+/** Waits until the start screen reads in its language and its controls are wired. */
+export async function pageReady(page: Page): Promise<void> {
+  await page.locator('html[data-texts]').waitFor({ state: 'attached' });
 }
 
 /** Names a company and enters level 1. */

@@ -17,6 +17,12 @@ export function testSettings(over: Partial<Settings> = {}): Settings {
   return { ...settingsFromEnv({ PORT: '0' }), addressNames: Number.MAX_SAFE_INTEGER, ...over };
 }
 
+/** How balancers write a client's address in X-Forwarded-For with its connection's port: one client, whatever the port. */
+export const BALANCER_FORMS: [string, (port: number) => string][] = [
+  ['an IPv4 address', (port) => `203.0.113.7:${port}`],
+  ['an IPv6 address', (port) => `[2001:db8::7]:${port}`],
+];
+
 /** A report the game could send: level 1 at the start, 280 coins. */
 export function reportBody(over: Record<string, unknown> = {}): Record<string, unknown> {
   return {
