@@ -1,6 +1,6 @@
 // Client of the leaderboard service: the name check, score reports and the rankings request.
 // Nothing here stops play: every failure is swallowed, and only a refused name is shown.
-import { computeScore, CONFIG } from '../engine/index';
+import { computeScore, CONFIG, t } from '../engine/index';
 import { afterTask } from '../base/aftertask';
 import { app } from '../base/app';
 import { toast } from '../base/toast';
@@ -16,8 +16,10 @@ export const leaderboard = {
   lastServerSyncAt: 0, // ms of the last score report
 };
 
-export const NAME_TAKEN_TOAST =
-  'That company name is already taken on the leaderboard. Use Switch company to choose another name. Your progress stays saved on this device.';
+/** The toast for a company name the service gave to another player, in the language in play. */
+export function nameTakenToast(): string {
+  return t('rankings.nameTaken');
+}
 
 /** One row of the rankings as the sheet shows it; missing members stay missing. */
 export interface RankRow {
@@ -69,7 +71,7 @@ export function checkNameAvailable(name: string, cb: (result: NameCheckResult) =
 
 export function handleNameTaken(): void {
   leaderboard.nameBlocked = true;
-  toast(NAME_TAKEN_TOAST);
+  toast(nameTakenToast());
 }
 
 /**

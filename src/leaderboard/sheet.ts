@@ -1,9 +1,10 @@
 // The rankings sheet: the service's list as a table with the player's own company marked.
 import './leaderboard.css';
-import { computeScore, CONFIG } from '../engine/index';
+import { computeScore, CONFIG, t } from '../engine/index';
 import { app } from '../base/app';
 import { redraw } from '../base/redraw';
 import { byId, el } from '../base/dom';
+import { richText } from '../base/richtext';
 import { closeSheet, openSheet } from '../base/sheet';
 import { fetchRankings, leaderboard, syncScoreToServer } from './client';
 import type { RankRow } from './client';
@@ -52,7 +53,7 @@ function reportThenList(): void {
 }
 
 function fetchingNote(): HTMLElement {
-  return el('p', { class: 'lb-note', text: 'Fetching scores from server...' });
+  return el('p', { class: 'lb-note', text: t('rankings.fetching') });
 }
 
 /** Opens the rankings. `afterClose` runs once it is closed, by any means. */
@@ -62,19 +63,19 @@ export function showLeaderboardModal(afterClose?: () => void): void {
   if (s && duringPlay && !s.busy) s.busy = true;
 
   const area = el('div', { class: 'lb-area', attrs: { 'aria-live': 'polite' } });
-  const close = el('button', { class: 'sheet-close', text: '✕', attrs: { type: 'button', 'aria-label': 'Close leaderboard' } });
-  const refresh = el('button', { class: 'btn primary', text: 'Refresh', attrs: { type: 'button' } });
-  const done = el('button', { class: 'btn', text: 'Close', attrs: { type: 'button' } });
+  const close = el('button', { class: 'sheet-close', text: '✕', attrs: { type: 'button', 'aria-label': t('rankings.close') } });
+  const refresh = el('button', { class: 'btn primary', text: t('rankings.refresh'), attrs: { type: 'button' } });
+  const done = el('button', { class: 'btn', text: t('rankings.done'), attrs: { type: 'button' } });
   close.addEventListener('click', closeLeaderboard);
   done.addEventListener('click', closeLeaderboard);
   refresh.addEventListener('click', reportThenList);
 
   const content = el('div', { class: 'sheet-body lb' }, [
-    el('div', { class: 'sheet-top' }, [el('span', { class: 'sheet-tag', text: '🏆 Live Rankings' }), close]),
-    el('h2', { class: 'sheet-title', text: 'Torvane Leaderboard', attrs: { 'data-sheet-title': true } }),
-    el('p', { class: 'sheet-text', attrs: { 'data-sheet-desc': true } }, [
-      'Top organizations ranked by Level and Total Score on ', el('b', { text: leaderboardHost() }), '.',
-    ]),
+    el('div', { class: 'sheet-top' }, [el('span', { class: 'sheet-tag', text: t('rankings.tag') }), close]),
+    el('h2', { class: 'sheet-title', text: t('rankings.title'), attrs: { 'data-sheet-title': true } }),
+    el('p', { class: 'sheet-text', attrs: { 'data-sheet-desc': true } }, richText('rankings.description', {}, {
+      host: el('b', { text: leaderboardHost() }),
+    })),
     area,
     el('div', { class: 'sheet-actions' }, [refresh, done]),
   ]);
@@ -114,20 +115,20 @@ function rankLine(row: RankRow, index: number): HTMLElement {
   return el('tr', { class: own ? 'lb-own' : undefined }, [
     el('td', { class: 'lb-rank', text: medal ? `${medal} ${rank}` : String(rank) }),
     el('td', { class: 'lb-company' }, [
-      row.company || 'Unknown',
+      row.company || t('rankings.unknownCompany'),
       own ? ' ' : null,
-      own ? el('small', { text: '(You)' }) : null,
+      own ? el('small', { text: t('rankings.you') }) : null,
     ]),
-    el('td', { text: `L${row.level || 1}` }),
-    el('td', { text: `${row.trust ?? 0}%` }),
+    el('td', { text: t('rankings.level', { level: row.level || 1 }) }),
+    el('td', { text: t('rankings.trust', { trust: row.trust ?? 0 }) }),
     el('td', {}, [el('b', { text: String(row.score ?? 0) })]),
-    el('td', {}, [el('span', { class: done ? 'pill good' : 'pill', text: done ? 'Completed' : 'Active' })]),
+    el('td', {}, [el('span', { class: done ? 'pill good' : 'pill', text: t(done ? 'rankings.completed' : 'rankings.active') })]),
   ]);
 }
 
 /** The rankings table, one line per row in the order given. */
 export function rankingTable(rows: RankRow[]): HTMLElement {
-  const heads = ['#', 'Company', 'Lvl', 'Trust', 'Score', 'Status'];
+  const heads = ['headRank', 'headCompany', 'headLevel', 'headTrust', 'headScore', 'headStatus'].map((h) => t(`rankings.${h}`));
   return el('div', { class: 'lb-scroll' }, [
     el('table', { class: 'lb-table' }, [
       el('thead', {}, [el('tr', {}, heads.map((h) => el('th', { text: h, attrs: { scope: 'col' } })))]),
@@ -141,16 +142,16 @@ function offline(): HTMLElement {
   const company = CONFIG.companyName;
   if (s && company) {
     return el('p', { class: 'lb-note' }, [
-      el('b', { text: 'Offline / Server unreachable.' }),
+      el('b', { text: t('rankings.offlineTitle') }),
       el('br'),
-      'Your current local score for ', el('b', { text: company }), ' is ', el('b', { text: `${computeScore(s)} pts` }),
-      ` (Level ${s.lvl}, ${s.trust}% Trust). Progress is saved locally and will sync once connected.`,
+      ...richText('rankings.offlineScore', { level: s.lvl, trust: s.trust }, {
+        company: el('b', { text: company }), score: el('b', { text: t('rankings.points', { score: computeScore(s) }) }),
+      }),
     ]);
   }
-  return el('p', { class: 'lb-note' }, [
-    'Could not reach ', el('code', { text: 'leaderboard.php' }), ' right now. Check your connection or ensure ',
-    el('code', { text: 'leaderboard.php' }), ' is uploaded to ', el('code', { text: '/torvane/' }), '.',
-  ]);
+  return el('p', { class: 'lb-note' }, richText('rankings.unreachable', {}, {
+    file: el('code', { text: 'leaderboard.php' }), folder: el('code', { text: '/torvane/' }),
+  }));
 }
 
 /** Fills the open sheet's content area from a new rankings request. */
@@ -163,7 +164,7 @@ export function loadLeaderboardRows(): void {
     if (board?.area !== area) return;
     if (rows === null) area.replaceChildren(offline());
     else if (rows.length === 0) {
-      area.replaceChildren(el('p', { class: 'lb-note', text: 'No scores recorded on the server yet. Complete upgrades or finish a level to claim #1!' }));
+      area.replaceChildren(el('p', { class: 'lb-note', text: t('rankings.empty') }));
     } else area.replaceChildren(rankingTable(rows));
   });
 }

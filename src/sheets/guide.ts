@@ -1,6 +1,7 @@
 // The first-run guide: a few short steps in the sheet, each pointing with a ring at the real
 // control it talks about, while the rest of the page stays in sight but out of reach.
 
+import { t } from '../engine/index';
 import { el, setHidden, setText, toggleClass } from '../base/dom';
 
 export interface GuideStep {
@@ -16,30 +17,30 @@ export interface GuideStep {
 export function guideSteps(required: number): GuideStep[] {
   return [
     {
-      title: 'Earn coins',
-      text: 'Tap a room to earn coins. Each tap also adds personal records, and they pile up.',
+      title: t('guide.workTitle'),
+      text: t('guide.workText'),
       targets: ['#hqCam [data-room="fin"]', '#hqStage'],
       tap: true,
     },
     {
-      title: 'Delete old records',
-      text: 'Old records put people at risk. When a room holds some, press "Delete old records" to clear them out.',
+      title: t('guide.purgeTitle'),
+      text: t('guide.purgeText'),
       targets: ['#roomDock [data-action="purge"]', '#roomDock .risk', '#roomDock'],
       tap: true,
     },
     {
-      title: 'Buy protections',
-      text: 'Spend your coins on protections. Each one you buy wins you customer trust.',
+      title: t('guide.buyTitle'),
+      text: t('guide.buyText'),
       targets: ['#roomDock [data-action="buy"]', '#roomDock'],
     },
     {
-      title: 'Win the level',
-      text: `Get trust to 100% with all ${required} protections to win. Coins buy things. Trust wins.`,
+      title: t('guide.winTitle'),
+      text: t('guide.winText', { required }),
       targets: ['#trustMeter'],
     },
     {
-      title: 'Handle incidents',
-      text: 'Now and then an incident pops up. Read it, choose what to do, and learn from the lesson. Pause stops the clock.',
+      title: t('guide.incidentTitle'),
+      text: t('guide.incidentText'),
       targets: ['#pauseBtn'],
     },
   ];
@@ -69,7 +70,7 @@ export function buildGuide(
   // Announced as it changes, so each step is read out without the focus leaving its button.
   const text = el('p', { class: 'sheet-text', attrs: { 'data-sheet-desc': true, 'aria-live': 'polite' } });
   const next = el('button', { class: 'btn primary', attrs: { type: 'button', 'data-guide-next': true } });
-  const skip = el('button', { class: 'btn', text: 'Skip guide', attrs: { type: 'button', 'data-guide-skip': true } });
+  const skip = el('button', { class: 'btn', text: t('guide.skip'), attrs: { type: 'button', 'data-guide-skip': true } });
   next.addEventListener('click', onNext);
   skip.addEventListener('click', onSkip);
   const content = el('div', { class: 'guide' }, [
@@ -107,10 +108,10 @@ export function buildGuide(
       if (!step) return;
       index = i;
       const last = i === steps.length - 1;
-      setText(tag, `How to play · ${i + 1} of ${steps.length}`);
+      setText(tag, t('guide.tag', { step: i + 1, steps: steps.length }));
       setText(title, step.title);
       setText(text, step.text);
-      setText(next, last ? 'Start playing' : 'Next');
+      setText(next, t(last ? 'guide.startPlaying' : 'guide.next'));
       setHidden(skip, last);
       if (!ring.isConnected) {
         document.getElementById('overlay')?.append(ring);

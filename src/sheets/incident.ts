@@ -1,19 +1,30 @@
 // The incident sheet and its outcome: what the player reads and the answers to choose from.
-import { choicesFor, CONFIG, DEPTS, fmt, ignoreCoinCost, IGNORE_TRUST_COST } from '../engine/index';
+import { choicesFor, CONFIG, DEPTS, fmt, ignoreCoinCost, IGNORE_TRUST_COST, lang, t } from '../engine/index';
 import type { AnswerResult, Choice, IncidentDef, RightCall } from '../engine/index';
 import { el } from '../base/dom';
+import { richText } from '../base/richtext';
 
 export const INPUT_GUARD_MS = 1200;
 
-/** Seconds with one decimal, halves up. */
-function tenths(ms: number): string {
-  return (Math.floor(ms / 100 + 0.5) / 10).toFixed(1);
+// Seconds in the language's own digits, with one decimal or, for a whole second, none when asked.
+const seconds = new Map<string, Intl.NumberFormat>();
+
+function secondsFormat(tag: string, decimals: number): Intl.NumberFormat {
+  const key = `${tag}/${decimals}`;
+  let format = seconds.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(tag, { minimumFractionDigits: decimals, maximumFractionDigits: 1, useGrouping: false });
+    seconds.set(key, format);
+  }
+  return format;
 }
 
+/** The countdown's line: seconds with one decimal, halves up; `dropZero` writes a whole second without its ".0". */
 export function guardNoteText(ms: number, dropZero: boolean): string {
-  let s = tenths(ms);
-  if (dropZero && s.endsWith('.0')) s = s.slice(0, -2);
-  return `Anti-misclick delay: read options before responding (${s}s)...`;
+  const tenths = Math.floor(ms / 100 + 0.5);
+  const whole = tenths % 10 === 0;
+  const value = secondsFormat(lang(), dropZero && whole ? 0 : 1).format(tenths / 10);
+  return t('incident.guardNote', { seconds: value });
 }
 
 function closeButton(label: string, onClick: () => void): HTMLButtonElement {
@@ -37,7 +48,7 @@ export function incidentContent(
   const choices = choicesFor(ev);
   const trustCost = IGNORE_TRUST_COST;
   const coinCost = ignoreCoinCost(level);
-  const tag = ev.d === 'any' ? `Whole company (${CONFIG.companyName})` : DEPTS[ev.d].name;
+  const tag = ev.d === 'any' ? t('incident.wholeCompany', { company: CONFIG.companyName }) : DEPTS[ev.d].name;
 
   const buttons = choices.map((choice) => {
     const button = el('button', {
@@ -53,7 +64,7 @@ export function incidentContent(
   // announced once, when the choices open.
   // Pinned at the sheet's foot while the last choice lies below it; to the eye only, as a screen
   // reader reads every choice in turn.
-  const more = el('p', { class: 'more-below', text: 'More choices below ↓', attrs: { 'aria-hidden': 'true' } });
+  const more = el('p', { class: 'more-below', text: t('incident.moreBelow'), attrs: { 'aria-hidden': 'true' } });
   more.hidden = true;
   const note = el('p', { class: 'guard-note', text: guardNoteText(INPUT_GUARD_MS, true) });
   // The note and an unseen copy of its longest text share one cell, so the sheet keeps its height
@@ -64,18 +75,15 @@ export function incidentContent(
   ]);
   const warning = el('div', { class: 'warn-box', attrs: { role: 'note' } }, [
     el('span', { text: '⚠', attrs: { 'aria-hidden': 'true' } }),
-    ' Choose an action above. Closing this popup counts as ',
-    el('em', { text: 'ignoring the incident' }),
-    `: Trust -${trustCost}% and Coins -${coinCost}.`,
-    waiting > 0 ? ' ' : null,
-    waiting > 0 ? el('b', { text: String(waiting) }) : null,
-    waiting > 0 ? ' more incident(s) queued.' : null,
+    ' ',
+    ...richText('incident.ignoreWarning', { trust: trustCost, coins: coinCost }, { ignoring: el('em', { text: t('incident.ignoring') }) }),
+    ...(waiting > 0 ? [' ', ...richText('incident.queued', { n: waiting }, { count: el('b', { text: String(waiting) }) })] : []),
   ]);
 
   const content = el('div', { class: 'sheet-body' }, [
     el('div', { class: 'sheet-top' }, [
       el('span', { class: 'sheet-tag', text: tag }),
-      closeButton(`Close incident (Trust -${trustCost}%, Coins -${coinCost})`, onClose),
+      closeButton(t('incident.close', { trust: trustCost, coins: coinCost }), onClose),
     ]),
     el('h2', { class: 'sheet-title', text: fmt(ev.title), attrs: { 'data-sheet-title': true } }),
     el('p', { class: 'sheet-text', text: fmt(ev.text), attrs: { 'data-sheet-desc': true } }),
@@ -107,7 +115,7 @@ export function watchMoreBelow(view: IncidentView, sheet: HTMLElement): void {
 /** What should have been done, with its reason: a miss is not left without the right action. */
 export function rightCallBox(right: RightCall): HTMLElement {
   return el('div', { class: 'right-box' }, [
-    el('p', { class: 'right-call' }, [el('b', { text: 'The right call: ' }), fmt(right.t)]),
+    el('p', { class: 'right-call' }, [el('b', { text: `${t('sheets.rightCallLabel')} ` }), fmt(right.t)]),
     el('p', { class: 'right-why', text: fmt(right.why) }),
   ]);
 }
@@ -116,25 +124,25 @@ export function rightCallBox(right: RightCall): HTMLElement {
 export function outcomeContent(result: AnswerResult, finish: () => void): { content: HTMLElement; back: HTMLElement } {
   const back = el('button', {
     class: 'btn primary',
-    text: `Back to ${CONFIG.companyName}`,
+    text: t('sheets.backTo', { company: CONFIG.companyName }),
     attrs: { type: 'button', 'data-sheet-continue': true },
   });
   back.addEventListener('click', finish);
 
   const content = el('div', { class: 'sheet-body' }, [
     el('div', { class: 'sheet-top' }, [
-      el('span', { class: 'sheet-tag', text: result.good ? 'Outcome: Safe' : 'Outcome: Breach' }),
-      closeButton('Close outcome popup', finish),
+      el('span', { class: 'sheet-tag', text: t(result.good ? 'incident.outcomeSafe' : 'incident.outcomeBreach') }),
+      closeButton(t('incident.closeOutcome'), finish),
     ]),
     el('h2', { class: 'sheet-title', text: fmt(result.title), attrs: { 'data-sheet-title': true } }),
     el('p', {
       class: `result-line ${result.good ? 'good' : 'bad'}`,
-      text: (result.good ? 'Good call. ' : 'That went badly. ') + result.delta,
+      text: t(result.good ? 'incident.resultGood' : 'incident.resultBad', { delta: result.delta }),
       attrs: { 'data-sheet-desc': true },
     }),
     el('div', { class: 'lesson-box', text: fmt(result.lesson) }),
     result.right ? rightCallBox(result.right) : null,
-    result.tip ? el('div', { class: 'tip-box', text: `Tip: ${fmt(result.tip)}` }) : null,
+    result.tip ? el('div', { class: 'tip-box', text: t('incident.tip', { tip: fmt(result.tip) }) }) : null,
     el('div', { class: 'sheet-actions' }, [back]),
   ]);
   return { content, back };

@@ -1,6 +1,6 @@
 // The explanation that follows every purchase: what was bought and why it matters.
 
-import { AUTO_DEL_COST, CONFIG, DEPTS, allPurchasesAcquired, fmt } from '../engine/index';
+import { AUTO_DEL_COST, CONFIG, DEPTS, allPurchasesAcquired, fmt, t } from '../engine/index';
 import type { DeptId, GameState, ShopItem } from '../engine/index';
 import { el } from '../base/dom';
 
@@ -15,12 +15,12 @@ export interface PurchaseInfo {
 
 /** The explanation of a protection, built right after it was bought. */
 export function protectionRecord(state: GameState, item: ShopItem): PurchaseInfo {
-  const room = item.dept === 'all' ? 'Whole HQ (Governance)' : DEPTS[item.dept].name;
-  const complete = allPurchasesAcquired(state) ? ' · All required purchases complete!' : '';
+  const room = item.dept === 'all' ? t('purchase.wholeHq') : DEPTS[item.dept].name;
+  const impact = allPurchasesAcquired(state) ? 'purchase.impactComplete' : 'purchase.impact';
   return {
-    tag: `${room} · Protection`,
-    title: `${item.name} installed`,
-    impact: `Spent ${item.cost} coins · Trust at ${state.trust}%${complete}`,
+    tag: t('purchase.tagProtection', { room }),
+    title: t('purchase.installed', { name: item.name }),
+    impact: t(impact, { cost: item.cost, trust: state.trust }),
     why: item.why || item.eff,
     how: item.how || item.eff,
     lesson: item.lesson,
@@ -31,12 +31,12 @@ export function protectionRecord(state: GameState, item: ShopItem): PurchaseInfo
 export function autoDelRecord(state: GameState, dept: DeptId): PurchaseInfo {
   const { name, short } = DEPTS[dept];
   return {
-    tag: `${name} · Automation`,
-    title: `Auto-delete old records (${short}) installed`,
-    impact: `Spent ${AUTO_DEL_COST} coins · Trust at ${state.trust}%`,
-    why: `Old records left sitting in ${name} long after they are needed are more to steal in a breach and more to justify when an audit asks why you still hold them.`,
-    how: `At every maintenance step, ${name} now removes 3 old records on its own, every 5 seconds, so records pile up less and the room's exposure falls over time.`,
-    lesson: 'Keep only what you need and clear out the rest on a schedule: the less you hold, the less there is to lose or expose.',
+    tag: t('purchase.tagAutomation', { room: name }),
+    title: t('purchase.autoDelTitle', { short }),
+    impact: t('purchase.impact', { cost: AUTO_DEL_COST, trust: state.trust }),
+    why: t('purchase.autoDelWhy', { room: name }),
+    how: t('purchase.autoDelHow', { room: name }),
+    lesson: t('purchase.autoDelLesson'),
   };
 }
 
@@ -52,11 +52,11 @@ export function purchaseContent(info: PurchaseInfo, finish: () => void): { conte
   const close = el('button', {
     class: 'sheet-close',
     text: '✕',
-    attrs: { type: 'button', 'aria-label': 'Close purchase explanation' },
+    attrs: { type: 'button', 'aria-label': t('purchase.close') },
   });
   const back = el('button', {
     class: 'btn primary',
-    text: `Back to ${CONFIG.companyName}`,
+    text: t('sheets.backTo', { company: CONFIG.companyName }),
     attrs: { type: 'button', 'data-sheet-continue': true },
   });
   close.addEventListener('click', finish);
@@ -66,9 +66,9 @@ export function purchaseContent(info: PurchaseInfo, finish: () => void): { conte
     el('div', { class: 'sheet-top' }, [el('span', { class: 'sheet-tag', text: `✓ ${info.tag}` }), close]),
     el('h2', { class: 'sheet-title', text: fmt(info.title), attrs: { 'data-sheet-title': true } }),
     el('p', { class: 'sheet-impact', text: fmt(info.impact), attrs: { 'data-sheet-desc': true } }),
-    card('Why it matters', fmt(info.why)),
-    card('How it works in HQ', fmt(info.how)),
-    card('Practical rule', fmt(info.lesson)),
+    card(t('purchase.whyHeading'), fmt(info.why)),
+    card(t('purchase.howHeading'), fmt(info.how)),
+    card(t('purchase.ruleHeading'), fmt(info.lesson)),
     el('div', { class: 'sheet-actions' }, [back]),
   ]);
   return { content, back };

@@ -2,7 +2,7 @@
 // glyph runs and styles are met for the first time. Unseen copies of the three kinds of sheet,
 // laid out while the game idles, pay that before any tap has to wait on it.
 
-import { EVENTS, SHOP, rightCall } from '../engine/index';
+import { EVENTS, SHOP, rightCall, trustChange } from '../engine/index';
 import type { AnswerResult } from '../engine/index';
 import { purchaseContent, protectionRecord } from './purchase';
 import { app } from '../base/app';
@@ -43,7 +43,7 @@ function copies(): (() => void)[] {
       if (!ev || !bad) return;
       // A missed call's outcome, the longest kind, so its right-call box is laid out too.
       const result: AnswerResult = {
-        good: false, title: ev.title, lesson: bad.f, delta: 'Trust +2%.', tip: bad.f, right: rightCall(ev),
+        good: false, title: ev.title, lesson: bad.f, delta: trustChange(0, 2), tip: bad.f, right: rightCall(ev),
       };
       layOut('', outcomeContent(result, ignore).content);
     },
