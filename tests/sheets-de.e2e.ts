@@ -24,7 +24,7 @@ const ENGLISH = [
   'Right call', 'Missed', 'Your decisions', 'Protections installed', 'Leaderboard', 'Replay', 'Play again',
   'Switch company', 'Company:', 'Game:', 'Rating:', 'Right calls', 'Pass mark', 'None.', 'Live Rankings', 'Refresh',
   'Close', 'Fetching', 'Server unreachable', 'Unknown', '(You)', 'Completed', 'Active', 'Trust collapsed', 'complete',
-  'finished', 'Merry Christmas', 'Could not reach', 'No scores', 'already taken', 'coins', 'Coins', ' pts',
+  'finished', 'Merry Christmas', 'Could not reach', 'No scores', 'already taken', 'Proceed', ' pts',
 ];
 
 /** The English phrases in the open sheet: its texts, piece by piece, and its controls' names. */
