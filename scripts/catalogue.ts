@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import MessageFormat from '@messageformat/core';
 import compileModule from '@messageformat/core/lib/compile-module.js';
-import { CONTENT_SECTIONS, setCatalogue, type Message, type Messages } from '../src/engine/texts.ts';
+import { CONTENT_SECTIONS, lang, setCatalogue, type Message, type Messages } from '../src/engine/texts.ts';
 
 export const LOCALES_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'locales');
 
@@ -86,3 +86,23 @@ export function useLanguage(tag = 'en'): void {
 
 // Node tools and tests read the game in English unless they ask for another language.
 useLanguage('en');
+
+const compiled = new Map<string, Messages>();
+
+/** A language's catalogue compiled once per process. */
+export function compiledCatalogue(tag: string): Messages {
+  let c = compiled.get(tag);
+  if (!c) compiled.set(tag, (c = compileCatalogue(tag, readCatalogue(tag))));
+  return c;
+}
+
+/** Runs `fn` with a language's catalogue in play, then puts back the language that was. */
+export function inCatalogue<T>(tag: string, fn: () => T): T {
+  const before = lang();
+  setCatalogue(tag, compiledCatalogue(tag));
+  try {
+    return fn();
+  } finally {
+    setCatalogue(before, compiledCatalogue(before));
+  }
+}

@@ -4,7 +4,7 @@
 //   npm run content-check [-- path/to/torvane.config.json]
 // Exits with 1 when the file has a problem, so the build would stop on it too.
 import { existsSync, readFileSync } from 'node:fs';
-import './catalogue.ts';
+import { catalogueLanguages, readCatalogue } from './catalogue.ts';
 import { relative, resolve } from 'node:path';
 import { DEFAULT_CONFIG } from '../src/engine/config.ts';
 import { customConfig, customDeck, customShop } from '../src/engine/custom.ts';
@@ -13,9 +13,11 @@ import { EVENTS } from '../src/engine/events.ts';
 import { SHOP } from '../src/engine/shop.ts';
 import type { Config, IncidentDef } from '../src/engine/types.ts';
 import { CONNECTIVE_CUE, cueFigure, guessingPlayer } from './content/guessing.ts';
+import { contentIn, deckFigures, easeFigures, languageProblems, otherLanguages } from './content/catalogues.ts';
+import { languageRules } from './content/languages.ts';
 import { wordLearner } from './content/learning.ts';
 import { fkGrade } from './content/readability.ts';
-import { PROTECTION_FIELDS, PROTECTION_RULES, placeholders, scenarioTexts } from './content/rules.ts';
+import { PROTECTION_FIELDS, PROTECTION_RULES, fillPlaceholders, placeholders, scenarioTexts } from './content/rules.ts';
 import type { TextRule } from './content/rules.ts';
 import { checkSettings, parseSettings, problemLine, settingsPath } from './content/settings-file.ts';
 
@@ -55,17 +57,11 @@ export function fileTexts(c: Customisation): TextRow[] {
   return rows;
 }
 
-const fill = (text: string, c: Config): string =>
-  text.replace(/\{(\w+)\}/g, (run, name: string) => ({
-    co: c.defaultCompanyName, cur: c.currency, days: String(c.retentionDays), hours: String(c.breachHours), reg: c.regulator,
-    cvdays: String(c.cvRetentionDays), reqdays: String(c.requestDays), promise: c.reportPromise,
-  })[name] ?? run);
-
 /** One line per text: grade, length against bounds, placeholders. */
 export function textLines(rows: TextRow[], c: Config): string[] {
   const width = Math.max(0, ...rows.map((r) => r.path.length));
   return rows.map(({ path, text, rule }) => {
-    const grade = fkGrade(fill(text, c));
+    const grade = fkGrade(fillPlaceholders(text, c));
     const len = text.length;
     const bounds = len < rule.min ? 'TOO SHORT' : len > rule.max ? 'TOO LONG' : 'ok';
     const ph = placeholders(text);
@@ -92,6 +88,28 @@ export function dpaClash(config: Config, c: Customisation): string | null {
 
 const pct = (x: number): string => `${Math.round(x * 100)}%`;
 
+/** Every language's catalogue against English's, one line of figures each; its problems for the list. */
+export function languageReport(): { lines: string[]; problems: string[] } {
+  const lines = [`Languages (locales/): ${catalogueLanguages().join(', ')}; English is the reference.`];
+  const problems: string[] = [];
+  for (const tag of otherLanguages()) {
+    const { problems: found, lengths } = languageProblems(tag);
+    const rules = languageRules(tag);
+    const content = contentIn(tag);
+    const f = deckFigures(content.events, rules);
+    const ease = easeFigures(content, rules);
+    const longest = lengths[0];
+    lines.push(
+      `  ${tag}: ${Object.keys(readCatalogue(tag)).length} texts; right feedback opens “${rules.right.trim()}”; ` +
+        `guessing ${pct(f.guessing)} (chance ${pct(f.chance)}), word learner ${pct(f.wordLearner)}, fewest connectives ${pct(f.connective)}` +
+        (ease ? `; ${ease.formula} ${ease.kinds.map((k) => `${k.kind} ${k.average} on average, lowest ${k.lowest.ease}`).join('; ')}` : '') +
+        (longest ? `; longest beside English: ${longest.key} ${longest.length} characters of ${longest.max} (English ${longest.english})` : ''),
+    );
+    problems.push(...found.map((p) => `locales/${tag}: ${problemLine(p)}`));
+  }
+  return { lines, problems };
+}
+
 function main(): number {
   const arg = process.argv[2];
   const where = arg ? { path: resolve(arg), named: true } : settingsPath();
@@ -101,13 +119,20 @@ function main(): number {
       console.error(`${shown} does not exist`);
       return 1;
     }
+    const report = languageReport();
+    console.log(`${report.lines.join('\n')}\n`);
     console.log(`No ${shown}: the game is built with its own settings and texts.`);
-    return 0;
+    if (report.problems.length === 0) return 0;
+    console.log(`${report.problems.length} problem${report.problems.length > 1 ? 's' : ''}:`);
+    for (const e of report.problems) console.log(`  ${e}`);
+    return 1;
   }
+  const report = languageReport();
+  console.log(`${report.lines.join('\n')}\n`);
   console.log(`Checking ${shown}\n`);
   const parsed = parseSettings(readFileSync(where.path, 'utf8'), shown);
   const checked = parsed.errors.length ? { custom: {}, problems: [], shaped: false } : checkSettings(parsed.value);
-  const errors = [...parsed.errors, ...checked.problems.map(problemLine)];
+  const errors = [...report.problems, ...parsed.errors, ...checked.problems.map(problemLine)];
   const config = customConfig(DEFAULT_CONFIG, checked.custom);
   const rows = fileTexts(checked.custom);
   if (rows.length) {

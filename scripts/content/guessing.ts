@@ -53,30 +53,47 @@ export const CONNECTIVES: readonly RegExp[] = [/\bthen\b/i, /\bbut\b/i, /\bif\b/
 /** Words of a wide sweep, which a careful-sounding answer avoids. */
 export const SWEEPING: readonly RegExp[] = [/\beveryone\b/i, /\bwhole\b/i, /\bfull\b/i, /\ball\b/i, /\bevery\b/i];
 
-const opening = (t: string): number => {
-  const s = t.trim().toLowerCase();
-  return (CAUTIOUS_OPENINGS.some((p) => p.test(s)) ? 1 : 0) - (RASH_OPENINGS.some((p) => p.test(s)) ? 1 : 0);
+/** The word lists a guesser goes by, in one language. */
+export interface CueWords {
+  responsible: readonly RegExp[];
+  excuses: readonly RegExp[];
+  cautiousOpenings: readonly RegExp[];
+  rashOpenings: readonly RegExp[];
+  connectives: readonly RegExp[];
+  sweeping: readonly RegExp[];
+}
+
+export const ENGLISH_WORDS: CueWords = {
+  responsible: RESPONSIBLE, excuses: EXCUSES, cautiousOpenings: CAUTIOUS_OPENINGS, rashOpenings: RASH_OPENINGS,
+  connectives: CONNECTIVES, sweeping: SWEEPING,
 };
 
-// Words first, then the opening and excuses; length only breaks ties.
-const carefulness = (t: string): number =>
-  count(t, RESPONSIBLE) - 2 * count(t, EXCUSES) + 2 * opening(t) - count(t, SWEEPING) + t.length / 1000;
-
 /**
- * The cues a guesser may pick by. Each takes its obvious direction, as a player
- * who knows nothing would; the last two turn the strongest ones round, for the
- * player who has noticed that the careful-sounding answer is usually a trap.
+ * The cues a guesser may pick by, with one language's words. Each takes its obvious direction, as
+ * a player who knows nothing would; the last two turn the strongest ones round, for the player who
+ * has noticed that the careful-sounding answer is usually a trap.
  */
-export const CUES: readonly Cue[] = [
-  { name: 'responsible words', score: (t) => count(t, RESPONSIBLE) },
-  { name: 'no excuse', score: (t) => -count(t, EXCUSES) },
-  { name: 'careful opening', score: opening },
-  { name: 'no sweeping words', score: (t) => -count(t, SWEEPING) },
-  { name: 'longest', score: (t) => t.length },
-  { name: 'combined', score: carefulness },
-  { name: 'least careful-sounding', score: (t) => -carefulness(t) },
-  { name: 'shortest', score: (t) => -t.length },
-];
+export function cuesOf(w: CueWords): Cue[] {
+  const opening = (t: string): number => {
+    const s = t.trim().toLowerCase();
+    return (w.cautiousOpenings.some((p) => p.test(s)) ? 1 : 0) - (w.rashOpenings.some((p) => p.test(s)) ? 1 : 0);
+  };
+  // Words first, then the opening and excuses; length only breaks ties.
+  const carefulness = (t: string): number =>
+    count(t, w.responsible) - 2 * count(t, w.excuses) + 2 * opening(t) - count(t, w.sweeping) + t.length / 1000;
+  return [
+    { name: 'responsible words', score: (t) => count(t, w.responsible) },
+    { name: 'no excuse', score: (t) => -count(t, w.excuses) },
+    { name: 'careful opening', score: opening },
+    { name: 'no sweeping words', score: (t) => -count(t, w.sweeping) },
+    { name: 'longest', score: (t) => t.length },
+    { name: 'combined', score: carefulness },
+    { name: 'least careful-sounding', score: (t) => -carefulness(t) },
+    { name: 'shortest', score: (t) => -t.length },
+  ];
+}
+
+export const CUES: readonly Cue[] = cuesOf(ENGLISH_WORDS);
 
 const choicesOf = (e: IncidentDef): ChoiceDef[] => [e.good, ...e.bad];
 
@@ -99,15 +116,16 @@ export function cueFigures(deck: readonly IncidentDef[], cues: readonly Cue[] = 
  * The player who has noticed that a shortcut often comes with a condition or a delay ("then pay",
  * "but keep", "if they confirm", "once the quarter ends") and picks the choice with the fewest.
  */
-export const CONNECTIVE_CUE: Cue = { name: 'fewest connectives', score: (t) => -count(t, CONNECTIVES) };
+export const connectiveCue = (w: CueWords): Cue => ({ name: 'fewest connectives', score: (t) => -count(t, w.connectives) });
+export const CONNECTIVE_CUE: Cue = connectiveCue(ENGLISH_WORDS);
 
 /** Expected share of right answers over a deck when picking by one cue. */
 export const cueFigure = (deck: readonly IncidentDef[], cue: Cue): number =>
   deck.length === 0 ? 0 : deck.reduce((s, e) => s + scenarioExpected(e, cue), 0) / deck.length;
 
 /** The best a cue-picking player does over the deck, beside a random picker. */
-export function guessingPlayer(deck: readonly IncidentDef[]): GuessingFigure {
+export function guessingPlayer(deck: readonly IncidentDef[], cues: readonly Cue[] = CUES): GuessingFigure {
   const chance = deck.length === 0 ? 0 : deck.reduce((s, e) => s + 1 / (1 + e.bad.length), 0) / deck.length;
-  const best = cueFigures(deck)[0]?.expected ?? 0;
+  const best = cueFigures(deck, cues)[0]?.expected ?? 0;
   return { expected: Math.max(best, chance), chance };
 }

@@ -7,10 +7,13 @@
 import type { IncidentDef } from '../../src/engine/types';
 import { choicesOf } from './rules.ts';
 
-/** The words of a choice, each once: lower case, placeholders kept whole, possessives folded. */
-export function wordsOf(t: string): Set<string> {
-  const words = t.toLowerCase().replace(/[’']s\b/g, '').match(/\{\w+\}|[a-z0-9]+(?:[-'’][a-z0-9]+)*/g) ?? [];
-  return new Set(words);
+/**
+ * The words of a choice, each once: lower case, placeholders kept whole; in English possessives
+ * folded, elsewhere letters of any alphabet, an apostrophe parting words ("l’autorité").
+ */
+export function wordsOf(t: string, tag = 'en'): Set<string> {
+  if (tag === 'en') return new Set(t.toLowerCase().replace(/[’']s\b/g, '').match(/\{\w+\}|[a-z0-9]+(?:[-'’][a-z0-9]+)*/g) ?? []);
+  return new Set(t.toLocaleLowerCase(tag).match(/\{\w+\}|[\p{L}\p{N}]+(?:-[\p{L}\p{N}]+)*/gu) ?? []);
 }
 
 /** How often each word sits in right and in wrong choices, over some scenarios. */
@@ -23,22 +26,22 @@ interface Counts {
 
 const bump = (m: Map<string, number>, w: string, by: number) => m.set(w, (m.get(w) ?? 0) + by);
 
-function countsOf(deck: readonly IncidentDef[]): Counts {
+function countsOf(deck: readonly IncidentDef[], split: (t: string) => Set<string>): Counts {
   const c: Counts = { right: new Map(), wrong: new Map(), nRight: 0, nWrong: 0 };
   for (const e of deck) {
-    for (const w of wordsOf(e.good.t)) bump(c.right, w, 1);
+    for (const w of split(e.good.t)) bump(c.right, w, 1);
     c.nRight += 1;
-    for (const b of e.bad) for (const w of wordsOf(b.t)) bump(c.wrong, w, 1);
+    for (const b of e.bad) for (const w of split(b.t)) bump(c.wrong, w, 1);
     c.nWrong += e.bad.length;
   }
   return c;
 }
 
 /** The counts of a whole deck less one scenario: the learner has not seen the one they are answering. */
-function without(all: Counts, e: IncidentDef): Counts {
+function without(all: Counts, e: IncidentDef, split: (t: string) => Set<string>): Counts {
   const c: Counts = { right: new Map(all.right), wrong: new Map(all.wrong), nRight: all.nRight - 1, nWrong: all.nWrong - e.bad.length };
-  for (const w of wordsOf(e.good.t)) bump(c.right, w, -1);
-  for (const b of e.bad) for (const w of wordsOf(b.t)) bump(c.wrong, w, -1);
+  for (const w of split(e.good.t)) bump(c.right, w, -1);
+  for (const b of e.bad) for (const w of split(b.t)) bump(c.wrong, w, -1);
   return c;
 }
 
@@ -58,13 +61,14 @@ export function rightness(c: Counts, words: Set<string>): number {
 }
 
 /** Expected share of right answers when each scenario is met after learning from all the others. */
-export function wordLearner(deck: readonly IncidentDef[]): number {
+export function wordLearner(deck: readonly IncidentDef[], tag = 'en'): number {
   if (deck.length < 2) return 0;
-  const all = countsOf(deck);
+  const words = (t: string) => wordsOf(t, tag);
+  const all = countsOf(deck, words);
   let sum = 0;
   for (const e of deck) {
-    const c = without(all, e);
-    const scores = choicesOf(e).map((ch) => rightness(c, wordsOf(ch.t)));
+    const c = without(all, e, words);
+    const scores = choicesOf(e).map((ch) => rightness(c, words(ch.t)));
     const top = Math.max(...scores);
     // Scores this close are the same guess, worked out in a different order.
     const tied = scores.filter((s) => Math.abs(s - top) < 1e-9).length;
@@ -74,8 +78,8 @@ export function wordLearner(deck: readonly IncidentDef[]): number {
 }
 
 /** The words that most mark one side over the whole deck, for the person rewording it. */
-export function tellingWords(deck: readonly IncidentDef[], n = 12): { word: string; right: number; wrong: number }[] {
-  const c = countsOf(deck);
+export function tellingWords(deck: readonly IncidentDef[], n = 12, tag = 'en'): { word: string; right: number; wrong: number }[] {
+  const c = countsOf(deck, (t) => wordsOf(t, tag));
   const words = [...new Set([...c.right.keys(), ...c.wrong.keys()])];
   const lean = (w: string) => {
     const r = ((c.right.get(w) ?? 0) + 1) / (c.nRight + 2);

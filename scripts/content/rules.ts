@@ -1,10 +1,17 @@
 // The rules every scenario and protection text keeps, built-in or an organisation's own: the
 // content tests check the built-in tables with them and the settings file's checker checks an
 // organisation's changes with them, so the two never drift apart.
-import type { ChoiceDef, IncidentDef } from '../../src/engine/types.ts';
+import type { ChoiceDef, Config, IncidentDef } from '../../src/engine/types.ts';
 
 /** Names of the {placeholder} runs in a text, in order of appearance. */
 export const placeholders = (s: string): string[] => [...s.matchAll(/\{(\w+)\}/g)].map((m) => m[1] ?? '');
+
+/** A text as a reader sees it: placeholders filled from the settings, or from `own` values first. */
+export const fillPlaceholders = (text: string, c: Config, own: Readonly<Record<string, string>> = {}): string =>
+  text.replace(/\{(\w+)\}/g, (run, name: string) => own[name] ?? ({
+    co: c.defaultCompanyName, cur: c.currency, days: String(c.retentionDays), hours: String(c.breachHours), reg: c.regulator,
+    cvdays: String(c.cvRetentionDays), reqdays: String(c.requestDays), promise: c.reportPromise,
+  } as Record<string, string>)[name] ?? run);
 
 /**
  * A brace left over once every well-formed placeholder is removed is a typo that the templating
@@ -36,6 +43,25 @@ export const SCENARIO_RULES = {
 } as const satisfies Record<string, TextRule>;
 
 export const RIGHT = 'Right. ';
+
+/** What a text's checks depend on in its language: the right feedback's opening, and how much longer it may run. */
+export interface TextLanguage {
+  right: string;
+  scale: number; // the upper length bounds are English's times this
+}
+/** Other languages run longer than English: their texts may be this much longer. */
+export const LONGER = 1.6;
+export const ENGLISH_TEXTS: TextLanguage = { right: RIGHT, scale: 1 };
+
+/** A rule's bounds for a language: English's upper bound times the language's scale. */
+export const boundsIn = <R extends { max: number }>(rule: R, lang: TextLanguage): R =>
+  lang.scale === 1 ? rule : { ...rule, max: Math.floor(rule.max * lang.scale) };
+
+/** Whether a wrong feedback opens with the right feedback's word ("Right", "Richtig"), which would mislead. */
+export function opensLikeRight(f: string, lang: TextLanguage): boolean {
+  const word = lang.right.trim().replace(/[.!:]+$/u, '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^${word}(?![\\p{L}\\p{N}_])`, 'iu').test(f);
+}
 
 /** The effect line sits under the protection's name in the room dock. */
 export const EFFECT_BOUNDS = { min: 30, max: 80 };
@@ -100,15 +126,16 @@ export function textProblems(text: string, rule: TextRule): string[] {
 }
 
 /** Each text of a scenario, where it sits (`bad[0].f`) and the rule it keeps. */
-export function scenarioTexts(e: IncidentDef): { where: string; text: string; rule: TextRule }[] {
+export function scenarioTexts(e: IncidentDef, lang: TextLanguage = ENGLISH_TEXTS): { where: string; text: string; rule: TextRule }[] {
+  const r = (rule: TextRule) => boundsIn(rule, lang);
   return [
-    { where: 'title', text: e.title, rule: SCENARIO_RULES.title },
-    { where: 'text', text: e.text, rule: SCENARIO_RULES.text },
+    { where: 'title', text: e.title, rule: r(SCENARIO_RULES.title) },
+    { where: 'text', text: e.text, rule: r(SCENARIO_RULES.text) },
     ...choicesOf(e).flatMap((c, i) => {
       const at = i === 0 ? 'good' : `bad[${i - 1}]`;
       return [
-        { where: `${at}.t`, text: c.t, rule: SCENARIO_RULES.t },
-        { where: `${at}.f`, text: c.f, rule: SCENARIO_RULES.f },
+        { where: `${at}.t`, text: c.t, rule: r(SCENARIO_RULES.t) },
+        { where: `${at}.f`, text: c.f, rule: r(SCENARIO_RULES.f) },
       ];
     }),
   ];
@@ -124,14 +151,15 @@ export interface Problem {
  * Problems of one scenario's texts and choices; `path` names it in messages (`scenarios[2]`) and
  * `at` says where each of its texts is (a rewrite may come from elsewhere than the scenario itself).
  */
-export function scenarioProblems(e: IncidentDef, path: string): Problem[] {
+export function scenarioProblems(e: IncidentDef, path: string, lang: TextLanguage = ENGLISH_TEXTS): Problem[] {
   const out: Problem[] = [];
-  for (const { where, text, rule } of scenarioTexts(e)) {
+  for (const { where, text, rule } of scenarioTexts(e, lang)) {
     textProblems(text, rule).forEach((message) => out.push({ path: `${path}.${where}`, message }));
   }
-  if (!e.good.f.startsWith(RIGHT)) out.push({ path: `${path}.good.f`, message: 'must begin with “Right.”' });
+  const right = lang.right.trim();
+  if (!e.good.f.startsWith(lang.right)) out.push({ path: `${path}.good.f`, message: `must begin with “${right}”` });
   e.bad.forEach((b, i) => {
-    if (/^right\b/i.test(b.f)) out.push({ path: `${path}.bad[${i}].f`, message: 'is a wrong choice’s feedback and must not begin with “Right”' });
+    if (opensLikeRight(b.f, lang)) out.push({ path: `${path}.bad[${i}].f`, message: `is a wrong choice’s feedback and must not begin with “${right.replace(/[.!:]+$/u, '')}”` });
   });
   if (new Set(choicesOf(e).map((c) => c.t)).size !== e.bad.length + 1) {
     out.push({ path, message: 'offers the same choice twice' });
@@ -140,10 +168,10 @@ export function scenarioProblems(e: IncidentDef, path: string): Problem[] {
 }
 
 /** Problems of one protection text. */
-export function protectionTextProblems(item: { id: string }, field: ProtectionField, text: string): string[] {
+export function protectionTextProblems(item: { id: string }, field: ProtectionField, text: string, lang: TextLanguage = ENGLISH_TEXTS): string[] {
   const allowed = PROTECTION_PLACEHOLDERS[item.id]?.[field] ?? [];
   const { label } = PROTECTION_RULES[field];
-  const out = textProblems(text, { ...PROTECTION_RULES[field], allowed });
+  const out = textProblems(text, { ...boundsIn(PROTECTION_RULES[field], lang), allowed });
   const missing = allowed.filter((p) => !placeholders(text).includes(p));
   if (missing.length > 0) out.push(`must hold ${list(missing)}, which the settings fill`);
   const counts = PROTECTION_SENTENCES[field];
