@@ -1,8 +1,16 @@
 // A learner whose browser is set to German meets every sheet in German: the guide, an incident
 // answered right and one answered wrong with the right call, a purchase, the end of a level with
 // its recap, and the rankings. Each is read for English left behind, and photographed.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../server/app';
+import { openSqlite } from '../server/sqlite';
+import type { Store } from '../server/store';
+import { testSettings } from './support/server';
 import { useLanguage } from '../scripts/catalogue';
 import { EVENTS, SHOP, fmt, itemById } from '../src/engine/index';
 import type { IncidentDef, LogEntry } from '../src/engine/index';
@@ -69,15 +77,30 @@ async function nextIncident(page: Page, quiet: number): Promise<void> {
 }
 
 /** The browser set to German, the device without a language of its own chosen yet. */
-function german(viewport: { width: number; height: number }, guide = false) {
-  return openApp(currentBrowser(), baseUrl, {
+function german(viewport: { width: number; height: number }, guide = false, url = baseUrl) {
+  return openApp(currentBrowser(), url, {
     viewport, guide, locale: 'de-DE', beforeClock: ["localStorage.setItem('mkzo-language', 'de')"],
   });
 }
 
+// The rankings come from a service of their own, whose list the company's run is sure to be on:
+// the shared one holds every other test's companies.
+const dir = mkdtempSync(join(tmpdir(), 'torvane-sheets-de-'));
+let board: { app: FastifyInstance; store: Store; url: string };
+
 // The test reads the scenarios as the German page shows them.
-beforeAll(() => useLanguage('de'));
-afterAll(() => useLanguage('en'));
+beforeAll(async () => {
+  useLanguage('de');
+  const store = await openSqlite(join(dir, 'board.db'), 5000);
+  const app = await buildApp({ store, settings: testSettings({ listCacheMs: 0 }), staticDir: 'dist' });
+  board = { app, store, url: `${await app.listen({ port: 0, host: '127.0.0.1' })}/` };
+});
+afterAll(async () => {
+  useLanguage('en');
+  await board.app.close();
+  await board.store.close();
+  rmSync(dir, { recursive: true, force: true });
+});
 
 describe.each([
   ['phone', PHONE],
@@ -134,8 +157,8 @@ describe.each([
   }, 180_000);
 
   it('the last purchase, the end of the level with its recap, and the rankings from there', async () => {
-    const company = 'Schluss GmbH';
-    const { page, context } = await german(viewport);
+    const company = `Schluss GmbH ${name}`;
+    const { page, context } = await german(viewport, false, board.url);
     const own = SHOP.map((item) => item.id).filter((id) => id !== 'trn');
     const log = [logEntry(EVENTS[0]!, true), logEntry(EVENTS[1]!, false)];
     await writeSave(page, saveRecord({ company, tick: 240, coins: 260, trust: 89, own, log, selectedRoom: 'all' }));
