@@ -1,4 +1,5 @@
 // The shared store for several instances: PostgreSQL through a connection pool.
+import { createHash } from 'node:crypto';
 import pg from 'pg';
 import { inTransaction as transaction, postgresCounts } from './counts';
 import { postgresPublished } from './published';
@@ -11,6 +12,34 @@ function numbered(sql: string): string {
   let n = 0;
   return sql.replace(/\?/g, () => `$${++n}`);
 }
+
+// The types of the claim statement's parameters, in the order `claimParams` gives them.
+const CLAIM_TYPES = [
+  'text', 'text', 'text', 'text', // standing: skeleton, owner, owner, skeleton
+  'text', 'text', 'text', 'text', 'integer', 'integer', 'bigint', 'integer', 'bigint', 'bigint', 'bigint', 'integer', 'integer', // the row
+  'boolean', 'bigint', 'bigint', // may claim a free name, the owner's cap, the latest claim allowed
+];
+
+/**
+ * A free name's claim takes its owner's lock first, and the statement that counts the owner's
+ * names starts after the lock is granted: one statement's snapshot alone would let first claims
+ * arriving together each count the names before any of the others, and pass the cap together.
+ * In a function both are one round trip, where a transaction of its own would be four; each
+ * statement of a function sees what was committed before it started, and the lock is held until
+ * the call's own transaction ends. Its name carries a digest of its text, so that instances of two
+ * versions running side by side each call their own; every start writes it, under the migrations' lock.
+ */
+const CLAIM_SIGNATURE = `(${CLAIM_TYPES.join(', ')}, lock_key bigint)
+  RETURNS TABLE (blocked boolean, owner_hash text, claimed_at bigint, level integer, owned bigint, kept boolean)
+  LANGUAGE plpgsql VOLATILE AS $body$
+  #variable_conflict use_column
+  BEGIN
+    PERFORM pg_advisory_xact_lock(lock_key);
+    RETURN QUERY ${numbered(SQL.claim)};
+  END
+  $body$`;
+const CLAIM_NAME = `claim_company_${createHash('sha256').update(CLAIM_SIGNATURE).digest('hex').slice(0, 16)}`;
+const CLAIM_FUNCTION = `CREATE OR REPLACE FUNCTION ${CLAIM_NAME}${CLAIM_SIGNATURE}`;
 
 const Q = {
   standing: numbered(SQL.standing),
@@ -31,7 +60,8 @@ const Q = {
   blocks: SQL.blocks,
   unmark: numbered(SQL.unmark),
   setSkeleton: numbered(SQL.setSkeleton),
-  ownerLock: 'SELECT pg_advisory_xact_lock($1::bigint)',
+  // The claim under its owner's lock, in one call: see CLAIM_FUNCTION.
+  lockedClaim: `SELECT * FROM ${CLAIM_NAME}(${Array.from({ length: 21 }, (_, i) => `$${i + 1}`).join(', ')})`,
   // Held by the operator's block while it runs: every write of a report waits for it, and one
   // that was on its way is finished first, so none reads the name as free and writes it back.
   holdReports: 'LOCK TABLE companies IN SHARE ROW EXCLUSIVE MODE',
@@ -88,36 +118,23 @@ export async function openPostgres(url: string, poolSize: number, timeoutMs: num
     throw outage(err) ? new Unavailable(err) : err;
   }
 
-  const claimOn = async (db: pg.Pool | pg.PoolClient, r: Report, terms: Terms): Promise<Claimed> => {
-    // Named, so each connection parses and plans the statement once.
-    const res = await db.query<DbStanding & { kept: boolean }>({ name: 'claim', text: Q.claim, values: claimParams(r, terms) });
-    const row = res.rows[0];
-    return row?.kept === true ? { kept: true } : { kept: false, standing: toStanding(row) };
-  };
   // A row from before look-alikes were compared, or one claimed meanwhile under another look, holds
-  // the name key: refused, with the standing of the name's look (read outside the failed transaction).
-  const orTaken = async (r: Report, work: () => Promise<Claimed>): Promise<Claimed> => {
+  // the name key: refused, with the standing of the name's look (read outside the failed statement).
+  const claim = (r: Report, terms: Terms): Promise<Claimed> => guarded(async () => {
     try {
-      return await work();
+      // A report that may not take a free name needs no lock: one statement. Named, so each
+      // connection parses and plans it once.
+      const res = terms.freeOk
+        ? await pool.query<DbStanding & { kept: boolean }>({ name: 'locked-claim', text: Q.lockedClaim, values: [...claimParams(r, terms), ownerLockKey(r.ownerHash)] })
+        : await pool.query<DbStanding & { kept: boolean }>({ name: 'claim', text: Q.claim, values: claimParams(r, terms) });
+      const row = res.rows[0];
+      if (row?.kept !== true) return { kept: false, standing: toStanding(row) };
+      return terms.freeOk && row.owner_hash === null ? { kept: true, claimed: true } : { kept: true };
     } catch (err) {
       if (!isTaken(err)) throw err;
       const res = await pool.query<DbStanding>(Q.standing, standingParams(r.skeleton, r.ownerHash));
       return { kept: false, standing: toStanding(res.rows[0]) };
     }
-  };
-  // A report of a held name is one statement. A free name is claimed only under its owner's lock,
-  // in a transaction whose statement reads the owner's names after the lock is granted: one
-  // statement's snapshot alone would let first claims arriving together each count the names
-  // before any of the others, and pass the cap together.
-  const claim = (r: Report, terms: Terms): Promise<Claimed> => guarded(async () => {
-    if (!terms.freeOk) return orTaken(r, () => claimOn(pool, r, terms));
-    const held = await orTaken(r, () => claimOn(pool, r, { ...terms, freeOk: false }));
-    if (held.kept || held.standing.claim !== null) return held;
-    const fresh = await orTaken(r, () => transaction(pool, async (client) => {
-      await client.query(Q.ownerLock, [ownerLockKey(r.ownerHash)]);
-      return claimOn(client, r, terms);
-    }));
-    return fresh.kept ? { kept: true, claimed: true } : fresh;
   });
 
   return {
@@ -227,6 +244,7 @@ async function migrate(pool: pg.Pool): Promise<void> {
       await client.query(m.sql);
       await client.query('INSERT INTO schema_migrations (id, applied_at) VALUES ($1, $2)', [m.id, Date.now()]);
     }
+    await client.query(CLAIM_FUNCTION);
     await client.query('COMMIT');
   } catch (err) {
     await client.query('ROLLBACK').catch(() => {});

@@ -3,12 +3,13 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { openSqliteHere } from './sqlite';
 import { Unavailable } from './store';
+import type { Call, Reply } from './sqlite';
 import type { Row, Store } from './store';
 
 const port = parentPort!;
 const { path, timeoutMs, checkpointMs } = workerData as { path: string; timeoutMs: number; checkpointMs: number };
 
-function described(err: unknown): { message: string; code?: unknown; unavailable: boolean } {
+function described(err: unknown): NonNullable<Reply['error']> {
   const unavailable = err instanceof Unavailable;
   const cause = (unavailable ? err.reason : err) as { message?: unknown; code?: unknown };
   return { message: String(cause?.message ?? err), code: cause?.code, unavailable };
@@ -37,7 +38,7 @@ async function page(cursor: number, n: number): Promise<Row[]> {
   return rows;
 }
 
-type Call = (...args: never[]) => Promise<unknown>;
+type Method = (...args: never[]) => Promise<unknown>;
 
 async function run(method: string, args: unknown[]): Promise<unknown> {
   if (method === 'rows:open') {
@@ -52,19 +53,34 @@ async function run(method: string, args: unknown[]): Promise<unknown> {
     await it?.return?.();
     return null;
   }
-  const call = (store as unknown as Record<string, Call | undefined>)[method];
+  const call = (store as unknown as Record<string, Method | undefined>)[method];
   if (typeof call !== 'function') throw new Error(`the store has no call ${method}`);
   return call.apply(store, args as never[]);
 }
 
-port.on('message', (m: { id: number; method: string; args: unknown[] }) => {
-  if (m.method === 'exit') {
-    port.close();
-    return;
+// Answers go back as the calls came: those ready in one turn of this thread's loop in one message.
+let outbox: Reply[] = [];
+function answer(reply: Reply): void {
+  outbox.push(reply);
+  if (outbox.length === 1) {
+    setImmediate(() => {
+      const replies = outbox;
+      outbox = [];
+      port.postMessage(replies);
+    });
   }
-  run(m.method, m.args).then(
-    (value) => port.postMessage({ id: m.id, value }),
-    (err: unknown) => port.postMessage({ id: m.id, error: described(err) }),
-  );
+}
+
+port.on('message', (calls: Call[]) => {
+  for (const m of calls) {
+    if (m.method === 'exit') {
+      port.close();
+      return;
+    }
+    run(m.method, m.args).then(
+      (value) => answer({ id: m.id, value }),
+      (err: unknown) => answer({ id: m.id, error: described(err) }),
+    );
+  }
 });
 port.postMessage({ ready: true });

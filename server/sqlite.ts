@@ -210,7 +210,14 @@ const { workerData } = require('node:worker_threads');
 import('tsx/esm/api').then((tsx) => { tsx.register(); return import(workerData.module); });
 `;
 
-interface Reply {
+/** A call of the store by name, as sent to its thread. */
+export interface Call {
+  id: number;
+  method: string;
+  args: unknown[];
+}
+
+export interface Reply {
   id: number;
   value?: unknown;
   error?: { message: string; code?: unknown; unavailable: boolean };
@@ -238,12 +245,15 @@ class Thread {
         else resolve();
       });
     });
-    this.worker.on('message', (m: Reply) => {
-      const call = this.calls.get(m.id);
-      if (!call) return;
-      this.calls.delete(m.id);
-      if (m.error) call.reject(rebuilt(m.error));
-      else call.resolve(m.value);
+    this.worker.on('message', (replies: Reply[]) => {
+      if (!Array.isArray(replies)) return;
+      for (const m of replies) {
+        const call = this.calls.get(m.id);
+        if (!call) continue;
+        this.calls.delete(m.id);
+        if (m.error) call.reject(rebuilt(m.error));
+        else call.resolve(m.value);
+      }
     });
     // A thread that dies fails what it held; the store answers 503 from then on.
     this.worker.on('error', (err) => this.failAll(err));
@@ -263,15 +273,25 @@ class Thread {
     const id = this.next++;
     return new Promise<T>((resolve, reject) => {
       this.calls.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      this.worker.postMessage({ id, method, args });
+      this.outbox.push({ id, method, args });
+      if (this.outbox.length === 1) setImmediate(this.send);
     });
   }
+
+  // The calls of one turn of the event loop go in one message: a message costs about as much
+  // as the write of a routine report itself.
+  private outbox: Call[] = [];
+  private send = (): void => {
+    const calls = this.outbox;
+    this.outbox = [];
+    if (!this.dead) this.worker.postMessage(calls);
+  };
 
   async close(): Promise<void> {
     if (this.dead) return;
     const exited = once(this.worker, 'exit');
     await this.call('close', []);
-    this.worker.postMessage({ id: -1, method: 'exit', args: [] });
+    this.worker.postMessage([{ id: -1, method: 'exit', args: [] }]);
     await exited;
   }
 }
