@@ -62,3 +62,20 @@ describe('npm run content-check', () => {
     expect(run('no-such-file.json')).toEqual({ code: 1, out: 'no-such-file.json does not exist\n' });
   });
 });
+
+describe('npm run content-check on texts by language', () => {
+  it('reads each language’s texts in that language and plays its deck', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'torvane-check-'));
+    const path = join(dir, 'torvane.config.json');
+    writeFileSync(path, JSON.stringify({
+      languages: ['en', 'de'],
+      scenarioTexts: { cvs: { title: { en: 'Old CVs in the shared folder', de: 'Alte Lebensläufe im Teamordner' } } },
+    }));
+    const { code, out } = run(path);
+    expect(code).toBe(0);
+    expect(out).toMatch(/Languages \(locales\/\): en, de, es, fr/);
+    expect(out).toMatch(/scenarioTexts\.cvs\.title\.en +grade +[\d.]+ +28 chars of 18–41 ok/);
+    expect(out).toMatch(/scenarioTexts\.cvs\.title\.de +Amstad +[\d.]+ +30 chars of 18–65 ok/);
+    expect(out).toMatch(/In “de”: guessing \d+% right, word learner \d+%, fewest connectives \d+%\./);
+  });
+});

@@ -7,19 +7,20 @@ import { existsSync, readFileSync } from 'node:fs';
 import { catalogueLanguages, readCatalogue } from './catalogue.ts';
 import { relative, resolve } from 'node:path';
 import { DEFAULT_CONFIG } from '../src/engine/config.ts';
-import { customConfig, customDeck, customShop } from '../src/engine/custom.ts';
+import { customConfig, customDeck, customShop, inLanguage } from '../src/engine/custom.ts';
 import type { Customisation } from '../src/engine/custom.ts';
-import { EVENTS } from '../src/engine/events.ts';
 import { SHOP } from '../src/engine/shop.ts';
 import type { Config, IncidentDef } from '../src/engine/types.ts';
-import { CONNECTIVE_CUE, cueFigure, guessingPlayer } from './content/guessing.ts';
+import { cueFigure, guessingPlayer } from './content/guessing.ts';
 import { contentIn, deckFigures, easeFigures, languageProblems, otherLanguages } from './content/catalogues.ts';
 import { languageRules } from './content/languages.ts';
 import { wordLearner } from './content/learning.ts';
 import { fkGrade } from './content/readability.ts';
-import { PROTECTION_FIELDS, PROTECTION_RULES, fillPlaceholders, placeholders, scenarioTexts } from './content/rules.ts';
+import { EASE_FLOORS, EASE_FORMULAS, readingEase } from './content/reading-ease.ts';
+import { PROTECTION_FIELDS, PROTECTION_RULES, boundsIn, fillPlaceholders, placeholders, scenarioTexts } from './content/rules.ts';
 import type { TextRule } from './content/rules.ts';
-import { checkSettings, parseSettings, problemLine, settingsPath } from './content/settings-file.ts';
+import { checkSettings, isTexts, offeredBy, ownLanguages, parseSettings, problemLine, settingsPath, writtenTexts } from './content/settings-file.ts';
+import type { FileShape } from './content/settings-file.ts';
 
 /** The grade above which a text is flagged: the built-in prompts and lessons keep to it. */
 const GRADE = 9;
@@ -28,50 +29,74 @@ interface TextRow {
   path: string;
   text: string;
   rule: Pick<TextRule, 'min' | 'max'>;
+  tag: string; // the language the text is read in
 }
 
-/** The texts the file writes, each with the bounds it keeps. */
-export function fileTexts(c: Customisation): TextRow[] {
+/** The texts the file writes, each with the bounds it keeps in its language: plain ones in the file's main language. */
+export function fileTexts(c: Customisation, file: FileShape = {}): TextRow[] {
+  const langs = offeredBy(file);
+  const written = writtenTexts(c as FileShape);
   const rows: TextRow[] = [];
-  const scenario = (e: IncidentDef, path: string, only?: (where: string) => boolean) => {
-    for (const { where, text, rule } of scenarioTexts(e)) if (!only || only(where)) rows.push({ path: `${path}.${where}`, text, rule });
-  };
-  (c.scenarios ?? []).forEach((e, i) => scenario(e, `scenarios[${i}]`));
-  for (const [id, texts] of Object.entries(c.scenarioTexts ?? {})) {
-    const merged = customDeck(EVENTS.filter((e) => e.id === id), { scenarioTexts: { [id]: texts } })[0];
-    const given = (where: string): boolean => {
-      const [head, field] = where.split('.');
-      if (!field) return (texts as Record<string, unknown>)[where] !== undefined;
-      const choice = head === 'good' ? texts.good : texts.bad?.[Number(/\d+/.exec(head ?? '')?.[0])];
-      return (choice as Record<string, unknown> | undefined)?.[field] !== undefined;
+  for (const tag of [langs.main, ...ownLanguages(written, langs)]) {
+    const rules = languageRules(tag);
+    const own = inLanguage(c, tag);
+    const candidates: Omit<TextRow, 'tag'>[] = [];
+    const scenario = (e: IncidentDef, path: string) => {
+      for (const { where, text, rule } of scenarioTexts(e, rules)) candidates.push({ path: `${path}.${where}`, text, rule });
     };
-    if (merged) scenario(merged, `scenarioTexts.${id}`, given);
-  }
-  const shop = customShop(SHOP, c);
-  for (const [id, texts] of Object.entries(c.protectionTexts ?? {})) {
-    for (const field of PROTECTION_FIELDS) {
-      const text = shop.find((s) => s.id === id)?.[field];
-      if (texts?.[field] !== undefined && text !== undefined) rows.push({ path: `protectionTexts.${id}.${field}`, text, rule: PROTECTION_RULES[field] });
+    (own.scenarios ?? []).forEach((e, i) => scenario(e, `scenarios[${i}]`));
+    for (const [id, texts] of Object.entries(own.scenarioTexts ?? {})) {
+      const merged = customDeck(contentIn(tag).events.filter((e) => e.id === id), { scenarioTexts: { [id]: texts } })[0];
+      if (merged) scenario(merged, `scenarioTexts.${id}`);
+    }
+    const shop = customShop(contentIn(tag).shop, own);
+    for (const id of Object.keys(own.protectionTexts ?? {})) {
+      for (const field of PROTECTION_FIELDS) {
+        const text = shop.find((s) => s.id === id)?.[field];
+        if (text !== undefined) candidates.push({ path: `protectionTexts.${id}.${field}`, text, rule: boundsIn(PROTECTION_RULES[field], rules) });
+      }
+    }
+    // Only what the file writes for this language: its entries by language, and in the main language its plain texts.
+    for (const row of candidates) {
+      const v = written.get(row.path);
+      if (isTexts(v) ? Object.prototype.hasOwnProperty.call(v, tag) : v !== undefined && tag === langs.main) {
+        rows.push({ ...row, path: isTexts(v) ? `${row.path}.${tag}` : row.path, tag });
+      }
     }
   }
   return rows;
 }
 
-/** One line per text: grade, length against bounds, placeholders. */
+/** One line per text: grade (English) or reading ease, length against bounds, placeholders. */
 export function textLines(rows: TextRow[], c: Config): string[] {
   const width = Math.max(0, ...rows.map((r) => r.path.length));
-  return rows.map(({ path, text, rule }) => {
-    const grade = fkGrade(fillPlaceholders(text, c));
+  return rows.map(({ path, text, rule, tag }) => {
     const len = text.length;
     const bounds = len < rule.min ? 'TOO SHORT' : len > rule.max ? 'TOO LONG' : 'ok';
     const ph = placeholders(text);
     return [
       path.padEnd(width),
-      `grade ${grade.toFixed(1).padStart(4)}${grade > GRADE ? ' (above 9)' : '          '}`,
+      gradeColumn(text, tag, c, path),
       `${String(len).padStart(3)} chars of ${rule.min}–${rule.max} ${bounds.padEnd(9)}`,
       ph.length ? ph.map((p) => `{${p}}`).join(' ') : 'no placeholder',
     ].join('  ');
   });
+}
+
+// Reading ease says little of a title or a name; the floors hold for prompts and lessons.
+const EASED = /\.(text|lesson|why|how)(\.[a-z]{2,3}(-\w+)*)?$/;
+
+function gradeColumn(text: string, tag: string, c: Config, path: string): string {
+  if (tag === 'en') {
+    const grade = fkGrade(fillPlaceholders(text, c));
+    return `grade ${grade.toFixed(1).padStart(4)}${grade > GRADE ? ' (above 9)' : '          '}`;
+  }
+  const formula = EASE_FORMULAS[tag];
+  const floor = EASE_FLOORS[tag];
+  const ease = readingEase(fillPlaceholders(text, c, languageRules(tag).fill), tag);
+  if (!formula || ease === undefined) return 'no reading-ease formula'.padEnd(20);
+  const low = floor && EASED.test(path) && ease < floor.text ? ` (below ${floor.text})` : '';
+  return `${formula.name} ${ease.toFixed(1).padStart(5)}${low}`.padEnd(20);
 }
 
 /**
@@ -134,14 +159,17 @@ function main(): number {
   const checked = parsed.errors.length ? { custom: {}, problems: [], shaped: false } : checkSettings(parsed.value);
   const errors = [...report.problems, ...parsed.errors, ...checked.problems.map(problemLine)];
   const config = customConfig(DEFAULT_CONFIG, checked.custom);
-  const rows = fileTexts(checked.custom);
+  const rows = fileTexts(checked.custom, checked.shaped ? (parsed.value as FileShape) : {});
   if (rows.length) {
-    console.log('Texts (reading grade with the placeholders filled, length, placeholders):');
+    console.log('Texts (reading grade, or in another language its reading ease, with the placeholders filled; length; placeholders):');
     for (const line of textLines(rows, config)) console.log(`  ${line}`);
     console.log('');
   }
   if (checked.shaped) {
-    const deck = customDeck(EVENTS, checked.custom);
+    const file = parsed.value as FileShape;
+    const langs = offeredBy(file);
+    const deckIn = (tag: string) => customDeck(contentIn(tag).events, inLanguage(checked.custom, tag));
+    const deck = deckIn(langs.main);
     const one = deck.filter((e) => e.lvl <= 1).length;
     console.log(`Deck: ${deck.length} scenarios; level 1 draws from ${one}, level 2 from ${deck.length}.`);
     const must = checked.custom.mustMeet ?? [];
@@ -149,16 +177,21 @@ function main(): number {
       const inOne = must.filter((id) => deck.find((e) => e.id === id)?.lvl === 1).length;
       console.log(`Every learner must meet ${must.length} of them before a level is won: ${inOne} in level 1, all ${must.length} in level 2.`);
     }
-    const g = guessingPlayer(deck);
+    const main = languageRules(langs.main);
+    const g = guessingPlayer(deck, main.cues);
     console.log(`A player who only guesses: ${pct(g.expected)} right (picking at random: ${pct(g.chance)}).`);
-    console.log(`A player who learns which words mark a right choice from the other scenarios: ${pct(wordLearner(deck))} right.`);
-    console.log(`A player who picks the choice with the fewest “then”, “but”, “if” and “once”: ${pct(cueFigure(deck, CONNECTIVE_CUE))} right.`);
+    console.log(`A player who learns which words mark a right choice from the other scenarios: ${pct(wordLearner(deck, main.tag))} right.`);
+    console.log(`A player who picks the choice with the fewest ${main.tag === 'en' ? '“then”, “but”, “if” and “once”' : 'connectives'}: ${pct(cueFigure(deck, main.connective))} right.`);
+    for (const tag of ownLanguages(writtenTexts(file), langs)) {
+      const f = deckFigures(deckIn(tag), languageRules(tag));
+      console.log(`In “${tag}”: guessing ${pct(f.guessing)} right, word learner ${pct(f.wordLearner)}, fewest connectives ${pct(f.connective)}.`);
+    }
     console.log(
       `Settings: ${config.gameName} for ${config.defaultCompanyName}, in ${config.currency}, reporting to ${config.regulator}; ` +
         `closed enquiries kept ${config.retentionDays} days, CVs ${config.cvRetentionDays} days, requests answered within ${config.requestDays} days, ` +
         `breaches reported within ${config.breachHours} hours; on reporting a slip: “${config.reportPromise}”\n`,
     );
-    const clash = dpaClash(config, checked.custom);
+    const clash = dpaClash(config, inLanguage(checked.custom, 'en'));
     if (clash) console.log(`${clash}\n`);
   }
   if (errors.length === 0) {

@@ -3,13 +3,13 @@
 // check the file while it is typed; a test keeps that copy equal to this one. To write it anew:
 //   npx tsx scripts/content/schema.ts
 import { writeFileSync } from 'node:fs';
-import '../catalogue.ts';
+import { catalogueLanguages } from '../catalogue.ts';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_CONFIG } from '../../src/engine/config.ts';
 import { EVENTS } from '../../src/engine/events.ts';
 import { SHOP } from '../../src/engine/shop.ts';
 import { DEPT_IDS } from '../../src/engine/tables.ts';
-import { PROTECTION_FIELDS, PROTECTION_RULES, SCENARIO_RULES } from './rules.ts';
+import { LONGER, PROTECTION_FIELDS, PROTECTION_RULES, SCENARIO_RULES } from './rules.ts';
 import type { TextRule } from './rules.ts';
 
 export const SCHEMA_FILE = 'torvane.config.schema.json';
@@ -17,8 +17,15 @@ export const SCHEMA_FILE = 'torvane.config.schema.json';
 type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
 
 const text = (description: string, min: number, max: number): Json => ({ type: 'string', description, minLength: min, maxLength: max });
+/** A text the game shows in every language, or one per language by tag; other languages may run longer. */
+const localised = (description: string, min: number, max: number): Json => ({
+  type: ['string', 'object'],
+  description: `${description} One text for every language, or texts by language: {"en": "…", "de": "…"}.`,
+  minLength: min, maxLength: max,
+  minProperties: 1, additionalProperties: { type: 'string', minLength: min, maxLength: Math.floor(max * LONGER) },
+});
 const ruled = (description: string, rule: TextRule): Json =>
-  text(`${description} ${rule.min} to ${rule.max} characters${rule.allowed.length ? `; may hold ${rule.allowed.map((p) => `{${p}}`).join(' ')}` : '; no placeholder'}.`, rule.min, rule.max);
+  localised(`${description} ${rule.min} to ${rule.max} characters in English${rule.allowed.length ? `; may hold ${rule.allowed.map((p) => `{${p}}`).join(' ')}` : '; no placeholder'}.`, rule.min, rule.max);
 const colour = (description: string): Json => ({ type: 'string', description: `${description} Written #RRGGBB.`, pattern: '^#[0-9A-Fa-f]{6}$' });
 const whole = (description: string, minimum: number, maximum: number): Json => ({ type: 'integer', description, minimum, maximum });
 const object = (properties: Record<string, Json>, required: string[] = []): { [key: string]: Json } => ({
@@ -50,7 +57,7 @@ const scenarioTexts = object({
 
 const protectionTexts = object(Object.fromEntries(PROTECTION_FIELDS.map((f) => {
   const r = PROTECTION_RULES[f];
-  return [f, text(`Replaces the protection’s ${f}: ${r.min} to ${r.max} characters.`, r.min, r.max)];
+  return [f, localised(`Replaces the protection’s ${f}: ${r.min} to ${r.max} characters in English.`, r.min, r.max)];
 })));
 
 const d = DEFAULT_CONFIG;
@@ -88,6 +95,10 @@ export const SCHEMA: Json = {
       description: 'Whether the game sends each answer’s scenario, outcome and level (never who answered) for the trainer’s dashboard. Left out: on, except in a package for a learning management system.',
     },
     passMark: whole(`In a package for a learning management system: the share of incident questions, in percent over both levels, answered right for the course to be recorded as passed (below it, failed; the learner may play again). An LMS that sets its own mastery or passing score overrides it. Built in: ${d.passMark}.`, 0, 100),
+    languages: {
+      type: 'array', minItems: 1, uniqueItems: true, items: { enum: catalogueLanguages() },
+      description: `The languages learners may play in, by tag; the first is the one a learner gets whose browser asks for none of them. Built in: ${d.languages.map((l) => `“${l}”`).join(', ')}.`,
+    },
     music: {
       type: 'boolean',
       description: 'Whether the background music is on for a player who has not switched it on that device; it starts at the first tap. Built in: true.',

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CONFIG } from '../../src/engine/config';
-import { customConfig, customDeck, customShop } from '../../src/engine/custom';
+import { customConfig, customDeck, customShop, inLanguage } from '../../src/engine/custom';
 import { EVENTS } from '../../src/engine/events';
 import { SHOP } from '../../src/engine/shop';
 import type { IncidentDef } from '../../src/engine/types';
@@ -328,5 +328,73 @@ describe('the file on disk', () => {
     expect(loadSettings({ path, named: false })).toMatchObject({ found: true, errors: [], custom: { config: { currency: 'EUR' }, scenariosOff: ['usb'] } });
     writeFileSync(path, JSON.stringify({ currency: 'EUR', colour: 'red' }));
     expect(loadSettings({ path, named: false })).toMatchObject({ custom: {}, errors: ['colour is not a key Torvane knows'] });
+  });
+});
+
+// An organisation writes its own texts once for every language, or per language.
+describe('texts by language', () => {
+  const DE = {
+    title: 'Ein Bericht im Druckerfach',
+    text: 'Ein Lohnbericht mit allen Gehältern liegt bei {co} im Fach des gemeinsamen Druckers. Seit dem Morgen hat ihn niemand abgeholt.',
+    good: { t: 'Bringen Sie ihn zur Lohnbuchhaltung und bitten Sie um Druck mit Freigabecode', f: 'Richtig. Ein Bericht, der erst am Drucker freigegeben wird, liegt nie offen im Fach herum.' },
+    bad: [{ t: 'Lassen Sie ihn liegen; wer ihn gedruckt hat, holt ihn sicher bald ab', f: 'Jeder, der vorbeikommt, kann ihn lesen oder mitnehmen. Geben Sie ihn der Lohnbuchhaltung.' }],
+  };
+  const en = scenario();
+  const both = (e: string, d: string) => ({ en: e, de: d });
+  /** The test scenario in English and German, with `change` applied to the German texts. */
+  const bilingual = (change: Partial<typeof DE> = {}) => {
+    const de = { ...DE, ...change };
+    return {
+      ...en,
+      title: both(en.title, de.title), text: both(en.text, de.text),
+      good: { t: both(en.good.t, de.good.t), f: both(en.good.f, de.good.f) },
+      bad: [{ t: both(en.bad[0]!.t, de.bad[0]!.t), f: both(en.bad[0]!.f, de.bad[0]!.f) }],
+    };
+  };
+  const offering = (languages: string[], over: object = {}) => ({ languages, scenarios: [bilingual()], ...over });
+
+  it('takes a scenario in English and German, and the page picks each learner’s', () => {
+    const { problems, custom } = checkSettings(offering(['en', 'de']));
+    expect(problems).toEqual([]);
+    expect(customConfig(DEFAULT_CONFIG, custom).languages).toEqual(['en', 'de']);
+    expect(inLanguage(custom, 'de').scenarios?.[0]?.good.f).toBe(DE.good.f);
+    expect(inLanguage(custom, 'en').scenarios?.[0]?.good.f).toBe(en.good.f);
+  });
+
+  it.each([
+    ['a language Torvane has no texts in', offering(['en', 'de'], { scenarios: [{ ...bilingual(), title: { en: en.title, de: DE.title, xx: 'Xx xx xx xx xx xx xx' } }] }),
+      ['scenarios[0].title.xx names “xx”, which is not a language Torvane has texts in; the languages are “en”, “de”, “es”, “fr”']],
+    ['a language the file does not offer', offering(['en', 'de'], { scenarios: [{ ...bilingual(), title: { en: en.title, de: DE.title, fr: 'Un rapport dans le bac' } }] }),
+      ['scenarios[0].title.fr is in “fr”, which the file’s languages do not offer (“en”, “de”)']],
+    ['a language the file offers left out', offering(['en', 'de', 'es']),
+      ['title', 'text', 'good.t', 'good.f', 'bad[0].t', 'bad[0].f'].map((at) => `scenarios[0].${at} has no text in “es”, which the file offers; a learner reading it would meet another language’s`)],
+    ['a German right feedback that opens in English', offering(['en', 'de'], { scenarios: [bilingual({ good: { ...DE.good, f: `Right. ${DE.good.f.slice(9)}` } })] }),
+      ['scenarios[0].good.f.de must begin with “Richtig.”']],
+    ['a German wrong feedback that opens like a right one', offering(['en', 'de'], { scenarios: [bilingual({ bad: [{ ...DE.bad[0]!, f: `Richtig wäre: ${DE.bad[0]!.f}` }] })] }),
+      ['scenarios[0].bad[0].f.de is a wrong choice’s feedback and must not begin with “Richtig”']],
+    ['a German title past 1.6 times English’s bound', offering(['en', 'de'], { scenarios: [bilingual({ title: 'Ein Bericht im Druckerfach, den seit heute Morgen niemand abgeholt hat' })] }),
+      ['scenarios[0].title.de is 70 characters long; a title needs 18 to 65']],
+    ['a German protection name too long', { languages: ['en', 'de'], protectionTexts: { enc: { name: both('Encryption', 'Verschlüsselung aller Datenträger, Laptops, Telefone und Sicherungen') } } },
+      ['protectionTexts.enc.name.de is 68 characters long; a protection name needs 3 to 51']],
+    ['plain texts in a German-first file, read as German', { languages: ['de', 'en'], scenarios: [en] },
+      ['scenarios[0].good.f must begin with “Richtig.”']],
+    ['no language', { languages: [] }, ['languages must name at least one language']],
+    ['a language twice', { languages: ['en', 'de', 'en'] }, ['languages names one language twice']],
+    ['a language without a catalogue', { languages: ['en', 'it'] }, ['languages[1] “it” is not a language Torvane has texts in; the languages are “en”, “de”, “es”, “fr”']],
+    ['a text that is neither', { scenarios: [{ ...en, title: 12 }] }, ['scenarios[0].title must be a text in double quotes, or texts by language such as {"en": "…", "de": "…"}']],
+    ['texts by language with none in', { scenarios: [{ ...en, title: {} }] }, ['scenarios[0].title holds no text; give one text, or texts by language']],
+  ])('finds %s', (_label, file, expected) => {
+    expect(messages(file)).toEqual(expected);
+  });
+
+  // Rewrites in German that give the answers away, where the English ones do not.
+  it('plays the deck of every language the file writes in by that language’s words', () => {
+    const file = {
+      languages: ['en', 'de'],
+      scenarioTexts: Object.fromEntries(EVENTS.map((e) => [e.id, { good: { t: both(e.good.t, `Gehen Sie den freigegebenen Weg, den der Fall ${e.id} braucht`) } }])),
+    };
+    const found = messages(file);
+    expect(found).toEqual(expect.arrayContaining([expect.stringMatching(/^In “de”: A player who learns which words go with right choices gets 100% right/)]));
+    expect(found.filter((m) => !m.startsWith('In “de”'))).toEqual([]);
   });
 });

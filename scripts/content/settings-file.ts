@@ -10,14 +10,17 @@ import Ajv from 'ajv';
 import type { ErrorObject } from 'ajv';
 import { parse, printParseErrorCode, visit } from 'jsonc-parser';
 import type { ParseError } from 'jsonc-parser';
+import { catalogueLanguages } from '../catalogue.ts';
 import { DEFAULT_CONFIG } from '../../src/engine/config.ts';
-import { customConfig, customDeck } from '../../src/engine/custom.ts';
+import { customConfig, customDeck, inLanguage } from '../../src/engine/custom.ts';
 import type { Customisation, ProtectionTexts, ScenarioTexts } from '../../src/engine/custom.ts';
 import { EVENTS } from '../../src/engine/events.ts';
-import { SHOP } from '../../src/engine/shop.ts';
 import type { Config, IncidentDef, ShopId } from '../../src/engine/types.ts';
+import { contentIn } from './catalogues.ts';
 import { contrastProblems } from './contrast.ts';
-import { CONNECTIVE_CUE, cueFigure, guessingPlayer } from './guessing.ts';
+import { cueFigure, guessingPlayer } from './guessing.ts';
+import { languageRules } from './languages.ts';
+import type { LanguageRules } from './languages.ts';
 import { wordLearner } from './learning.ts';
 import {
   MAX_GUESSING, MAX_LONGEST_RIGHT, MIN_PER_LEVEL, MIN_PER_PROTECTION, PROTECTION_FIELDS, SCENARIO_RULES, longestRightShare,
@@ -43,7 +46,7 @@ export interface Checked {
 const SETTING_KEYS = [
   'gameName', 'defaultCompanyName', 'logo', 'brandColor', 'brandTextColor', 'brandDarkColor', 'currency',
   'regulator', 'retentionDays', 'cvRetentionDays', 'requestDays', 'reportPromise', 'breachHours', 'winCoins', 'leaderboardUrl', 'leaderboardHost',
-  'answerCounts', 'passMark', 'music',
+  'answerCounts', 'passMark', 'music', 'languages',
 ] as const satisfies readonly (keyof Config)[];
 
 const COLOUR_KEYS = ['brandColor', 'brandTextColor', 'brandDarkColor'] as const;
@@ -97,7 +100,8 @@ export function parseSettings(text: string, name: string): { value: unknown; err
 
 // ------------------------------------------------------------------ schema
 
-const ajv = new Ajv({ allErrors: true, strict: true, verbose: true });
+// A text is a string or an object of texts by language, so some values have two types.
+const ajv = new Ajv({ allErrors: true, strict: true, verbose: true, allowUnionTypes: true });
 const validate = ajv.compile(SCHEMA as object);
 
 /** `/scenarios/2/good/f` → `scenarios[2].good.f`. */
@@ -146,6 +150,7 @@ function unknownKey(path: string, key: string, known: string[]): string {
 
 // What each kind of value is called in a message.
 const TYPE_TEXT: Record<string, string> = {
+  'string,object': 'a text in double quotes, or texts by language such as {"en": "…", "de": "…"}',
   string: 'a text in double quotes', integer: 'a whole number', number: 'a number', object: 'an object { … }', array: 'a list [ … ]',
 };
 
@@ -155,6 +160,7 @@ function enumText(path: string, value: unknown, allowed: readonly unknown[]): st
   if (path.endsWith('.d')) return `${path} “${String(value)}” is not a room; the rooms are ${quoted(allowed)}`;
   if (path.endsWith('.p')) return `${path} “${String(value)}” is not a protection; the protections are ${quoted(allowed)}`;
   if (path.endsWith('.lvl')) return `${path} is ${JSON.stringify(value)}; the first level is 1 or 2`;
+  if (path.startsWith('languages')) return `${path} “${String(value)}” is not a language Torvane has texts in; the languages are ${quoted(allowed)}`;
   if (path.startsWith('scenariosOff')) {
     const near = nearest(String(value), allowed.map(String), String(value).length <= 3 ? 1 : 2);
     return `${path} “${String(value)}” is not a built-in scenario${near ? `; did you mean “${near}”?` : ''}`;
@@ -196,9 +202,12 @@ function schemaMessage(e: ErrorObject, root: unknown): string | null {
     }
     case 'minItems':
     case 'maxItems':
+      if (path === 'languages') return 'languages must name at least one language';
       return path.endsWith('bad') ? `${path} must hold one or two wrong choices` : `${path} has too many or too few entries`;
     case 'uniqueItems':
-      return `${path} names one scenario twice`;
+      return path === 'languages' ? 'languages names one language twice' : `${path} names one scenario twice`;
+    case 'minProperties':
+      return `${path} holds no text; give one text, or texts by language`;
     default:
       return `${path} ${e.message ?? 'is not valid'}`;
   }
@@ -206,7 +215,7 @@ function schemaMessage(e: ErrorObject, root: unknown): string | null {
 
 // ------------------------------------------------------------------ content
 
-interface FileShape extends Partial<Pick<Config, (typeof SETTING_KEYS)[number]>> {
+export interface FileShape extends Partial<Pick<Config, (typeof SETTING_KEYS)[number]>> {
   scenarios?: IncidentDef[];
   scenariosOff?: string[];
   mustMeet?: string[];
@@ -230,17 +239,121 @@ export function toCustomisation(file: FileShape): Customisation {
 
 const BUILT_IN_IDS = new Set(EVENTS.map((e) => e.id));
 
+// ------------------------------------------------------------------ languages
+
+/** The languages a file offers, and the one its plain texts are read in: its first. */
+export interface Offered {
+  offered: readonly string[];
+  main: string;
+}
+
+export function offeredBy(file: FileShape): Offered {
+  const available = catalogueLanguages();
+  const named = Array.isArray(file.languages) && file.languages.length ? file.languages : DEFAULT_CONFIG.languages;
+  const offered = named.filter((t) => available.includes(t));
+  return { offered, main: offered[0] ?? 'en' };
+}
+
+export const isTexts = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Every text the file writes, by where it sits (`scenarios[0].good.f`): a string or texts by language. */
+export function writtenTexts(file: FileShape, only?: string): Map<string, unknown> {
+  const out = new Map<string, unknown>();
+  const put = (path: string, v: unknown) => v !== undefined && out.set(path, v);
+  const scenario = (e: unknown, path: string) => {
+    if (!isTexts(e)) return;
+    put(`${path}.title`, e.title);
+    put(`${path}.text`, e.text);
+    const bad = Array.isArray(e.bad) ? e.bad : [];
+    for (const [at, c] of [['good', e.good], ...bad.map((b: unknown, i) => [`bad[${i}]`, b])] as [string, unknown][]) {
+      if (isTexts(c)) for (const f of ['t', 'f']) put(`${path}.${at}.${f}`, c[f]);
+    }
+  };
+  (Array.isArray(file.scenarios) ? file.scenarios : []).forEach((e, i) => scenario(e, only ?? `scenarios[${i}]`));
+  for (const [id, e] of Object.entries(file.scenarioTexts ?? {})) scenario(e, `scenarioTexts.${id}`);
+  for (const [id, p] of Object.entries(file.protectionTexts ?? {})) {
+    if (isTexts(p)) for (const f of PROTECTION_FIELDS) put(`protectionTexts.${id}.${f}`, p[f]);
+  }
+  return out;
+}
+
+/** The languages the file writes texts of its own in, beside its main one. */
+export function ownLanguages(written: Map<string, unknown>, langs: Offered): string[] {
+  const found = new Set<string>();
+  for (const v of written.values()) if (isTexts(v)) Object.keys(v).forEach((k) => found.add(k));
+  return langs.offered.filter((t) => t !== langs.main && found.has(t));
+}
+
+/** Texts by language that name a language Torvane lacks or the file does not offer, or leave out one it does. */
+function languageProblems(written: Map<string, unknown>, langs: Offered): Problem[] {
+  const out: Problem[] = [];
+  const available = catalogueLanguages();
+  for (const [path, v] of written) {
+    if (!isTexts(v)) continue;
+    for (const tag of Object.keys(v)) {
+      if (!available.includes(tag)) out.push({ path: `${path}.${tag}`, message: `names “${tag}”, which is not a language Torvane has texts in; the languages are ${quoted(available)}` });
+      else if (!langs.offered.includes(tag)) out.push({ path: `${path}.${tag}`, message: `is in “${tag}”, which the file’s languages do not offer (${quoted(langs.offered)})` });
+    }
+    const missing = langs.offered.filter((t) => !Object.prototype.hasOwnProperty.call(v, t));
+    if (missing.length) out.push({ path, message: `has no text in ${quoted(missing)}, which the file offers; a learner reading it would meet another language’s` });
+  }
+  return out;
+}
+
+/**
+ * Of the problems found on the texts as a learner in `tag` reads them, those of texts written for
+ * that language: its own entry of a text by language, and, in the main language, plain texts and
+ * whatever the file leaves as built in. Paths then name the entry (`scenarios[0].title.de`).
+ */
+function inLanguageOf(problems: Problem[], written: Map<string, unknown>, tag: string, langs: Offered): Problem[] {
+  return problems.flatMap((p) => {
+    const v = written.get(p.path);
+    if (isTexts(v)) return Object.prototype.hasOwnProperty.call(v, tag) ? [{ ...p, path: `${p.path}.${tag}` }] : [];
+    if (tag === langs.main) return [p];
+    // A problem of a whole scenario, such as two equal choices, in a language other than the main one.
+    return written.has(p.path) ? [] : [{ ...p, message: `${p.message} in “${tag}”` }];
+  });
+}
+
+/** The problems of the file's texts as a learner in `tag` reads them, by where they sit. */
+function textsIn(c: Customisation, tag: string): { scenarios: Problem[][]; rewrites: Map<string, Problem[]>; protections: Problem[] } {
+  const rules = languageRules(tag);
+  const inTag = inLanguage(c, tag);
+  const scenarios = (inTag.scenarios ?? []).map((e, i) => scenarioProblems(e, `scenarios[${i}]`, rules));
+  const rewrites = new Map<string, Problem[]>();
+  for (const [id, texts] of Object.entries(inTag.scenarioTexts ?? {})) {
+    const base = contentIn(tag).events.find((e) => e.id === id);
+    if (base && (texts.bad?.length ?? 0) <= base.bad.length) {
+      rewrites.set(id, scenarioProblems(customDeck([base], { scenarioTexts: { [id]: texts } })[0]!, `scenarioTexts.${id}`, rules));
+    }
+  }
+  const protections: Problem[] = [];
+  for (const [id, texts] of Object.entries(inTag.protectionTexts ?? {})) {
+    for (const field of PROTECTION_FIELDS) {
+      const text = texts?.[field];
+      if (text === undefined) continue;
+      for (const message of protectionTextProblems({ id }, field, text, rules)) protections.push({ path: `protectionTexts.${id}.${field}`, message });
+    }
+  }
+  return { scenarios, rewrites, protections };
+}
+
 function contentProblems(file: FileShape, c: Customisation): Problem[] {
   const out: Problem[] = [];
   const off = new Set(c.scenariosOff ?? []);
   const own = new Map<string, number>();
+  const langs = offeredBy(file);
+  const written = writtenTexts(file);
+  const only = (tag: string) => (problems: readonly Problem[] = []) => inLanguageOf([...problems], written, tag, langs);
+  const inMain = only(langs.main);
+  const main = textsIn(c, langs.main);
   (file.scenarios ?? []).forEach((e, i) => {
     const path = `scenarios[${i}]`;
     if (BUILT_IN_IDS.has(e.id)) out.push({ path: `${path}.id`, message: `“${e.id}” is a built-in scenario’s id; rewrite that one under scenarioTexts, or pick another id` });
     else if (own.has(e.id)) out.push({ path: `${path}.id`, message: `“${e.id}” is also the id of scenarios[${own.get(e.id)}]` });
     own.set(e.id, i);
     if (e.d === 'any' && e.p !== 'trn') out.push({ path: `${path}.p`, message: 'must be “trn”: a scenario of the whole company ("any") is softened by staff training' });
-    out.push(...scenarioProblems(e, path));
+    out.push(...inMain(main.scenarios[i]));
   });
   // A must-meet scenario the deck cannot draw would keep every level from being won.
   const deckIds = [...BUILT_IN_IDS].filter((id) => !off.has(id)).concat([...own.keys()]);
@@ -261,55 +374,67 @@ function contentProblems(file: FileShape, c: Customisation): Problem[] {
       out.push({ path: `${path}.bad`, message: `has ${texts.bad?.length} entries; “${id}” has ${base.bad.length} wrong choice${base.bad.length > 1 ? 's' : ''}` });
       continue;
     }
-    out.push(...scenarioProblems(customDeck([base], { scenarioTexts: { [id]: texts } })[0]!, path));
+    out.push(...inMain(main.rewrites.get(id)));
   }
-  for (const [id, texts] of Object.entries(file.protectionTexts ?? {})) {
-    for (const field of PROTECTION_FIELDS) {
-      const text = texts?.[field];
-      if (text === undefined) continue;
-      for (const message of protectionTextProblems({ id }, field, text)) out.push({ path: `protectionTexts.${id}.${field}`, message });
-    }
+  out.push(...inMain(main.protections));
+  // Each other language the file writes in, under that language's rules.
+  for (const tag of ownLanguages(written, langs)) {
+    const t = textsIn(c, tag);
+    out.push(...only(tag)([...t.scenarios.flat(), ...[...t.rewrites.values()].flat(), ...t.protections]));
   }
+  out.push(...languageProblems(written, langs));
   return out;
 }
 
 /** What the deck in play must keep so both levels stay playable and every lesson comes up. */
-function deckProblems(c: Customisation): Problem[] {
+function deckProblems(c: Customisation, file: FileShape): Problem[] {
   const out: Problem[] = [];
-  const deck = customDeck(EVENTS, c);
+  const langs = offeredBy(file);
+  const deck = customDeck(contentIn(langs.main).events, inLanguage(c, langs.main));
   const where = c.scenariosOff?.length ? 'scenariosOff' : 'scenarios';
   for (const lvl of [1, 2]) {
     const n = deck.filter((e) => e.lvl <= lvl).length;
     if (n < MIN_PER_LEVEL) out.push({ path: where, message: `leaves level ${lvl} ${n} scenario${n === 1 ? '' : 's'} to draw from; a level needs at least ${MIN_PER_LEVEL}` });
   }
-  for (const item of SHOP) {
+  for (const item of contentIn(langs.main).shop) {
     const n = deck.filter((e) => e.p === item.id).length;
     if (n < MIN_PER_PROTECTION) out.push({ path: where, message: `leaves protection “${item.id}” (${item.name}) named by ${n} scenario${n === 1 ? '' : 's'}; each needs at least ${MIN_PER_PROTECTION}` });
   }
+  for (const tag of [langs.main, ...ownLanguages(writtenTexts(file), langs)]) {
+    out.push(...guessProblems(c, tag === langs.main ? '' : `In “${tag}”: `, languageRules(tag)));
+  }
+  return out;
+}
+
+/** The deck in one language: titles apart, and no surface that gives the answers away. */
+function guessProblems(c: Customisation, lead: string, rules: LanguageRules): Problem[] {
+  const out: Problem[] = [];
+  const deck = customDeck(contentIn(rules.tag).events, inLanguage(c, rules.tag));
   const titles = new Map<string, string>();
   for (const e of deck) {
     const other = titles.get(e.title);
     if (other !== undefined) {
       const i = c.scenarios?.findIndex((s) => s.id === e.id) ?? -1;
-      out.push({ path: i >= 0 ? `scenarios[${i}].title` : `scenarioTexts.${e.id}.title`, message: `“${e.title}” is also the title of “${other}”` });
+      out.push({ path: i >= 0 ? `scenarios[${i}].title` : `scenarioTexts.${e.id}.title`, message: `${lead}“${e.title}” is also the title of “${other}”` });
     }
     titles.set(e.title, e.id);
   }
   const share = longestRightShare(deck);
   if (share > MAX_LONGEST_RIGHT) {
-    out.push({ path: '', message: `The right choice is the longest in ${Math.round(share * 100)}% of the deck’s scenarios; at most ${MAX_LONGEST_RIGHT * 100}%, or players learn to pick the longest` });
+    out.push({ path: '', message: `${lead}The right choice is the longest in ${Math.round(share * 100)}% of the deck’s scenarios; at most ${MAX_LONGEST_RIGHT * 100}%, or players learn to pick the longest` });
   }
-  const guess = guessingPlayer(deck).expected;
+  const guess = guessingPlayer(deck, rules.cues).expected;
   if (guess > MAX_GUESSING) {
-    out.push({ path: '', message: `A player who picks by how the answers sound gets ${Math.round(guess * 100)}% right on this deck; at most ${MAX_GUESSING * 100}%, or the game teaches guessing` });
+    out.push({ path: '', message: `${lead}A player who picks by how the answers sound gets ${Math.round(guess * 100)}% right on this deck; at most ${MAX_GUESSING * 100}%, or the game teaches guessing` });
   }
-  const learnt = wordLearner(deck);
+  const learnt = wordLearner(deck, rules.tag);
   if (learnt > MAX_GUESSING) {
-    out.push({ path: '', message: `A player who learns which words go with right choices gets ${Math.round(learnt * 100)}% right on this deck; at most ${MAX_GUESSING * 100}%: use the same words in right and wrong choices` });
+    out.push({ path: '', message: `${lead}A player who learns which words go with right choices gets ${Math.round(learnt * 100)}% right on this deck; at most ${MAX_GUESSING * 100}%: use the same words in right and wrong choices` });
   }
-  const connective = cueFigure(deck, CONNECTIVE_CUE);
+  const connective = cueFigure(deck, rules.connective);
   if (connective > MAX_GUESSING) {
-    out.push({ path: '', message: `A player who picks the choice with the fewest “then”, “but”, “if” and “once” gets ${Math.round(connective * 100)}% right on this deck; at most ${MAX_GUESSING * 100}%: let right choices have conditions too` });
+    const words = rules.tag === 'en' ? '“then”, “but”, “if” and “once”' : 'connectives';
+    out.push({ path: '', message: `${lead}A player who picks the choice with the fewest ${words} gets ${Math.round(connective * 100)}% right on this deck; at most ${MAX_GUESSING * 100}%: let right choices have conditions too` });
   }
   return out;
 }
@@ -345,8 +470,13 @@ export function checkSettings(value: unknown): Checked {
     // The texts of well-formed scenarios are still checked, so one run shows every fix to make.
     const file = value as FileShape | null;
     const broken = new Set(errors.map((e) => /^\/scenarios\/(\d+)/.exec(e.at)?.[1]));
+    const langs = offeredBy(file ?? {});
+    const wellFormed = (e: IncidentDef, path: string) => {
+      const picked = inLanguage({ scenarios: [e] }, langs.main).scenarios?.[0] ?? e;
+      return inLanguageOf(scenarioProblems(picked, path, languageRules(langs.main)), writtenTexts({ scenarios: [e] }, path), langs.main, langs);
+    };
     const texts = Array.isArray(file?.scenarios)
-      ? file.scenarios.flatMap((e, i) => (broken.has(String(i)) ? looseTextProblems(e, `scenarios[${i}]`) : scenarioProblems(e, `scenarios[${i}]`)))
+      ? file.scenarios.flatMap((e, i) => (broken.has(String(i)) ? looseTextProblems(e, `scenarios[${i}]`) : wellFormed(e, `scenarios[${i}]`)))
       : [];
     const colours = Object.fromEntries(COLOUR_KEYS.flatMap((k) => {
       const v = (file as Record<string, unknown> | null)?.[k];
@@ -358,7 +488,7 @@ export function checkSettings(value: unknown): Checked {
   const file = value as FileShape;
   const custom = toCustomisation(file);
   const problems = [...contentProblems(file, custom)];
-  if (problems.length === 0) problems.push(...deckProblems(custom));
+  if (problems.length === 0) problems.push(...deckProblems(custom, file));
   problems.push(...contrastProblems(custom.config ?? {}, customConfig(DEFAULT_CONFIG, custom)));
   return { custom, problems, shaped: true };
 }
