@@ -105,7 +105,7 @@ export async function openApp(
     guide?: boolean;
     /** Keeps the offline worker out, so every request of the page reaches the network (and a test's routes) once. */
     noWorker?: boolean;
-    /** The browser's language ("de-DE"), as a learner's browser set to it reports it. */
+    /** The browser's language ("de-DE"); English unless told. */
     locale?: string;
   } = {},
 ): Promise<OpenedPage> {
