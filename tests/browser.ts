@@ -105,12 +105,15 @@ export async function openApp(
     guide?: boolean;
     /** Keeps the offline worker out, so every request of the page reaches the network (and a test's routes) once. */
     noWorker?: boolean;
+    /** The browser's language ("de-DE"); English unless told. */
+    locale?: string;
   } = {},
 ): Promise<OpenedPage> {
   const context = await browser.newContext({
     viewport: opts.viewport ?? DESKTOP,
     hasTouch: opts.touch ?? false,
     serviceWorkers: opts.noWorker ? 'block' : 'allow',
+    ...(opts.locale ? { locale: opts.locale } : {}),
   });
   // One owner for every test, so tests that reuse a company name never find it taken by another.
   await context.addInitScript(

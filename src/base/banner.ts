@@ -1,4 +1,4 @@
-import { fmt } from '../engine/index';
+import { fmt, t } from '../engine/index';
 import { app } from './app';
 import { byId, setHidden, setText, toggleClass } from './dom';
 
@@ -9,7 +9,7 @@ export function renderIncidentBanner(): void {
   const first = s?.incidentQueue[0];
   const shown = !!s && !s.over && !s.busy && !!first;
   if (shown) {
-    setText(byId('bannerBadge'), `⚠ ${s.incidentQueue.length} Pending`);
+    setText(byId('bannerBadge'), t('play.bannerPending', { n: s.incidentQueue.length }));
     setText(byId('bannerPreview'), fmt(first.title));
   }
   setHidden(banner, !shown);

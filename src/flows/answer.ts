@@ -1,6 +1,6 @@
 // Answering an incident: its sheet opens in the task after the beat or tap that brought it, its
 // answers wait out a guard against a misclick, and an answer shows its outcome before play goes on.
-import { answer } from '../engine/index';
+import { answer, t } from '../engine/index';
 import type { Choice, GameState, IncidentDef } from '../engine/index';
 import { afterTask } from '../base/aftertask';
 import { app } from '../base/app';
@@ -53,8 +53,9 @@ function openEvent(s: GameState, ev: IncidentDef): void {
       button.classList.remove('guarded');
       button.removeAttribute('aria-disabled');
     }
-    note.textContent = 'You can now select a response.';
-    announce('You can now select a response.');
+    const ready = t('toast.responseReady');
+    note.textContent = ready;
+    announce(ready);
   }, INPUT_GUARD_MS);
 }
 

@@ -1,6 +1,7 @@
 // The phone's back button: it closes sheets, guards a level in progress against an accidental
 // exit with a second press, and otherwise leaves the app.
 
+import { t } from '../engine/index';
 import { app } from '../base/app';
 import { byId } from '../base/dom';
 import { dismissCurrentModal } from './dismiss';
@@ -16,19 +17,19 @@ export function backButtonHandler(exit: () => void, now: () => number = Date.now
   let lastPress = 0; // ms; only grows
   return () => {
     if (!byId('overlay').hidden) {
-      if (app.currentModalType === 'end') toast('Choose Next, Replay or Switch company.');
+      if (app.currentModalType === 'end') toast(t('toast.endChoose'));
       else dismissCurrentModal();
       return;
     }
     const s = app.state;
     if (s && !s.over && !byId('gameScreen').hidden) {
-      const t = now();
-      if (t - lastPress < DOUBLE_PRESS_MS) {
+      const at = now();
+      if (at - lastPress < DOUBLE_PRESS_MS) {
         autosaveGame();
         exit();
       } else {
-        lastPress = t;
-        toast('Press back again to exit. Your progress is autosaved.');
+        lastPress = at;
+        toast(t('toast.backAgain'));
       }
       return;
     }

@@ -1,4 +1,4 @@
-import { checkEnd, coinsChange, ignoreIncident, trustChange } from '../engine/index';
+import { checkEnd, coinsChange, ignoreIncident, t, trustChange } from '../engine/index';
 import { countAnswer } from '../leaderboard/answers';
 import { closeLeaderboard } from '../leaderboard/sheet';
 import { autosaveGame } from '../storage/save';
@@ -34,7 +34,7 @@ export function dismissCurrentModal(): void {
       redraw();
       autosaveGame();
       if (s.over) showEnd();
-      else toast(`Incident ignored: ${trustChange(trustBefore, s.trust)}, ${coinsChange(coinsBefore, s.coins)}.`);
+      else toast(t('toast.incidentIgnored', { trust: trustChange(trustBefore, s.trust), coins: coinsChange(coinsBefore, s.coins) }));
       return;
     }
     case 'feedback':

@@ -1,7 +1,7 @@
 // What the meters' buttons, the dock's tabs and the dock's action controls do, once the panel
 // has read a click as one of them.
 
-import { AUTO_DEL_COST, DEPTS, hasAutoDel, isDeptId, itemById } from '../engine/index';
+import { AUTO_DEL_COST, DEPTS, hasAutoDel, isDeptId, itemById, t } from '../engine/index';
 import type { GameState, RoomId } from '../engine/index';
 import { app } from '../base/app';
 import { redraw } from '../base/redraw';
@@ -14,7 +14,7 @@ import { connectPanel } from '../panel/controls';
 import { selectRoom } from '../panel/dock';
 import { setPauseButton } from '../panel/meters';
 import { buyAutoDelete, buyProtection } from './buy';
-import { coolingNote, purgeRoom, workRoom } from './work';
+import { coolingNote, pausedNote, purgeRoom, workRoom } from './work';
 
 /** Why a disabled control cannot act, when there is something useful to say. */
 function explainDisabled(state: GameState, ctl: HTMLElement): void {
@@ -22,15 +22,15 @@ function explainDisabled(state: GameState, ctl: HTMLElement): void {
   if (action === 'buy') {
     const item = itemId ? itemById(itemId) : undefined;
     if (item && !state.own.has(item.id)) {
-      toast(`You need ${item.cost} coins for ${item.name}. You have ${state.coins}.`);
+      toast(t('toast.needCoins', { cost: item.cost, name: item.name, coins: state.coins }));
     }
   } else if ((action === 'work' || action === 'purge') && isDeptId(dept)) {
     // A tap on a cooling button would otherwise seem to do nothing at all.
     if ((state.cd[dept] ?? 0) > 0) toast(coolingNote(dept));
-    else if (action === 'purge') toast(`${DEPTS[dept].name} holds no old records to delete yet.`);
+    else if (action === 'purge') toast(t('toast.noOldRecords', { room: DEPTS[dept].name }));
   } else if (action === 'autodel') {
     if (isDeptId(dept) && !hasAutoDel(state, dept)) {
-      toast(`You need ${AUTO_DEL_COST} coins for Auto-delete old records. You have ${state.coins}.`);
+      toast(t('toast.needCoins', { cost: AUTO_DEL_COST, name: t('play.autoDeleteName'), coins: state.coins }));
     }
   }
 }
@@ -39,7 +39,7 @@ function togglePause(state: GameState): void {
   if (state.over || state.busy) return;
   state.paused = !state.paused;
   setPauseButton(state.paused);
-  toast(state.paused ? 'Paused. Nothing happens until you resume.' : 'Back to work.');
+  toast(t(state.paused ? 'toast.paused' : 'toast.backToWork'));
   redraw();
   autosaveGame();
 }
@@ -82,7 +82,7 @@ export function pressControl(ctl: HTMLElement): void {
 
   if (state.over || state.busy) return;
   if (state.paused) {
-    toast('The game is paused. Press Resume to continue.');
+    toast(pausedNote());
     return;
   }
   if (ctl.getAttribute('aria-disabled') === 'true') {

@@ -1,4 +1,4 @@
-import { CONFIG, newGame } from '../engine/index';
+import { CONFIG, newGame, t } from '../engine/index';
 import type { GameState } from '../engine/index';
 import { syncScoreToServer } from '../leaderboard/client';
 import { renderRoomDock } from '../panel/dock';
@@ -25,7 +25,7 @@ export function showGameScreen(s: GameState): void {
   byId('startScreen').hidden = true;
   byId('gameScreen').hidden = false;
   byId('gameTitle').textContent = CONFIG.gameName;
-  byId('companySuffix').textContent = ` · Company: ${CONFIG.companyName}`;
+  byId('companySuffix').textContent = t('play.companySuffix', { company: CONFIG.companyName });
   writeLevelTexts(s, CONFIG.companyName);
 }
 
@@ -52,9 +52,9 @@ export function settleGameScreen(): void {
   warmSheets();
 }
 
-/** What changes at a level, said as it opens; the first level has the guide instead. */
+/** What changes at a level, said as it opens (its text's key); the first level has the guide instead. */
 export const LEVEL_NEWS: Partial<Record<number, string>> = {
-  2: 'Level 2: incidents come sooner and attacks hit harder, but every right answer pays double. Rebuild your protections from 250 coins.',
+  2: 'toast.levelTwoNews',
 };
 
 export function startLevel(n: number): void {
@@ -71,5 +71,5 @@ export function startLevel(n: number): void {
   settleGameScreen();
   offerGuide();
   const news = LEVEL_NEWS[n];
-  if (news) toast(news);
+  if (news) toast(t(news));
 }

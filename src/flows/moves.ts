@@ -1,6 +1,6 @@
 // A room's two jobs with their effects and notices, before whatever closes a move: play settles
 // the move (end check, redraw, save), the guide only redraws and saves.
-import { DEPTS, purge, work } from '../engine/index';
+import { DEPTS, purge, t, work } from '../engine/index';
 import type { DeptId, GameState } from '../engine/index';
 import { announce, toast } from '../base/toast';
 import { spawnCoinPop } from '../scene/effects';
@@ -9,14 +9,14 @@ import { spawnCoinPop } from '../scene/effects';
 export function doWork(state: GameState, dept: DeptId): boolean {
   const result = work(state, dept);
   if (!result) return false;
-  spawnCoinPop(dept, `+${result.gain}`);
-  announce(`${DEPTS[dept].name}: +${result.gain} coins, +${DEPTS[dept].add} records.`);
+  spawnCoinPop(dept, t('play.workGain', { gain: result.gain }));
+  announce(t('toast.worked', { room: DEPTS[dept].name, gain: result.gain, records: DEPTS[dept].add }));
   return true;
 }
 
 /** Deletes the department's old records; true when there were any to delete. */
 export function doPurge(state: GameState, dept: DeptId): boolean {
   const done = purge(state, dept);
-  if (done) toast('Old records deleted. Less data held means less to lose.');
+  if (done) toast(t('toast.purged'));
   return done;
 }

@@ -1,4 +1,4 @@
-import { CONFIG } from '../engine/index';
+import { CONFIG, t } from '../engine/index';
 import type { GameState, RoomId } from '../engine/index';
 import { resetCam } from '../scene/camera';
 import { saveName } from '../storage/ids';
@@ -29,7 +29,7 @@ export function restoreSavedRun(saved: SavedRun | null | undefined): void {
   settleGameScreen();
   if (app.state.over) showEnd();
   else {
-    toast(`Autosaved progress restored for ${CONFIG.companyName}.`);
+    toast(t('toast.restored', { company: CONFIG.companyName }));
     offerGuide();
   }
 }

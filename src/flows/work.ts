@@ -1,6 +1,6 @@
 // The rooms' own jobs: working a department, from the building or the dock, and deleting its old
 // records. A tap or a key on a room in the building selects it, then works it.
-import { DEPTS } from '../engine/index';
+import { DEPTS, t } from '../engine/index';
 import type { DeptId, GameState, RoomId } from '../engine/index';
 import { app } from '../base/app';
 import { redraw } from '../base/redraw';
@@ -12,7 +12,12 @@ import { doPurge, doWork } from './moves';
 
 /** Why a room's job cannot start yet. */
 export function coolingNote(dept: DeptId): string {
-  return `${DEPTS[dept].name} is finishing the current job...`;
+  return t('toast.cooling', { room: DEPTS[dept].name });
+}
+
+/** Why nothing moves while the game is paused, naming the button that goes on. */
+export function pausedNote(): string {
+  return t('toast.pausedPressResume', { resume: t('play.resume') });
 }
 
 /** Works a department from the building, with its notices and effects; true when it worked, redrew and saved. */
@@ -20,7 +25,7 @@ export function triggerWorkFromHq(dept: DeptId): boolean {
   const state = app.state;
   if (!state || state.over || state.busy) return false;
   if (state.paused) {
-    toast('The game is paused. Press Resume to continue.');
+    toast(pausedNote());
     return false;
   }
   if ((state.cd[dept] ?? 0) > 0) {

@@ -4,7 +4,7 @@
 
 import {
   AUTO_DEL_COST, CD_TICKS, DEPTS, SHOP, deptBaseComplete, deptBaseItems, exposureOf, hasAutoDel,
-  ownedIn, totalInDept,
+  onCatalogue, ownedIn, t, totalInDept,
 } from '../engine/index';
 import type { DeptId, GameState, RoomId, ShopItem } from '../engine/index';
 import { app, isBlocked } from '../base/app';
@@ -16,9 +16,6 @@ import { onRedraw } from '../base/redraw';
 import { roomIcon } from './icons';
 import { setStatus, setFill } from './paint';
 
-const GOVERNANCE_TITLE = 'Governance Hub (Central Atrium)';
-const GOVERNANCE_SUB = 'Company-wide privacy habits required for 100% Customer Trust.';
-const AUTO_DEL_NAME = 'Auto-delete old records';
 const RISK_FULL = 30; // exposure that fills the risk bar
 
 interface ProtRow {
@@ -58,7 +55,7 @@ function roomComplete(state: GameState, room: RoomId): boolean {
 }
 
 function checkMark(): HTMLElement {
-  return el('span', { class: 'dock-tab-check', text: '✓', attrs: { role: 'img', 'aria-label': 'Complete' } });
+  return el('span', { class: 'dock-tab-check', text: '✓', attrs: { role: 'img', 'aria-label': t('play.tabComplete') } });
 }
 
 /** The tab row's state: which tab is pressed and which carry the check mark. */
@@ -76,7 +73,7 @@ function tabRow(state: GameState, selected: RoomId): { row: HTMLElement; tabs: M
   const rooms: RoomId[] = [...state.L.depts, 'all'];
   const tabs = new Map<RoomId, HTMLElement>();
   for (const room of rooms) {
-    const label = room === 'all' ? 'Governance' : DEPTS[room].short;
+    const label = room === 'all' ? t('room.governanceShort') : DEPTS[room].short;
     tabs.set(room, el(
       'button',
       { class: 'dock-tab', attrs: { type: 'button' }, data: { room } },
@@ -84,7 +81,7 @@ function tabRow(state: GameState, selected: RoomId): { row: HTMLElement; tabs: M
     ));
   }
   setTabs(state, tabs, selected);
-  const row = el('div', { class: 'dock-tabs', attrs: { role: 'group', 'aria-label': 'Select headquarters room' } }, [...tabs.values()]);
+  const row = el('div', { class: 'dock-tabs', attrs: { role: 'group', 'aria-label': t('play.tabsLabel') } }, [...tabs.values()]);
   return { row, tabs };
 }
 
@@ -101,7 +98,7 @@ function header(room: RoomId, title: string, sub: string): HTMLElement {
 function protRow(item: ShopItem): ProtRow {
   const btn = el('button', {
     class: 'btn small buy-btn',
-    text: `Buy ${item.cost}`,
+    text: t('play.buyButton', { cost: item.cost }),
     attrs: { type: 'button' },
     data: { action: 'buy', item: item.id },
   });
@@ -119,14 +116,14 @@ function autoDelRow(dept: DeptId): AutoDelRow {
   const def = DEPTS[dept];
   const btn = el('button', {
     class: 'btn small buy-btn',
-    text: `Buy ${AUTO_DEL_COST}`,
+    text: t('play.buyButton', { cost: AUTO_DEL_COST }),
     attrs: { type: 'button' },
     data: { action: 'autodel', dept },
   });
   const row = el('li', { class: 'prot-row autodel-row' }, [
     el('div', { class: 'prot-text' }, [
-      el('b', { class: 'prot-name', text: `${AUTO_DEL_NAME} (${def.short})` }),
-      el('span', { class: 'prot-eff', text: `Automatically deletes 3 old records in ${def.name} every 5s.` }),
+      el('b', { class: 'prot-name', text: t('play.autoDeleteTitle', { name: t('play.autoDeleteName'), room: def.short }) }),
+      el('span', { class: 'prot-eff', text: t('play.autoDeleteEffect', { room: def.name }) }),
     ]),
     btn,
   ]);
@@ -142,13 +139,13 @@ function opsArea(dept: DeptId): { area: HTMLElement; ops: OpsView } {
     [
       el('span', { class: 'work-label', text: def.work }),
       ' ',
-      el('span', { class: 'work-gain', text: `+${def.gain}` }),
+      el('span', { class: 'work-gain', text: t('play.workGain', { gain: def.gain }) }),
       cdBar,
     ],
   );
   const purge = el('button', {
     class: 'btn purge-btn',
-    text: 'Delete old records',
+    text: t('play.deleteOldRecords'),
     attrs: { type: 'button' },
     data: { action: 'purge', dept },
   });
@@ -156,7 +153,7 @@ function opsArea(dept: DeptId): { area: HTMLElement; ops: OpsView } {
   const records = el('span', { class: 'risk-records' });
   const riskFill = el('i', { class: 'risk-fill' });
   const area = el('div', { class: 'dock-area dock-ops' }, [
-    el('h4', { class: 'dock-area-title', text: 'Operations' }),
+    el('h4', { class: 'dock-area-title', text: t('play.operations') }),
     el('div', { class: 'ops-buttons' }, [work, purge]),
     el('div', { class: 'risk' }, [
       el('div', { class: 'risk-texts' }, [riskLabel, records]),
@@ -215,7 +212,7 @@ function roomParts(room: RoomId): RoomParts {
   if (room === 'all') {
     view.rows = SHOP.filter((item) => item.dept === 'all').map(protRow);
     const list = protList(view.rows, null);
-    return { head: header('all', GOVERNANCE_TITLE, GOVERNANCE_SUB), body: list, list, view };
+    return { head: header('all', t('room.governanceTitle'), t('room.governanceBlurb')), body: list, list, view };
   }
   const def = DEPTS[room];
   const { area, ops } = opsArea(room);
@@ -223,7 +220,7 @@ function roomParts(room: RoomId): RoomParts {
   view.rows = deptBaseItems(room).map(protRow);
   const list = protList(view.rows, null);
   const prots = el('div', { class: 'dock-area dock-prots' }, [
-    el('h4', { class: 'dock-area-title', text: 'Protections' }),
+    el('h4', { class: 'dock-area-title', text: t('play.protections') }),
     list,
   ]);
   return { head: header(room, def.name, def.blurb), body: el('div', { class: 'dock-body' }, [area, prots]), list, view };
@@ -352,9 +349,9 @@ export function refreshRoomDockAfterPurchase(): void {
 }
 
 function exposureLabel(e: number): string {
-  if (e < 10) return 'Low exposure';
-  if (e < 20) return 'Elevated exposure';
-  return 'High exposure: a big target';
+  if (e < 10) return t('play.exposureLow');
+  if (e < 20) return t('play.exposureElevated');
+  return t('play.exposureHigh');
 }
 
 function refreshOps(state: GameState, blocked: boolean, ops: OpsView): void {
@@ -369,16 +366,16 @@ function refreshOps(state: GameState, blocked: boolean, ops: OpsView): void {
   const e = exposureOf(state, ops.dept);
   setText(ops.riskLabel, exposureLabel(e));
   toggleClass(ops.riskLabel, 'bad', e >= 20);
-  setText(ops.records, `Records held: ${rec}`);
+  setText(ops.records, t('play.recordsHeld', { n: rec }));
   setFill(ops.riskFill, Math.min(100, (e / RISK_FULL) * 100));
   setStatus(ops.riskFill, e < 10 ? 'good' : e < 20 ? 'warn' : 'bad');
 }
 
 function refreshBuy(btn: HTMLButtonElement, row: HTMLElement, owned: boolean, name: string, cost: number, disabled: boolean): void {
   toggleClass(row, 'installed', owned);
-  setText(btn, owned ? 'Installed' : `Buy ${cost}`);
+  setText(btn, owned ? t('play.installed') : t('play.buyButton', { cost }));
   setDisabled(btn, owned || disabled);
-  setAttr(btn, 'aria-label', owned ? `${name} installed` : `Buy ${cost} coins: ${name}`);
+  setAttr(btn, 'aria-label', owned ? t('play.installedLabel', { name }) : t('play.buyLabel', { cost, name }));
 }
 
 /** The dock's share of the redraw: enabled states, texts and bars of what the last rebuild shows. */
@@ -389,8 +386,14 @@ export function refreshDock(state: GameState, blocked: boolean): void {
   }
   const ad = view.autoDel;
   if (ad) {
-    refreshBuy(ad.btn, ad.row, hasAutoDel(state, ad.dept), AUTO_DEL_NAME, AUTO_DEL_COST, blocked || state.coins < AUTO_DEL_COST);
+    refreshBuy(ad.btn, ad.row, hasAutoDel(state, ad.dept), t('play.autoDeleteName'), AUTO_DEL_COST, blocked || state.coins < AUTO_DEL_COST);
   }
 }
 
 onRedraw(refreshDock);
+
+// Another language: the rooms' controls kept for later visits carry the old one's texts, so the
+// next render builds them afresh.
+onCatalogue(() => {
+  parts = null;
+});

@@ -1,7 +1,7 @@
 // The status meters. They join the redraw pass, which runs on every beat, so they only write
 // what changed and never read layout.
 
-import { allPurchasesAcquired, ownedRequiredCount, requiredShopItems, winOf } from '../engine/index';
+import { allPurchasesAcquired, ownedRequiredCount, requiredShopItems, t, winOf } from '../engine/index';
 import type { GameState } from '../engine/index';
 import { byId, setAttr, setText } from '../base/dom';
 import { onRedraw } from '../base/redraw';
@@ -17,23 +17,23 @@ function trustRole(state: GameState, complete: boolean): StatusRole {
 
 function refreshMeters(state: GameState): void {
   setText(byId('coinsFig'), String(state.coins));
-  setText(byId('trustFig'), `${state.trust}%`);
+  setText(byId('trustFig'), t('play.percent', { n: state.trust }));
   const goal = winOf(state);
   setFill(byId('coinsBar'), Math.min(100, (state.coins / goal) * 100));
   const coins = byId('coinsMeter');
   setAttr(coins, 'aria-valuemax', String(goal));
   setAttr(coins, 'aria-valuenow', String(Math.min(state.coins, goal)));
-  setAttr(coins, 'aria-valuetext', `${state.coins} coins to spend; the bar is full at ${goal}`);
+  setAttr(coins, 'aria-valuetext', t('play.coinsValueText', { coins: state.coins, goal }));
 
   const total = requiredShopItems(state).length;
   const owned = ownedRequiredCount(state);
   const complete = allPurchasesAcquired(state);
-  setText(byId('trustPill'), complete ? `100% Ready (${owned}/${total})` : `${owned}/${total} upgrades`);
-  setText(byId('trustGoal'), ` / 100% (All ${total} purchases)`);
+  setText(byId('trustPill'), t(complete ? 'play.trustReady' : 'play.trustUpgrades', { owned, total }));
+  setText(byId('trustGoal'), t('play.trustGoal', { total }));
 
   const meter = byId('trustMeter');
   setAttr(meter, 'aria-valuenow', String(state.trust));
-  setAttr(meter, 'aria-valuetext', `${state.trust}%, ${owned} of ${total} protections; the goal is 100% with all ${total}`);
+  setAttr(meter, 'aria-valuetext', t('play.trustValueText', { trust: state.trust, owned, total }));
   const bar = byId('trustBar');
   setFill(bar, state.trust);
   setStatus(bar, trustRole(state, complete));
@@ -43,7 +43,7 @@ onRedraw(refreshMeters);
 
 export function setPauseButton(paused: boolean): void {
   const btn = byId('pauseBtn');
-  setText(btn, paused ? 'Resume' : 'Pause');
+  setText(btn, t(paused ? 'play.resume' : 'play.pause'));
   setAttr(btn, 'aria-pressed', paused ? 'true' : 'false');
 }
 

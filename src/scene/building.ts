@@ -1,4 +1,5 @@
 import './scene.css';
+import { onCatalogue, t } from '../engine/index';
 import { byId } from '../base/dom';
 import { readyBursts } from './effects';
 import { connectSceneInput } from './input';
@@ -21,7 +22,7 @@ export function buildHqBuilding(): void {
   resetRoomViews();
   const svg = svgEl('svg', {
     id: 'hqSvg', class: 'hq-svg', ...FIT, role: 'group',
-    'aria-label': 'Interactive 3D cutaway headquarters with department rooms',
+    'aria-label': t('scene.buildingLabel'),
   });
   drawShellBack(svg);
   const rooms = svgEl('g', { class: 'hq-rooms' }, svg);
@@ -39,3 +40,8 @@ export function buildHqBuilding(): void {
   initActors();
   readyBursts(svg, HQ_ROOMS.map((room) => room.id).filter((id) => id !== 'all'));
 }
+
+// The building carries its texts in its drawing: one drawn in another language is drawn again.
+onCatalogue(() => {
+  if (typeof document !== 'undefined' && document.getElementById('hqSvg')) buildHqBuilding();
+});

@@ -27,6 +27,8 @@ const shown = () => ({
 beforeEach(async () => {
   loadPage();
   vi.resetModules();
+  // Modules were reset: the fresh engine gets its English catalogue again.
+  await import('../../scripts/catalogue');
   camera = await import('./camera');
 });
 

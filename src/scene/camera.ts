@@ -1,6 +1,7 @@
 // The building view's camera: it moves and scales the fitted scene as a whole
 // (one CSS transform on #hqCam) and never redraws it.
 
+import { t } from '../engine/index';
 import { connectGestures } from './viewport';
 import type { Point } from './viewport';
 
@@ -73,7 +74,7 @@ export function camTransform(c: Camera): string {
 }
 
 export function zoomLevelText(scale: number): string {
-  return `${Math.round(scale * 100)}%`;
+  return t('play.percent', { n: Math.round(scale * 100) });
 }
 
 function round(v: number, digits: number): number {

@@ -1,6 +1,6 @@
 // The seven rooms of the headquarters: drawn once per build, then only their
 // look changes, from the state, on every redraw.
-import { CD_TICKS, DEPTS, exposureOf, ownedIn } from '../engine/index';
+import { CD_TICKS, DEPTS, exposureOf, ownedIn, t } from '../engine/index';
 import type { GameState, RoomId } from '../engine/index';
 import { app } from '../base/app';
 import { onRedraw } from '../base/redraw';
@@ -35,7 +35,13 @@ export const DOT_RED = '#EF4444';
 const BAR_MAX = 116;
 
 export function roomName(id: RoomId): string {
-  return id === 'all' ? 'Governance Hub' : DEPTS[id].name;
+  return id === 'all' ? t('room.governanceName') : DEPTS[id].name;
+}
+
+/** Whether `text`'s last word is `word`, whatever the case ("IT Server Room" ends with "room"). */
+function endsWithWord(text: string, word: string): boolean {
+  const last = text.toLowerCase().split(/[^\p{L}\p{N}]+/u).filter(Boolean).pop();
+  return last !== undefined && last === word.toLowerCase();
 }
 
 /**
@@ -45,12 +51,12 @@ export function roomName(id: RoomId): string {
 export function roomLabel(id: RoomId): string {
   const name = roomName(id);
   const shown = roomShort(id);
-  const named = name.includes(shown) ? name : `${shown}, ${name}`;
-  return /\broom$/i.test(named) ? named : `${named} room`;
+  const named = name.includes(shown) ? name : t('room.named', { short: shown, name });
+  return t('room.label', { named, hasWord: endsWithWord(named, t('room.word')) ? 'yes' : 'no' });
 }
 
 function roomShort(id: RoomId): string {
-  return id === 'all' ? 'Governance' : DEPTS[id].short;
+  return id === 'all' ? t('room.governanceShort') : DEPTS[id].short;
 }
 
 // Flags of a room's look, kept as classes on the room's group.
@@ -173,7 +179,7 @@ export function renderHqRoom(room: HqRoom, parent: Element): void {
   const dot = svgEl('circle', { cx: 16 - half, cy: -0.5, r: 5, fill: DOT_GREEN }, label);
   svgEl('text', { x: 28 - half, y: 4.5, fill: '#fff', 'font-size': 14, 'font-weight': 800 }, label).textContent = roomShort(id);
   const rec = svgEl('text', { x: half - 8, y: 4.5, 'text-anchor': 'end', fill: '#BAE6FD', 'font-size': 13, 'font-weight': 700 }, label);
-  rec.textContent = id === 'all' ? 'HQ' : '0r';
+  rec.textContent = id === 'all' ? t('scene.hq') : t('scene.records', { n: 0 });
 
   let bar: SVGRectElement | null = null;
   let status: SVGTextElement | null = null;
@@ -182,13 +188,13 @@ export function renderHqRoom(room: HqRoom, parent: Element): void {
     const gov = offsetGroup(at, { class: 'gov' }, g);
     pill(-64, -14, 128, 28, { fill: '#B45309', stroke: '#fff', 'stroke-width': 1.5 }, gov);
     status = svgEl('text', { x: 0, y: 4.5, 'text-anchor': 'middle', fill: '#fff', 'font-size': 13, 'font-weight': 800 }, gov);
-    status.textContent = '🛡️ Staff Training';
+    status.textContent = t('scene.staffTraining');
   } else {
     const work = offsetGroup(at, { class: 'work', 'data-work': id }, g);
     pill(-62, -15, 124, 30, { fill: room.accent, stroke: '#fff', 'stroke-width': 1.8 }, work);
     bar = svgEl('rect', { x: -58, y: 9, width: 0, height: 3.5, rx: 1.75, fill: '#FACC15' }, work);
     svgEl('text', { x: 0, y: 4.5, 'text-anchor': 'middle', fill: '#fff', 'font-size': 14, 'font-weight': 800 }, work)
-      .textContent = `⚡ +${DEPTS[id].gain} Coins`;
+      .textContent = t('scene.workPill', { gain: DEPTS[id].gain });
   }
 
   const anchor = { x: c.x, y: c.y - 42 };
@@ -203,6 +209,7 @@ export function dotColour(e: number): string {
   return e < 20 ? DOT_AMBER : DOT_RED;
 }
 
+// The exposure band a dot's colour stands for, as the room's description names it.
 const BANDS: Record<string, string> = { [DOT_GREEN]: 'low', [DOT_AMBER]: 'elevated', [DOT_RED]: 'high' };
 
 /** Cooldown bar width: halves round up, steps of one beat. */
@@ -239,13 +246,15 @@ function refreshDept(state: GameState, v: RoomView, id: Exclude<RoomId, 'all'>, 
   setFlags(v, flags);
   const colour = dotColour(e);
   setSvgAttr(v.dot, 'fill', colour);
-  const recText = `${rec}r`;
+  const recText = t('scene.records', { n: rec });
   if (v.recText !== recText) {
     v.recText = recText;
     v.rec.textContent = recText;
   }
   if (v.bar) setSvgAttr(v.bar, 'width', String(barWidth(cd)));
-  setDesc(v, `${rec} records, ${BANDS[colour]} exposure${prot ? ', protected' : ''}${cd > 0 ? ', busy with a job' : ''}`);
+  setDesc(v, t('scene.roomState', {
+    records: rec, band: BANDS[colour], protected: prot ? 'yes' : 'no', busy: cd > 0 ? 'yes' : 'no',
+  }));
 }
 
 function refreshAtrium(v: RoomView, trained: boolean): void {
@@ -253,12 +262,12 @@ function refreshAtrium(v: RoomView, trained: boolean): void {
   if (app.selectedRoom === 'all') flags |= SEL;
   if (trained) flags |= PROT | TIER1;
   setFlags(v, flags);
-  const text = trained ? '🛡️ Active (-15%)' : '🛡️ Training';
+  const text = t(trained ? 'scene.trainingActive' : 'scene.training');
   if (v.status && v.statusText !== text) {
     v.statusText = text;
     v.status.textContent = text;
   }
-  setDesc(v, trained ? 'Staff training active, protecting every room' : 'Staff training not installed yet');
+  setDesc(v, t(trained ? 'scene.atriumActive' : 'scene.atriumInactive'));
 }
 
 /** Brings every room's look up to date; writes only what changed and reads no layout. */

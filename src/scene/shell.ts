@@ -2,7 +2,7 @@
 // partitions behind the rooms, the lobby's ropes and entrance in front of them.
 // Nothing here depends on the game state; only the sign shows a setting, the company's name,
 // which the redraw keeps up to date: the building may be drawn before the name is known.
-import { CONFIG } from '../engine/index';
+import { CONFIG, t } from '../engine/index';
 import { onRedraw } from '../base/redraw';
 import { isoPt } from './iso';
 import { isoPoly, offsetGroup, ptsAttr, setSvgAttr, svgEl } from './svg';
@@ -128,5 +128,5 @@ export function drawLobby(svg: Element): void {
   const door = offsetGroup(isoPt(2.5, 3.02, 0), { class: 'hq-entrance' }, g);
   svgEl('polygon', { points: '-28,-14 0,0 0,16 -28,2', fill: '#7dd3fc', stroke: '#0369a1', 'stroke-width': 2 }, door);
   const label = svgEl('text', { x: -14, y: 26, 'text-anchor': 'middle', 'font-size': 12, 'font-weight': 800, fill: '#0f172a' }, door);
-  label.textContent = 'ENTRANCE';
+  label.textContent = t('scene.entrance');
 }
