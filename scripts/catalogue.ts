@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import MessageFormat from '@messageformat/core';
 import compileModule from '@messageformat/core/lib/compile-module.js';
 import { CONTENT_SECTIONS, lang, setCatalogue, type Message, type Messages } from '../src/engine/texts.ts';
+import { PSEUDO_SOURCE, isPseudo, pseudoCatalogue } from './pseudo.ts';
 
 export const LOCALES_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'locales');
 
@@ -38,8 +39,12 @@ export function catalogueFiles(tag: string, dir = LOCALES_DIR): string[] {
   return readdirSync(join(dir, tag)).filter((f) => f.endsWith('.json') && f !== RULES_FILE).sort().map((f) => join(dir, tag, f));
 }
 
-/** A language's whole catalogue by dotted key; a section given in two of its files is an error. */
+/**
+ * A language's whole catalogue by dotted key; a section given in two of its files is an error.
+ * A pseudo-locale's is made from the English one.
+ */
 export function readCatalogue(tag: string, dir = LOCALES_DIR): Record<string, string> {
+  if (isPseudo(tag)) return pseudoCatalogue(tag, readCatalogue(PSEUDO_SOURCE, dir), isContentKey);
   const out: Record<string, string> = {};
   const from = new Map<string, string>();
   for (const file of catalogueFiles(tag, dir)) {
@@ -56,6 +61,7 @@ export function readCatalogue(tag: string, dir = LOCALES_DIR): Record<string, st
 
 // The messages a language's plural rules know; a tag with none of its own falls back to English's.
 function formatter(tag: string): MessageFormat {
+  if (isPseudo(tag)) return new MessageFormat(PSEUDO_SOURCE);
   try {
     return new MessageFormat(tag);
   } catch {

@@ -74,6 +74,28 @@ describe('the course', () => {
   });
 });
 
+describe('the course in the languages it offers', () => {
+  it('is described in the default language, the first offered, and in each other one', () => {
+    const all = courseInfo({});
+    expect([all.language, ...(all.translations ?? []).map((t) => t.language)]).toEqual(['en', 'de', 'fr', 'es']);
+    const de = courseInfo({ config: { languages: ['de', 'en'], passMark: 80 } });
+    expect(de.language).toBe('de');
+    expect(de.description).toMatch(/^Simulation .*80\u00a0%/);
+    expect(de.translations).toEqual([{ language: 'en', description: expect.stringContaining('Passed with 80% of the incident questions') }]);
+  });
+
+  it.each(VERSIONS)('gives %s manifests that carry each description and still validate', (version) => {
+    const info = courseInfo({ config: { languages: ['fr', 'es', 'en'] } });
+    const manifest = manifestXml(version, info, ['index.html']);
+    expect(validateManifest(manifest, schemaFiles(version))).toBe('');
+    const doc = new DOMParser().parseFromString(manifest, 'application/xml');
+    const strings = [...doc.getElementsByTagName(version === 'scorm12' ? 'imsmd:langstring' : 'lom:string')];
+    const tag = (el: Element) => el.getAttribute(version === 'scorm12' ? 'xml:lang' : 'language');
+    expect(strings.map(tag)).toEqual(['fr', 'es', 'en', 'fr', 'es', 'en']);
+    expect(strings.slice(3).map((s) => s.textContent)).toEqual([info.description, ...(info.translations ?? []).map((t) => t.description)]);
+  });
+});
+
 describe('what a package holds', () => {
   it.each([
     ['index.html', true],

@@ -7,12 +7,14 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync }
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { zipSync } from 'fflate';
-import './catalogue.ts';
+import { compileCatalogue, readCatalogue } from './catalogue.ts';
 import type { Zippable } from 'fflate';
 import { build } from 'vite';
 import { DEFAULT_CONFIG } from '../src/engine/config.ts';
 import { customConfig } from '../src/engine/custom.ts';
+import type { Customisation } from '../src/engine/custom.ts';
 import { loadSettings } from './content/settings-file.ts';
+import { offeredLanguages } from './locales-plugin.ts';
 import type { LmsVersion, PackageBuild } from '../src/lms/target.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -27,7 +29,10 @@ export interface CourseInfo {
   identifier: string;  // stable across releases, so an LMS can tell a new version of the same course
   version: string;     // the release
   title: string;
-  description: string;
+  description: string; // in the default language
+  language?: string;   // the default language, the first the settings offer; English unless told
+  /** The description in every other language the package offers. */
+  translations?: readonly { language: string; description: string }[];
 }
 
 /** A short fixed digest of a text (FNV-1a, 32 bits), for names with nothing a slug can keep. */
@@ -55,14 +60,28 @@ export function identifierOf(slug: string): string {
   return /^[a-z]/.test(slug) ? `${slug}-course` : `course-${slug}`;
 }
 
-export function courseInfo(): CourseInfo {
+/** The course's description in one language: what the game is, and how it is passed. */
+function describedIn(tag: string, passMark: number): string {
+  const texts = compileCatalogue(tag, readCatalogue(tag));
+  const say = (key: string, values: Record<string, unknown> = {}): string => {
+    const m = texts[key];
+    return typeof m === 'function' ? m(values) : (m ?? key);
+  };
+  return `${say('course.description').replace(/\.?$/, '.')} ${say('course.passing', { mark: passMark })}`;
+}
+
+/** The course as the build gives it: the organisation's settings file's name, pass mark and languages, if there is one. */
+export function courseInfo(custom: Customisation = loadSettings().custom): CourseInfo {
   const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string };
-  const web = JSON.parse(readFileSync(join(ROOT, 'public', 'manifest.webmanifest'), 'utf8')) as { description: string };
-  // The game's name and pass mark as the build gives them: the organisation's settings file's, if there is one.
-  const { gameName, passMark } = customConfig(DEFAULT_CONFIG, loadSettings().custom);
+  const { gameName, passMark, languages } = customConfig(DEFAULT_CONFIG, custom);
+  const [language = 'en', ...others] = offeredLanguages(languages);
   const slug = slugOf(gameName);
-  const passing = `Passed with ${passMark}% of the incident questions answered right over both levels, unless the LMS sets its own mastery score.`;
-  return { slug, identifier: identifierOf(slug), version: pkg.version, title: gameName, description: `${web.description.replace(/\.?$/, '.')} ${passing}` };
+  return {
+    slug, identifier: identifierOf(slug), version: pkg.version, title: gameName,
+    description: describedIn(language, passMark),
+    language,
+    translations: others.map((tag) => ({ language: tag, description: describedIn(tag, passMark) })),
+  };
 }
 
 /**
@@ -99,8 +118,17 @@ interface Dialect {
   schemaVersion: string;
   schemaDir: string;  // the version's schema set in the schema package
   schemas: readonly (readonly [ns: string, file: string])[]; // namespaces the manifest uses, and their schema files
-  lom(title: string, description: string): string;
+  /** The metadata: texts by language, the default language first. */
+  lom(title: readonly Text[], description: readonly Text[]): string;
 }
+
+/** A text and its language, escaped for the manifest. */
+interface Text {
+  language: string;
+  text: string;
+}
+
+const langStrings = (texts: readonly Text[], one: (t: Text) => string): string => texts.map(one).join('');
 
 const DIALECTS: Record<LmsVersion, Dialect> = {
   scorm12: {
@@ -116,8 +144,9 @@ const DIALECTS: Record<LmsVersion, Dialect> = {
     ],
     lom: (title, description) => `<imsmd:lom xmlns:imsmd="http://www.imsglobal.org/xsd/imsmd_rootv1p2p1">
       <imsmd:general>
-        <imsmd:title><imsmd:langstring xml:lang="en">${title}</imsmd:langstring></imsmd:title>
-        <imsmd:description><imsmd:langstring xml:lang="en">${description}</imsmd:langstring></imsmd:description>
+        <imsmd:title>${langStrings(title, (t) => `<imsmd:langstring xml:lang="${t.language}">${t.text}</imsmd:langstring>`)}</imsmd:title>
+        <imsmd:language>${title[0]?.language ?? 'en'}</imsmd:language>
+        <imsmd:description>${langStrings(description, (t) => `<imsmd:langstring xml:lang="${t.language}">${t.text}</imsmd:langstring>`)}</imsmd:description>
       </imsmd:general>
     </imsmd:lom>`,
   },
@@ -133,8 +162,9 @@ const DIALECTS: Record<LmsVersion, Dialect> = {
     ],
     lom: (title, description) => `<lom:lom xmlns:lom="http://ltsc.ieee.org/xsd/LOM">
       <lom:general>
-        <lom:title><lom:string language="en">${title}</lom:string></lom:title>
-        <lom:description><lom:string language="en">${description}</lom:string></lom:description>
+        <lom:title>${langStrings(title, (t) => `<lom:string language="${t.language}">${t.text}</lom:string>`)}</lom:title>
+        <lom:language>${title[0]?.language ?? 'en'}</lom:language>
+        <lom:description>${langStrings(description, (t) => `<lom:string language="${t.language}">${t.text}</lom:string>`)}</lom:description>
       </lom:general>
     </lom:lom>`,
   },
@@ -157,6 +187,10 @@ export function manifestXml(version: LmsVersion, info: CourseInfo, files: readon
   const d = DIALECTS[version];
   const title = xml(info.title);
   const id = xml(info.identifier);
+  // The game's name is the organisation's in every language; the description is each language's own.
+  const languages = [info.language ?? 'en', ...(info.translations ?? []).map((t) => t.language)].map(xml);
+  const descriptions = [info.description, ...(info.translations ?? []).map((t) => t.description)].map(xml);
+  const titles = languages.map((language) => ({ language, text: title }));
   return `<?xml version="1.0" encoding="UTF-8"?>
 <manifest identifier="${id}" version="${xml(info.version)}" xmlns="${d.contentNs}" xmlns:adlcp="${d.adlcpNs}"
     xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance"
@@ -164,7 +198,7 @@ export function manifestXml(version: LmsVersion, info: CourseInfo, files: readon
   <metadata>
     <schema>ADL SCORM</schema>
     <schemaversion>${d.schemaVersion}</schemaversion>
-    ${d.lom(title, xml(info.description))}
+    ${d.lom(titles, languages.map((language, i) => ({ language, text: descriptions[i] ?? '' })))}
   </metadata>
   <organizations default="${id}-org">
     <organization identifier="${id}-org">

@@ -12,6 +12,7 @@ import type { Config } from '../src/engine/types.ts';
 import { fillStartTexts } from '../src/start/starttexts.ts';
 import { loadSettings, settingsPath } from './content/settings-file.ts';
 import { offeredLanguages } from './locales-plugin.ts';
+import { pseudoLocales } from './pseudo.ts';
 
 const MANIFEST = 'manifest.webmanifest';
 const EDITION = 'Holiday Edition';
@@ -50,7 +51,10 @@ export function defineFor(custom: Customisation): Record<string, string> {
 
 let offered: string[] = [];
 
-/** The languages this build offers, once the settings are read: the settings' own, that have a catalogue. */
+/**
+ * The languages this build offers, once the settings are read: the settings' own that have a
+ * catalogue, and the pseudo-locales when the environment asks for them.
+ */
 export function settingsLanguages(): readonly string[] {
   return offered;
 }
@@ -71,7 +75,8 @@ export function organisationSettings(): Plugin {
       custom = loaded.custom;
       settings = customConfig(DEFAULT_CONFIG, custom);
       used = loaded.found ? relative(root, loaded.path) || loaded.path : '';
-      offered = offeredLanguages(settings.languages);
+      // The layout tests' made-up languages come after the real ones, so none of them is the default.
+      offered = [...offeredLanguages(settings.languages), ...pseudoLocales(process.env)];
       return { define: defineFor(custom) };
     },
     configResolved(config) {

@@ -127,7 +127,11 @@ export async function openApp(
   if (opts.clock !== false) {
     await page.clock.install({ time: CLOCK_START });
     // An installed clock follows real time; paused, a beat happens only when a test runs the clock.
-    await page.clock.pauseAt(CLOCK_START + 1000);
+    // On a busy machine that second may pass first: then it pauses a moment from now.
+    await page.clock.pauseAt(CLOCK_START + 1000).catch(async (err: unknown) => {
+      if (!String(err).includes('fast-forward to the past')) throw err;
+      await pauseSoon(page);
+    });
   }
   // The start screen is wired once its language's texts have arrived: a test goes on from there,
   // after a reload too, so the fake clock never runs ahead of it.

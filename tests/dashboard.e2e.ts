@@ -5,7 +5,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { Locator, Page } from 'playwright-core';
-import { DEPTS, EVENTS, fmt, levelDef, SHOP } from '../src/engine/index';
+import { DEPTS, EVENTS, fmt, levelDef, SHOP, t } from '../src/engine/index';
+import { readCatalogue, useLanguage } from '../scripts/catalogue';
 import { ANSWERS_PATH } from '../server/answers';
 import { buildApp } from '../server/app';
 import { DAY_MS, dayOf, weekOf, weekStart } from '../server/counts';
@@ -219,6 +220,45 @@ describe('the trainer dashboard in Chromium', () => {
       await page.locator('section.panel').nth(i).screenshot({ path: shotPath(`dashboard-${name}-${scheme}-${part}`) });
     }
     await page.context().close();
+  });
+});
+
+describe('the trainer dashboard in the browser\'s language', () => {
+  it('reads German to a trainer whose browser is set to German, with no English left', async () => {
+    // The German texts as the German catalogue gives them, English back in play for the other tests.
+    useLanguage('de');
+    const de = {
+      texts: Object.fromEntries(Object.keys(readCatalogue('de')).filter((k) => k.startsWith('dashboard.')).map((k) => [k, t(k)])),
+      hard: fmt(EVENTS.find((e) => e.id === hard.id)!.title),
+      room: DEPTS.fin.name,
+    };
+    useLanguage('en');
+    const english = readCatalogue('en');
+
+    const context = await browser().newContext({ viewport: DESKTOP, locale: 'de-DE' });
+    const page = await context.newPage();
+    await page.goto(`${base}${DASHBOARD_PATH}`);
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('de');
+    expect(await page.title()).toBe(de.texts['dashboard.title']);
+    await page.getByLabel(de.texts['dashboard.tokenLabel']!).fill(TOKEN);
+    await page.getByRole('button', { name: de.texts['dashboard.openButton'] }).click();
+    const scenarios = page.getByRole('table', { name: de.texts['dashboard.scenariosCaption'] });
+    await scenarios.waitFor();
+    const rows = await cells(scenarios.locator('tbody tr'));
+    expect(rows[0]!.slice(0, 6)).toEqual([de.hard, de.room, '20', '10\u00a0%', '80\u00a0%', '10\u00a0%']);
+    expect(await page.getByRole('button', { name: `Als CSV herunterladen: ${de.texts['dashboard.scenariosCaption']}` }).count()).toBe(1);
+    await page.screenshot({ path: shotPath('dashboard-de-1280-top') });
+    await page.locator('details summary').click();
+    const panels = page.locator('section.panel');
+    for (let i = 1; i < await panels.count(); i++) await panels.nth(i).screenshot({ path: shotPath(`dashboard-de-1280-panel-${i}`) });
+
+    // No English text of the dashboard is left on the page, nor in its plots' labels.
+    const shown = await page.evaluate(() => document.body.innerText);
+    const left = Object.entries(english)
+      .filter(([k, en]) => k.startsWith('dashboard.') && !/[{}]/.test(en) && en.length > 4 && en !== de.texts[k])
+      .filter(([, en]) => shown.includes(en));
+    expect(left).toEqual([]);
+    await context.close();
   });
 });
 

@@ -1,16 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
 import { SHOP } from '../src/engine/index';
 import type { IncidentDef } from '../src/engine/index';
-import { buildApp } from '../server/app';
-import { settingsFromEnv } from '../server/settings';
-import { openSqlite } from '../server/sqlite';
-import type { Store } from '../server/store';
 import { openApp, readSave, saveRecord, shotPath, useBrowser, writeSave } from './browser';
+import { serveOwnBuild } from './support/ownbuild';
+import type { OwnBuild } from './support/ownbuild';
 
 // The example organisation's file, built into a folder of its own and served by our server, so the
 // other browser tests keep the game as it ships.
@@ -25,28 +19,16 @@ const GUARD = 1200;
 const LAST_DRAW = 'Math.random = () => 0.9999;';
 
 const currentBrowser = useBrowser();
-let dir = '';
+let server: OwnBuild | undefined;
 let baseUrl = '';
-let app: FastifyInstance | undefined;
-let store: Store | undefined;
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'torvane-org-'));
-  // A build of its own, into a folder of its own: another build of the project running meanwhile
-  // (the suite's own, a developer's) is no conflict.
-  execFileSync('npx', ['vite', 'build', '--outDir', join(dir, 'dist'), '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], {
-    env: { ...process.env, TORVANE_CONFIG: EXAMPLE }, stdio: 'pipe',
-  });
-  const settings = settingsFromEnv({ PORT: '0', LEADERBOARD_DB: join(dir, 'leaderboard.db') });
-  store = await openSqlite(settings.dbPath, settings.dbTimeoutMs);
-  app = await buildApp({ store, settings, staticDir: join(dir, 'dist') });
-  baseUrl = `${await app.listen({ port: 0, host: '127.0.0.1' })}/`;
+  server = await serveOwnBuild('org', { TORVANE_CONFIG: EXAMPLE });
+  baseUrl = server.baseUrl;
 }, 120_000);
 
 afterAll(async () => {
-  await app?.close();
-  await store?.close();
-  rmSync(dir, { recursive: true, force: true });
+  await server?.close();
 });
 
 const back = (name: string) => ({ name: `Back to ${name}`, exact: true });

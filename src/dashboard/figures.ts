@@ -1,6 +1,6 @@
 // The dashboard's figures as the service sends them, and what the page makes of them: rates,
 // the worst-first order, the text that sums up each plot, and the CSV of each table.
-import { DEPTS, EVENTS, fmt, levelDef, SHOP } from '../engine/index';
+import { DEPTS, EVENTS, fmt, levelDef, onCatalogue, SHOP, t } from '../engine/index';
 
 /** Answers of one group of cells, with their noise; none shown from too few. */
 export type Tally =
@@ -43,7 +43,9 @@ export interface DashboardData {
   ratings: { band: number; companies: number | null }[]; // band: right calls in tenths, rounded down; 10 is all right; null: too few
 }
 
-export const TOO_FEW = 'too few answers';
+/** What a cell says in place of a figure from too few answers, in the language in play. */
+export let TOO_FEW = 'too few answers';
+onCatalogue(() => (TOO_FEW = t('dashboard.tooFew')));
 
 /** A share in whole percent, halves up; 0 of 0 is 0. */
 export function percent(part: number, whole: number): number {
@@ -84,7 +86,7 @@ export interface ScenarioRow extends TallyRow {
   lesson: string;
 }
 
-const roomName = (d: string): string => (d === 'any' ? 'Whole company' : DEPTS[d as keyof typeof DEPTS]?.name ?? d);
+const roomName = (d: string): string => (d === 'any' ? t('dashboard.wholeCompany') : DEPTS[d as keyof typeof DEPTS]?.name ?? d);
 const lessonName = (p: string): string => SHOP.find((item) => item.id === p)?.name ?? p;
 export const scenarioTitle = (id: string): string => {
   const ev = EVENTS.find((e) => e.id === id);
@@ -100,7 +102,7 @@ export function scenarioRows(data: DashboardData): ScenarioRow[] {
       ...row(ev.id, fmt(ev.title), byId.get(ev.id) ?? { tooFew: true }),
       title: fmt(ev.title),
       room: roomName(ev.d),
-      lesson: prot ? `${prot.name}: ${fmt(prot.lesson)}` : '',
+      lesson: prot ? t('dashboard.lessonOf', { name: prot.name, lesson: fmt(prot.lesson) }) : '',
     };
   }));
 }
@@ -114,7 +116,7 @@ export function topicRows(data: DashboardData): { lessons: TallyRow[]; rooms: Ta
 }
 
 export function levelRows(data: DashboardData): TallyRow[] {
-  return data.perLevel.map((l) => row(String(l.level), `Level ${l.level}: ${levelDef(l.level)?.name ?? ''}`, l));
+  return data.perLevel.map((l) => row(String(l.level), t('dashboard.levelName', { level: l.level, name: levelDef(l.level)?.name ?? '' }), l));
 }
 
 export interface ChoiceRow {
@@ -156,17 +158,17 @@ export function trendRows(data: DashboardData, id: string | null, span: Span): T
 
 export function trendSummary(rows: readonly TrendRow[], span: Span): string {
   const shown = rows.filter((r) => r.right !== null);
-  if (shown.length === 0) return `No ${span} has enough answers to show a rate yet.`;
+  if (shown.length === 0) return t('dashboard.trendNone', { span });
   const first = shown[0]!;
   const last = shown[shown.length - 1]!;
-  if (shown.length === 1) return `Only the ${span} from ${first.start} has enough answers: ${first.right}% right.`;
+  if (shown.length === 1) return t('dashboard.trendOnly', { span, start: first.start, right: first.right });
   const change = last.right! - first.right!;
-  const way = change > 0 ? `up ${change} points` : change < 0 ? `down ${-change} points` : 'unchanged';
-  return `${first.right}% right in the ${span} from ${first.start}, ${last.right}% in the ${span} from ${last.start}: ${way}.`;
+  const way = change > 0 ? t('dashboard.trendUp', { n: change }) : change < 0 ? t('dashboard.trendDown', { n: -change }) : t('dashboard.trendSame');
+  return t('dashboard.trendChange', { span, first: first.right, firstStart: first.start, last: last.right, lastStart: last.start, way });
 }
 
 export function bandLabel(band: number): string {
-  return band >= 10 ? '100%' : `${band * 10}–${band * 10 + 9}%`;
+  return band >= 10 ? t('dashboard.bandAll') : t('dashboard.band', { low: band * 10, high: band * 10 + 9 });
 }
 
 /** All eleven bands, so the plot's bars stand where their labels say; a band with too few companies is null. */
@@ -175,24 +177,21 @@ export function ratingBands(data: DashboardData): { band: number; label: string;
   return Array.from({ length: 11 }, (_, band) => ({ band, label: bandLabel(band), companies: counts.get(band) ?? null }));
 }
 
-const plural = (n: number, one: string, many: string): string => `${n.toLocaleString('en')} ${n === 1 ? one : many}`;
-
 export function daysSummary(days: DashboardData['days']): string {
-  if (days.length === 0) return 'No day has closed yet.';
+  if (days.length === 0) return t('dashboard.daysNone');
   const total = days.reduce((sum, d) => sum + (d.answers ?? 0), 0);
   const busiest = days.reduce((best, d) => ((d.answers ?? 0) > (best.answers ?? 0) ? d : best));
-  const span = `${plural(days.length, 'closed day', 'closed days')} from ${days[0]!.day} to ${days[days.length - 1]!.day}`;
-  if (busiest.answers === null) return `${span}, none with enough answers to show.`;
-  return `About ${plural(total, 'answer', 'answers')} on ${span}; the busiest was ${busiest.day} with about ${plural(busiest.answers, 'answer', 'answers')}.`;
+  const span = t('dashboard.daysSpan', { days: days.length, first: days[0]!.day, last: days[days.length - 1]!.day });
+  if (busiest.answers === null) return t('dashboard.daysNoneShown', { span });
+  return t('dashboard.daysSummary', { total, span, day: busiest.day, busiest: busiest.answers });
 }
 
 export function ratingsSummary(bands: ReturnType<typeof ratingBands>): string {
   const total = bands.reduce((sum, b) => sum + (b.companies ?? 0), 0);
-  if (total === 0) return 'No band has enough companies to show yet.';
+  if (total === 0) return t('dashboard.ratingsNone');
   const most = bands.reduce((best, b) => ((b.companies ?? 0) > (best.companies ?? 0) ? b : best));
   const atLeast70 = bands.filter((b) => b.band >= 7).reduce((sum, b) => sum + (b.companies ?? 0), 0);
-  return `About ${plural(total, 'company', 'companies')} in the bands shown, by their latest run; the most (${(most.companies ?? 0).toLocaleString('en')}) have a right-call rate of ${most.label}, `
-    + `and ${percent(atLeast70, total)}% are at 70% or better.`;
+  return t('dashboard.ratingsSummary', { total, most: most.companies ?? 0, band: most.label, share: percent(atLeast70, total) });
 }
 
 // A spreadsheet takes a cell starting with one of these as a formula.

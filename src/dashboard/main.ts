@@ -1,8 +1,9 @@
 // The trainer's dashboard page: asks for the operator token, fetches the figures with it and shows
 // them as tables, plots and CSV downloads. The token stays in this tab's session storage only.
 import { LANGUAGES, loadContent, loadInterface } from 'virtual:torvane-languages';
-import { CONFIG, levelDef, pickLanguage, setCatalogue } from '../engine/index';
+import { CONFIG, lang, levelDef, pickLanguage, setCatalogue, t } from '../engine/index';
 import { byId, el } from '../base/dom';
+import { applyStaticTexts } from '../base/statictexts';
 import {
   bandLabel, choiceRows, daysSummary, levelRows, percent, ratingBands, ratingsSummary, scenarioRows, scenarioTitle, toCsv,
   TOO_FEW, topicRows, trendRows, trendSummary,
@@ -31,12 +32,12 @@ interface Failure {
 async function load(token: string): Promise<DashboardData | Failure> {
   try {
     const res = await fetch(DATA_PATH, { headers: { Authorization: `Bearer ${token}` }, cache: 'no-store' });
-    if (res.status === 401) return { text: 'That token was not accepted.', refused: true };
-    if (res.status === 429) return { text: 'Too many tries from this address. Wait a minute, then try again.', refused: false };
-    if (!res.ok) return { text: `The service is not answering just now (error ${res.status}). Try again in a minute.`, refused: false };
+    if (res.status === 401) return { text: t('dashboard.tokenRefused'), refused: true };
+    if (res.status === 429) return { text: t('dashboard.tooManyTries'), refused: false };
+    if (!res.ok) return { text: t('dashboard.serviceError', { status: res.status }), refused: false };
     return (await res.json()) as DashboardData;
   } catch {
-    return { text: 'The service could not be reached. Check the connection, then try again.', refused: false };
+    return { text: t('dashboard.unreachable'), refused: false };
   }
 }
 
@@ -73,7 +74,7 @@ function table(spec: TableSpec): HTMLElement {
   const body = spec.rows.map((cells) => {
     let column = 0; // the column a cell starts in, past any cell spanning several
     return el('tr', {}, cells.map((cell, i) => {
-      const text = typeof cell === 'object' ? cell.text : typeof cell === 'number' ? cell.toLocaleString('en') : cell;
+      const text = typeof cell === 'object' ? cell.text : typeof cell === 'number' ? cell.toLocaleString(lang()) : cell;
       const attrs = typeof cell === 'object' ? { colspan: cell.span } : {};
       // A column of numbers stays aligned where a cell says "fewer than" instead.
       const num = typeof cell !== 'object' && numeric[column];
@@ -81,7 +82,9 @@ function table(spec: TableSpec): HTMLElement {
       return i === 0 ? el('th', { text, attrs: { ...attrs, scope: 'row' } }) : el('td', { text, attrs, class: num ? 'num' : '' });
     }));
   });
-  const button = el('button', { class: 'csv', text: `Download ${spec.caption.toLowerCase()} as CSV`, attrs: { type: 'button' } });
+  // Some languages name the table inside a sentence, in lower case; others keep its caption as it stands.
+  const caption = t('dashboard.csvCaptionCase') === 'lower' ? spec.caption.toLocaleLowerCase(lang()) : spec.caption;
+  const button = el('button', { class: 'csv', text: t('dashboard.csvButton', { caption }), attrs: { type: 'button' } });
   button.addEventListener('click', () => download(`${spec.id}.csv`, toCsv(spec.csv.header, spec.csv.rows)));
   // The box scrolls sideways on a narrow screen; it takes the focus so a keyboard can scroll it too.
   return el('div', { class: 'table-block' }, [
@@ -106,19 +109,21 @@ function figure(summary: string, id: string): { figure: HTMLElement; box: HTMLEl
   return { figure: el('figure', { attrs: { 'aria-labelledby': id } }, [box, el('figcaption', { text: summary, attrs: { id } })]), box };
 }
 
-const rate = (n: number): string => `${n}%`;
+const rate = (n: number): string => t('dashboard.percent', { n });
+// Figures of the privacy terms as written, in the language's digits: 0.25, not 0.250 or 0,25 in English.
+const plain = (n: number): string => new Intl.NumberFormat(lang(), { maximumFractionDigits: 20, useGrouping: false }).format(n);
 // A row with too few answers says so once, across its answers and rates.
-const TOO_FEW_CELL = { text: TOO_FEW, span: 4 };
+const tooFewCell = () => ({ text: TOO_FEW, span: 4 });
 const count = (n: number | null): string | number => n ?? TOO_FEW;
 
-/** A table of tallies: name, answers, right, wrong and ignored. */
-function tallyTable(id: string, caption: string, first: string, rows: TallyRow[]): HTMLElement {
+/** A table of tallies: name, answers, right, wrong and ignored; `column` names the first column in the CSV. */
+function tallyTable(id: string, caption: string, first: string, column: string, rows: TallyRow[]): HTMLElement {
   return table({
     id, caption,
-    header: [first, 'Answers', 'Right', 'Wrong', 'Ignored'],
-    rows: rows.map((r) => [r.name, ...(r.rates ? [count(r.answered), rate(r.rates.right), rate(r.rates.wrong), rate(r.rates.ignored)] : [TOO_FEW_CELL])]),
+    header: [first, t('dashboard.colAnswers'), t('dashboard.colRight'), t('dashboard.colWrong'), t('dashboard.colIgnored')],
+    rows: rows.map((r) => [r.name, ...(r.rates ? [count(r.answered), rate(r.rates.right), rate(r.rates.wrong), rate(r.rates.ignored)] : [tooFewCell()])]),
     csv: {
-      header: [first.toLowerCase(), 'answers', 'right_pct', 'wrong_pct', 'ignored_pct'],
+      header: [column, 'answers', 'right_pct', 'wrong_pct', 'ignored_pct'],
       rows: rows.map((r) => [r.name, count(r.answered), ...(r.rates ? [r.rates.right, r.rates.wrong, r.rates.ignored] : [TOO_FEW, TOO_FEW, TOO_FEW])]),
     },
   });
@@ -126,34 +131,34 @@ function tallyTable(id: string, caption: string, first: string, rows: TallyRow[]
 
 function privacyNote(data: DashboardData): HTMLElement {
   const p = data.privacy;
-  const through = data.closedThrough ? `Figures of closed days and weeks only, through ${data.closedThrough} (UTC); today's answers appear once the day has ended.` : 'No day has closed yet: figures appear once a day (UTC) has ended.';
+  const through = data.closedThrough ? t('dashboard.privacyThrough', { day: data.closedThrough }) : t('dashboard.privacyNoDay');
   return el('p', {
     class: 'note', attrs: { id: 'privacy' },
-    text: `${through} Every count carries random noise drawn once when its period closed (ε = ${p.epsilon} per table and period; ${p.perAnswer} for one answer in all), so counts are close, not exact; a figure from fewer than ${p.minAnswers} answers (${p.minCohort} for a group) is not shown.`,
+    text: t('dashboard.privacyNoise', { through, epsilon: plain(p.epsilon), perAnswer: plain(p.perAnswer), minAnswers: plain(p.minAnswers), minCohort: plain(p.minCohort) }),
   });
 }
 
 /** The trend: a scenario or every answer, per week or month, as a line and a table. */
 function trendSection(data: DashboardData): HTMLElement {
   const choose = el('select', { attrs: { id: 'trendOf' } }, [
-    el('option', { text: 'All answers', attrs: { value: '' } }),
+    el('option', { text: t('dashboard.trendAll'), attrs: { value: '' } }),
     ...data.scenarioTrends.map((t) => el('option', { text: scenarioTitle(t.id), attrs: { value: t.id } })),
   ]);
   const spans = el('select', { attrs: { id: 'trendSpan' } }, [
-    el('option', { text: 'Per week', attrs: { value: 'week' } }),
-    el('option', { text: 'Per month', attrs: { value: 'month' } }),
+    el('option', { text: t('dashboard.trendPerWeek'), attrs: { value: 'week' } }),
+    el('option', { text: t('dashboard.trendPerMonth'), attrs: { value: 'month' } }),
   ]);
   const holder = el('div');
   const draw = (): void => {
     const id = choose.value === '' ? null : choose.value;
     const span = spans.value as Span;
     const rows = trendRows(data, id, span);
-    const of = id === null ? 'all answers' : `“${scenarioTitle(id)}”`;
-    const plotted = figure(`${trendSummary(rows, span)} The line is the right rate of ${of}; a gap is a ${span} with too few answers.`, 'trend-summary');
-    const label = span === 'week' ? 'Week from' : 'Month';
+    const of = id === null ? t('dashboard.trendOfAll') : t('dashboard.trendOfScenario', { title: scenarioTitle(id) });
+    const plotted = figure(t('dashboard.trendFigure', { summary: trendSummary(rows, span), of, span }), 'trend-summary');
+    const label = span === 'week' ? t('dashboard.trendWeekFrom') : t('dashboard.trendMonth');
     holder.replaceChildren(plotted.figure, table({
-      id: 'trend', caption: `Right rate per ${span}`,
-      header: [label, 'Answers', 'Right'],
+      id: 'trend', caption: t('dashboard.trendCaption', { span }),
+      header: [label, t('dashboard.colAnswers'), t('dashboard.colRight')],
       rows: [...rows].reverse().map((r) => [r.start, count(r.answered), r.right === null ? TOO_FEW : rate(r.right)]),
       csv: { header: [span, 'answers', 'right_pct'], rows: rows.map((r) => [r.start, count(r.answered), r.right ?? TOO_FEW]) },
     }));
@@ -162,11 +167,11 @@ function trendSection(data: DashboardData): HTMLElement {
   choose.addEventListener('change', draw);
   spans.addEventListener('change', draw);
   const controls = el('div', { class: 'controls' }, [
-    el('span', {}, [el('label', { text: 'Scenario', attrs: { for: 'trendOf' } }), choose]),
-    el('span', {}, [el('label', { text: 'Period', attrs: { for: 'trendSpan' } }), spans]),
+    el('span', {}, [el('label', { text: t('dashboard.trendScenarioLabel'), attrs: { for: 'trendOf' } }), choose]),
+    el('span', {}, [el('label', { text: t('dashboard.trendPeriodLabel'), attrs: { for: 'trendSpan' } }), spans]),
   ]);
-  const part = section('Trend over time', 'trend-title', [
-    el('p', { class: 'note', text: 'Whether a lesson landed: the right rate week by week or month by month, for example before and after a campaign. A month holds the weeks that start in it.' }),
+  const part = section(t('dashboard.trendTitle'), 'trend-title', [
+    el('p', { class: 'note', text: t('dashboard.trendNote') }),
     controls, holder,
   ]);
   // Drawn once the section is in the page, so the plot takes its width.
@@ -175,21 +180,21 @@ function trendSection(data: DashboardData): HTMLElement {
 }
 
 function render(root: HTMLElement, data: DashboardData): void {
-  const few = (n: number | null): string | number => n ?? `fewer than ${data.privacy.minAnswers}`;
+  const few = (n: number | null): string | number => n ?? t('dashboard.fewerThan', { n: data.privacy.minAnswers });
   const levels = table({
-    id: 'levels', caption: 'Companies per level',
-    header: ['Level', 'Companies', 'Completions'],
-    rows: data.levels.map((l) => [`${l.level}: ${levelDef(l.level)?.name ?? ''}`, few(l.companies), few(l.completions)]),
+    id: 'levels', caption: t('dashboard.levelsCaption'),
+    header: [t('dashboard.colLevel'), t('dashboard.colCompanies'), t('dashboard.colCompletions')],
+    rows: data.levels.map((l) => [t('dashboard.levelRow', { level: l.level, name: levelDef(l.level)?.name ?? '' }), few(l.companies), few(l.completions)]),
     csv: { header: ['level', 'companies', 'completions'], rows: data.levels.map((l) => [l.level, few(l.companies), few(l.completions)]) },
   });
 
   const scenarios = scenarioRows(data);
   const scenarioTable = table({
-    id: 'scenarios', caption: 'Scenarios, worst first',
-    header: ['Scenario', 'Room', 'Answers', 'Right', 'Wrong', 'Ignored', 'Lesson'],
+    id: 'scenarios', caption: t('dashboard.scenariosCaption'),
+    header: ['colScenario', 'colRoom', 'colAnswers', 'colRight', 'colWrong', 'colIgnored', 'colLesson'].map((k) => t(`dashboard.${k}`)),
     rows: scenarios.map((s) => [
       s.title, s.room,
-      ...(s.rates ? [count(s.answered), rate(s.rates.right), rate(s.rates.wrong), rate(s.rates.ignored)] : [TOO_FEW_CELL]),
+      ...(s.rates ? [count(s.answered), rate(s.rates.right), rate(s.rates.wrong), rate(s.rates.ignored)] : [tooFewCell()]),
       s.lesson,
     ]),
     csv: {
@@ -200,9 +205,9 @@ function render(root: HTMLElement, data: DashboardData): void {
   const shown = scenarios.filter((s) => s.rates);
   const worst = shown[0];
   const scenarioNote = worst
-    ? `${shown.length} of ${scenarios.length} scenarios have enough answers to show; the hardest is “${worst.title}” with ${worst.rates!.right}% right.`
-    : `No scenario has enough answers yet; rates show from ${data.privacy.minAnswers} answers on.`;
-  const rightRates = figure(`${scenarioNote} The bars are their right rates, in the order of the table below.`, 'scenarios-summary');
+    ? t('dashboard.scenariosShown', { shown: shown.length, total: scenarios.length, title: worst.title, right: worst.rates!.right })
+    : t('dashboard.scenariosNone', { min: data.privacy.minAnswers });
+  const rightRates = figure(t('dashboard.scenariosFigure', { note: scenarioNote }), 'scenarios-summary');
 
   const topics = topicRows(data);
   const weakest = topics.lessons.find((t) => t.rates);
@@ -210,8 +215,8 @@ function render(root: HTMLElement, data: DashboardData): void {
 
   const days = figure(daysSummary(data.days), 'days-summary');
   const dayTable = table({
-    id: 'days', caption: 'Answers per day',
-    header: ['Day', 'Answers'],
+    id: 'days', caption: t('dashboard.daysCaption'),
+    header: [t('dashboard.colDay'), t('dashboard.colAnswers')],
     rows: [...data.days].reverse().map((d) => [d.day, count(d.answers)]),
     csv: { header: ['day', 'answers'], rows: data.days.map((d) => [d.day, count(d.answers)]) },
   });
@@ -220,49 +225,53 @@ function render(root: HTMLElement, data: DashboardData): void {
   const ratings = figure(ratingsSummary(bands), 'ratings-summary');
   const rated = bands.reduce((sum, b) => sum + (b.companies ?? 0), 0);
   const ratingTable = table({
-    id: 'ratings', caption: 'Companies per right-call rate',
-    header: ['Right-call rate', 'Companies', 'Share'],
-    rows: bands.map((b) => [b.label, few(b.companies), b.companies === null ? '' : `${percent(b.companies, rated)}%`]),
+    id: 'ratings', caption: t('dashboard.ratingsCaption'),
+    header: [t('dashboard.colRightCallRate'), t('dashboard.colCompanies'), t('dashboard.colShare')],
+    rows: bands.map((b) => [b.label, few(b.companies), b.companies === null ? '' : rate(percent(b.companies, rated))]),
     csv: { header: ['right_call_rate', 'companies'], rows: bands.map((b) => [bandLabel(b.band), few(b.companies)]) },
   });
-  const week = data.companiesWeek ? `From the leaderboard as it stood when the week from ${data.companiesWeek} closed.` : 'Shown once a week has closed.';
+  const week = data.companiesWeek ? t('dashboard.companiesWeek', { week: data.companiesWeek }) : t('dashboard.companiesNoWeek');
 
   const cohorts = data.cohorts.map((c) => {
     const rows = scenarioRows({ ...data, scenarios: c.scenarios }).filter((r) => r.rates);
-    const overall = c.overall.tooFew ? `fewer than ${data.privacy.minCohort} answers` : `about ${c.overall.answered.toLocaleString('en')} answers, ${percent(c.overall.right, c.overall.answered)}% right`;
+    const overall = c.overall.tooFew
+      ? t('dashboard.groupFew', { n: data.privacy.minCohort })
+      : t('dashboard.groupOverall', { answered: c.overall.answered, right: percent(c.overall.right, c.overall.answered) });
     return el('div', { class: 'cohort' }, [
-      el('h3', { text: `Group “${c.cohort}”: ${overall}` }),
-      rows.length > 0 ? tallyTable(`cohort-${c.cohort}`, `Scenarios of group ${c.cohort}`, 'Scenario', rows) : el('p', { class: 'note', text: 'No scenario has enough answers from this group to show.' }),
+      el('h3', { text: t('dashboard.groupTitle', { cohort: c.cohort, overall }) }),
+      rows.length > 0
+        ? tallyTable(`cohort-${c.cohort}`, t('dashboard.groupCaption', { cohort: c.cohort }), t('dashboard.colScenario'), 'scenario', rows)
+        : el('p', { class: 'note', text: t('dashboard.groupNone') }),
     ]);
   });
 
   root.replaceChildren(
     privacyNote(data),
-    section('Scenarios', 'scenarios-title', [rightRates.figure, scenarioTable]),
-    section('Weakest topics', 'topics-title', [
-      el('p', { class: 'note', text: weakest ? `The weakest lesson is “${weakest.name}” with ${weakest.rates!.right}% right.` : 'No lesson has enough answers to show yet.' }),
-      tallyTable('lessons', 'Lessons, weakest first', 'Lesson', topics.lessons),
-      tallyTable('rooms', 'Rooms, weakest first', 'Room', topics.rooms),
+    section(t('dashboard.scenariosTitle'), 'scenarios-title', [rightRates.figure, scenarioTable]),
+    section(t('dashboard.topicsTitle'), 'topics-title', [
+      el('p', { class: 'note', text: weakest ? t('dashboard.topicsWeakest', { name: weakest.name, right: weakest.rates!.right }) : t('dashboard.topicsNone') }),
+      tallyTable('lessons', t('dashboard.lessonsCaption'), t('dashboard.colLesson'), 'lesson', topics.lessons),
+      tallyTable('rooms', t('dashboard.roomsCaption'), t('dashboard.colRoom'), 'room', topics.rooms),
     ]),
     trendSection(data),
-    section('Answers per level', 'level-answers-title', [tallyTable('per-level', 'Right, wrong and ignored per level', 'Level', levelRows(data))]),
-    section('Wrong choices picked', 'choices-title', [
+    section(t('dashboard.perLevelTitle'), 'level-answers-title', [tallyTable('per-level', t('dashboard.perLevelCaption'), t('dashboard.colLevel'), 'level', levelRows(data))]),
+    section(t('dashboard.choicesTitle'), 'choices-title', [
       choices.length > 0
         ? table({
-          id: 'choices', caption: 'Wrong choices, most picked first',
-          header: ['Scenario', 'Wrong choice', 'Picked', 'Share of wrong picks'],
+          id: 'choices', caption: t('dashboard.choicesCaption'),
+          header: ['colScenario', 'colWrongChoice', 'colPicked', 'colShareOfWrong'].map((k) => t(`dashboard.${k}`)),
           rows: choices.map((c) => [c.scenario, c.choice, count(c.picks), c.share === null ? '' : rate(c.share)]),
           csv: { header: ['scenario', 'wrong_choice', 'picked', 'share_pct'], rows: choices.map((c) => [c.scenario, c.choice, count(c.picks), c.share ?? '']) },
         })
-        : el('p', { class: 'note', text: 'No wrong choice has been picked often enough to show yet.' }),
+        : el('p', { class: 'note', text: t('dashboard.choicesNone') }),
     ]),
-    ...(data.cohorts.length > 0 ? [section('Groups', 'cohorts-title', [
-      el('p', { class: 'note', text: `Answers from game links tagged for a group (?cohort=…), counted apart, by week only, and shown from ${data.privacy.minCohort} answers on.` }),
+    ...(data.cohorts.length > 0 ? [section(t('dashboard.groupsTitle'), 'cohorts-title', [
+      el('p', { class: 'note', text: t('dashboard.groupsNote', { min: data.privacy.minCohort }) }),
       ...cohorts,
     ])] : []),
-    section('Answers per day', 'days-title', [days.figure, el('details', {}, [el('summary', { text: 'The figures as a table' }), dayTable])]),
-    section('Companies and completions', 'levels-title', [el('p', { class: 'note', text: week }), levels]),
-    section('Right-call rates across companies', 'ratings-title', [el('p', { class: 'note', text: `${week} Each company counts with its latest run.` }), ratings.figure, ratingTable]),
+    section(t('dashboard.daysTitle'), 'days-title', [days.figure, el('details', {}, [el('summary', { text: t('dashboard.daysTable') }), dayTable])]),
+    section(t('dashboard.companiesTitle'), 'levels-title', [el('p', { class: 'note', text: week }), levels]),
+    section(t('dashboard.ratingsTitle'), 'ratings-title', [el('p', { class: 'note', text: t('dashboard.ratingsNote', { week }) }), ratings.figure, ratingTable]),
   );
   scenarioPlot(rightRates.box, shown.map((s) => s.rates!.right));
   dayPlot(days.box, data.days);
@@ -298,7 +307,7 @@ function start(): void {
       }
       // A busy or unreachable service keeps the token and the figures shown, and says how old they are.
       tools.hidden = false;
-      status.textContent = shownAt ? `${answer.text} The figures below are as of ${shownAt}.` : answer.text;
+      status.textContent = shownAt ? t('dashboard.statusStale', { error: answer.text, time: shownAt }) : answer.text;
       return;
     }
     session()?.setItem(TOKEN_KEY, token);
@@ -307,8 +316,8 @@ function start(): void {
     tools.hidden = false;
     figures.hidden = false;
     render(figures, answer);
-    shownAt = new Date().toLocaleString('en');
-    status.textContent = `Figures as of ${shownAt}.`;
+    shownAt = new Date().toLocaleString(lang());
+    status.textContent = t('dashboard.statusAsOf', { time: shownAt });
     // After signing in, the figures take the focus, not the page's start.
     if (typed) figures.querySelector<HTMLElement>('h2')?.focus();
   };
@@ -343,5 +352,6 @@ const tag = pickLanguage(LANGUAGES, [...(navigator.languages ?? []), navigator.l
 void Promise.all([loadInterface(tag), loadContent(tag)]).then(([ui, content]) => {
   setCatalogue(tag, { ...ui, ...content });
   document.documentElement.lang = tag;
+  applyStaticTexts(document);
   start();
 });

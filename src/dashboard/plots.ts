@@ -3,6 +3,7 @@
 // Their colours come from the page's palette, so they follow the light and dark appearance.
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
+import { t } from '../engine/index';
 
 const HEIGHT = 220;
 const DAY_STEPS = [1, 7, 14, 28, 91, 182, 364, 728].map((d) => d * 86_400);
@@ -53,14 +54,14 @@ export function dayPlot(box: HTMLElement, days: { day: string; answers: number |
     cursor: { show: false },
     scales: { x: { time: true }, y: { range: (_u, _min, max) => [0, Math.max(1, max)] } },
     axes: axes(ink, grid),
-    series: [{}, { label: 'Answers', stroke: line, width: 2, fill }],
+    series: [{}, { label: t('dashboard.plotAnswers'), stroke: line, width: 2, fill }],
   }, [x, x.map((t) => known.get(t) ?? 0)]);
 }
 
 /** The right rate per week or month; a period with too few answers is a gap in the line. */
 export function trendPlot(box: HTMLElement, rows: { start: string; right: number | null }[]): uPlot {
   const { ink, line, grid } = palette();
-  const [x, y] = axes(ink, grid, (_u, splits) => splits.map((v) => new Date(v * 1000).toISOString().slice(0, 10)), (_u, splits) => splits.map((v) => `${v}%`));
+  const [x, y] = axes(ink, grid, (_u, splits) => splits.map((v) => new Date(v * 1000).toISOString().slice(0, 10)), (_u, splits) => splits.map((v) => t('dashboard.percent', { n: v })));
   return mount(box, {
     legend: { show: false },
     cursor: { show: false },
@@ -69,7 +70,7 @@ export function trendPlot(box: HTMLElement, rows: { start: string; right: number
     padding: [8, 40, 0, 0],
     // Whole days apart, labelled as the table writes them.
     axes: [{ ...x, space: 90, incrs: DAY_STEPS }, y!],
-    series: [{}, { label: 'Right', stroke: line, width: 2, spanGaps: false, points: { show: true, size: 6, fill: line } }],
+    series: [{}, { label: t('dashboard.plotRight'), stroke: line, width: 2, spanGaps: false, points: { show: true, size: 6, fill: line } }],
   }, [rows.map((r) => Date.parse(`${r.start}T00:00:00Z`) / 1000), rows.map((r) => r.right)]);
 }
 
@@ -81,7 +82,7 @@ export function ratingPlot(box: HTMLElement, bands: { band: number; label: strin
     cursor: { show: false },
     scales: { x: { time: false, range: [-0.5, bands.length - 0.5] }, y: { range: (_u, _min, max) => [0, Math.max(1, max)] } },
     axes: axes(ink, grid, (_u, splits) => splits.map((v) => (Number.isInteger(v) ? labels[v] ?? '' : ''))),
-    series: [{}, bars(line, fill, 'Companies')],
+    series: [{}, bars(line, fill, t('dashboard.plotCompanies'))],
   }, [bands.map((b) => b.band), bands.map((b) => b.companies ?? 0)]);
 }
 
@@ -92,7 +93,7 @@ export function scenarioPlot(box: HTMLElement, rights: number[]): uPlot {
     legend: { show: false },
     cursor: { show: false },
     scales: { x: { time: false, range: [0.5, Math.max(rights.length, 1) + 0.5] }, y: { range: [0, 100] } },
-    axes: axes(ink, grid, (_u, splits) => splits.map((v) => (Number.isInteger(v) ? String(v) : '')), (_u, splits) => splits.map((v) => `${v}%`)),
-    series: [{}, bars(line, fill, 'Right')],
+    axes: axes(ink, grid, (_u, splits) => splits.map((v) => (Number.isInteger(v) ? String(v) : '')), (_u, splits) => splits.map((v) => t('dashboard.percent', { n: v }))),
+    series: [{}, bars(line, fill, t('dashboard.plotRight'))],
   }, [rights.map((_, i) => i + 1), rights]);
 }

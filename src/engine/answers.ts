@@ -2,13 +2,16 @@ import { clamp, coinsChange, itemById, shuffle, trustChange } from './helpers';
 import { exposure } from './state';
 import { recoverTrustFromCoins } from './actions';
 import { EVENTS } from './content';
+import { choiceIndex, IGNORED, RIGHT_CHOICE, withChoiceIndex } from './decisions';
 import { IGNORED_CHOICE } from './tables';
+import { onCatalogue, t } from './texts';
 
 export { IGNORED_CHOICE };
-import type { AnswerResult, Choice, ChoiceDef, GameState, IncidentDef, RightCall } from './types';
+import type { AnswerResult, Choice, ChoiceDef, GameState, IncidentDef, LogEntry, RightCall } from './types';
 
-export const IGNORE_LESSON =
-  'Closing or ignoring a live privacy incident erodes trust and leaves exposure unresolved.';
+/** What an ignored incident teaches, in the language in play (set from the catalogue at once). */
+export let IGNORE_LESSON = '';
+onCatalogue(() => (IGNORE_LESSON = t('rules.ignoreLesson')));
 export const IGNORE_TRUST_COST = 4;
 
 /** Coins lost by ignoring an incident at this level. */
@@ -16,15 +19,20 @@ export function ignoreCoinCost(lvl: number): number {
   return 20 * lvl;
 }
 
-export function mark(def: ChoiceDef, good: boolean): Choice {
-  return { t: def.t, f: def.f, good };
+/** A choice as offered; with `ci`, it carries which of its scenario's choices it is. */
+export function mark(def: ChoiceDef, good: boolean, ci?: number): Choice {
+  const choice = { t: def.t, f: def.f, good };
+  return ci === undefined ? choice : withChoiceIndex(choice, ci);
 }
 
-const RIGHT_OPENING = /^Right\.\s*/;
+// The opening of every right feedback ("Right."), which a reason shown on its own leaves out.
+let rightOpening = /^Right\.\s*/;
+const literally = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+onCatalogue(() => (rightOpening = new RegExp(`^${literally(t('rules.rightOpening').trim())}\\s*`)));
 
 /** A scenario's right choice and its reason, for the learner who missed it. */
 export function rightCall(ev: IncidentDef): RightCall {
-  return { t: ev.good.t, why: ev.good.f.replace(RIGHT_OPENING, '') };
+  return { t: ev.good.t, why: ev.good.f.replace(rightOpening, '') };
 }
 
 /**
@@ -37,7 +45,11 @@ export function rightCallOf(id: string): RightCall | null {
 }
 
 export function choicesFor(ev: IncidentDef): Choice[] {
-  return shuffle([mark(ev.good, true), ...ev.bad.map((b) => mark(b, false))]);
+  return shuffle([mark(ev.good, true, RIGHT_CHOICE), ...ev.bad.map((b, i) => mark(b, false, i + 1))]);
+}
+
+function logDecision(state: GameState, entry: LogEntry, ci: number | null): void {
+  state.log.push(ci === null ? entry : withChoiceIndex(entry, ci));
 }
 
 export function answer(state: GameState, ev: IncidentDef, choice: Choice): AnswerResult {
@@ -54,25 +66,25 @@ export function answer(state: GameState, ev: IncidentDef, choice: Choice): Answe
     const regained = recoverTrustFromCoins(state, gain);
     if (state.trust > 0) state.earned = true;
     result.delta = regained > 0
-      ? `Trust +${regained}% (now ${state.trust}%), coins +${gain}`
-      : `${trustChange(state.trust, state.trust)}, coins +${gain}`;
+      ? t('rules.rightRegained', { regained, trust: state.trust, gain })
+      : t('rules.trustAndCoins', { trust: trustChange(state.trust, state.trust), coins: t('rules.coinsUp', { n: gain }) });
   } else {
     const full = 10 + Math.floor(exposure(state) / 8);
     const [trustBefore, coinsBefore] = [state.trust, state.coins];
     if (had) {
       const dmg = Math.floor(full / 2 + 0.5);
       state.trust = clamp(state.trust - dmg);
-      result.delta = `Your ${protName} softened the blow. ${trustChange(trustBefore, state.trust)}`;
+      result.delta = t('rules.softened', { prot: protName, trust: trustChange(trustBefore, state.trust) });
     } else {
       const loss = 40 * state.lvl;
       state.coins = Math.max(0, state.coins - loss);
       state.trust = clamp(state.trust - full);
-      result.delta = `No ${protName} in place. ${trustChange(trustBefore, state.trust)}, ${coinsChange(coinsBefore, state.coins)}`;
-      result.tip = `${protName} would have reduced this. ${prot?.lesson ?? ''}`;
+      result.delta = t('rules.unprotected', { prot: protName, trust: trustChange(trustBefore, state.trust), coins: coinsChange(coinsBefore, state.coins) });
+      result.tip = t('rules.tip', { prot: protName, lesson: prot?.lesson ?? '' });
     }
   }
 
-  state.log.push({ id: ev.id, title: ev.title, good: choice.good, choice: choice.t, lesson: choice.f, prot: protName, had });
+  logDecision(state, { id: ev.id, title: ev.title, good: choice.good, choice: choice.t, lesson: choice.f, prot: protName, had }, choiceIndex(ev, choice));
   state.pending = null;
   return result;
 }
@@ -82,7 +94,7 @@ export function ignoreIncident(state: GameState): void {
   state.coins = Math.max(0, state.coins - ignoreCoinCost(state.lvl));
   const ev = state.pending;
   if (ev) {
-    state.log.push({
+    logDecision(state, {
       id: ev.id,
       title: ev.title,
       good: false,
@@ -90,7 +102,7 @@ export function ignoreIncident(state: GameState): void {
       lesson: IGNORE_LESSON,
       prot: itemById(ev.p)?.name ?? ev.p,
       had: state.own.has(ev.p),
-    });
+    }, IGNORED);
   }
   state.pending = null;
 }

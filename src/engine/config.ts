@@ -1,4 +1,5 @@
 import { customConfig, readCustom } from './custom.ts'; // with its extension: the build's config loads this file
+import { hasText, onCatalogue, t } from './texts.ts';
 import type { Config } from './types';
 
 /** The built-in settings; an organisation's settings file overrides them at build time. */
@@ -38,3 +39,12 @@ export const DEFAULT_CONFIG: Readonly<Config> = {
 
 /** The white-label settings in play: everything a client organisation changes lives here. */
 export const CONFIG: Config = customConfig(DEFAULT_CONFIG, readCustom());
+
+// The built-in regulator and reporting sentence read in the learner's language; an organisation's own stay as written.
+const LANGUAGE_DEFAULTS = [['regulator', 'rules.defaultRegulator'], ['reportPromise', 'rules.defaultReportPromise']] as const;
+onCatalogue(() => {
+  const own = readCustom().config ?? {};
+  for (const [field, key] of LANGUAGE_DEFAULTS) {
+    if (own[field] === undefined) CONFIG[field] = hasText(key) ? t(key) : DEFAULT_CONFIG[field];
+  }
+});

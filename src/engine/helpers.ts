@@ -1,6 +1,7 @@
 import { CONFIG } from './config';
 import { LEVELS } from './tables';
 import { SHOP } from './content';
+import { t } from './texts';
 import type { GameState, ShopItem } from './types';
 
 let source: () => number = Math.random;
@@ -57,22 +58,25 @@ export function clamp(value: number, max = 100): number {
   return Math.max(0, Math.min(max, value));
 }
 
-/** How a figure moved, as it moved: "-5", or null when it stayed (a floor or a cap can hold it). */
-function moved(before: number, after: number): string | null {
+/** Which message tells a figure's change: it rose, it fell, or it stayed (a floor or a cap can hold it). */
+function moved(before: number, after: number, up: string, down: string, stays: string): string {
   const d = after - before;
-  return d === 0 ? null : `${d > 0 ? '+' : '-'}${Math.abs(d)}`;
+  return t(d > 0 ? up : d < 0 ? down : stays, { n: d === 0 ? after : Math.abs(d) });
 }
 
 /** Trust's change as it happened: "Trust -5%", or "Trust stays at 0%". */
 export function trustChange(before: number, after: number): string {
-  const d = moved(before, after);
-  return d ? `Trust ${d}%` : `Trust stays at ${after}%`;
+  return moved(before, after, 'rules.trustUp', 'rules.trustDown', 'rules.trustStays');
 }
 
 /** The coins' change as it happened: "coins -40", or "coins stay at 0". */
 export function coinsChange(before: number, after: number): string {
-  const d = moved(before, after);
-  return d ? `coins ${d}` : `coins stay at ${after}`;
+  return moved(before, after, 'rules.coinsUp', 'rules.coinsDown', 'rules.coinsStay');
+}
+
+/** Trust's and the coins' changes in one phrase: "Trust -5%, coins -40". */
+export function trustAndCoins(trustBefore: number, trustAfter: number, coinsBefore: number, coinsAfter: number): string {
+  return t('rules.trustAndCoins', { trust: trustChange(trustBefore, trustAfter), coins: coinsChange(coinsBefore, coinsAfter) });
 }
 
 export function itemById(id: string): ShopItem | undefined {

@@ -8,7 +8,7 @@ export { DEFAULT_CONFIG } from './config';
 export { lang, setCatalogue, onCatalogue, t, hasText, template } from './texts';
 export type { Message, Messages } from './texts';
 export { directionOf, matchLanguage, pickLanguage } from './language';
-export { RNG, setRng, fmt, rint, shuffle, clamp, itemById, winOf, levelDef, roundHalfUp, trustChange, coinsChange } from './helpers';
+export { RNG, setRng, fmt, rint, shuffle, clamp, itemById, winOf, levelDef, roundHalfUp, trustChange, coinsChange, trustAndCoins } from './helpers';
 export {
   newGame, autoDelId, hasAutoDel, deptBaseItems, deptBaseOwnedCount, deptBaseComplete,
   requiredShopItems, ownedRequiredCount, allPurchasesAcquired,
@@ -21,3 +21,6 @@ export {
   IGNORE_LESSON, IGNORE_TRUST_COST, IGNORED_CHOICE,
 } from './answers';
 export { SCORE_POINTS, computeScore, getTrainingRating } from './scoring';
+export {
+  RIGHT_CHOICE, IGNORED, LEGACY_IGNORED_CHOICE, withChoiceIndex, isChoiceIndex, choiceIndex, decisionOf, isIgnored, decisionTexts,
+} from './decisions';

@@ -130,6 +130,8 @@ describe('the must-meet list of the settings file', () => {
   it('holds a level at full trust and every protection, and says so at maintenance', async () => {
     vi.resetModules();
     vi.stubGlobal('__TORVANE_CUSTOM__', { mustMeet: ['usb'] });
+    // Modules were reset: the fresh engine gets its English catalogue again.
+    await import('../../scripts/catalogue');
     const engine = await import('./index');
     const s = engine.newGame(1);
     for (const item of engine.SHOP) s.own.add(item.id);

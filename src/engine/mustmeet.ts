@@ -2,7 +2,7 @@
 // before a level can be won. Met means answered: an ignored one has taught nothing yet, so it
 // comes back. Without a settings file the list is empty and neither the draw nor the win changes.
 import { EVENTS, MUST_MEET } from './content';
-import { IGNORED_CHOICE } from './tables';
+import { isIgnored } from './decisions';
 import type { GameState } from './types';
 
 /** Ids of the scenarios this level can draw: its own rooms' and the whole company's, up to its level. */
@@ -15,6 +15,6 @@ export function eligibleIds(state: GameState): string[] {
 export function mustMeetLeft(state: GameState, must: readonly string[] = MUST_MEET): string[] {
   if (must.length === 0) return [];
   const eligible = new Set(eligibleIds(state));
-  const met = new Set(state.log.filter((e) => e.choice !== IGNORED_CHOICE).map((e) => e.id));
+  const met = new Set(state.log.filter((e) => !isIgnored(e)).map((e) => e.id));
   return must.filter((id) => eligible.has(id) && !met.has(id));
 }

@@ -1,4 +1,5 @@
 import { roundHalfUp } from './helpers';
+import { t } from './texts';
 import type { GameState, TrainingRating } from './types';
 
 /** Points of the score; the leaderboard service bounds a reported score with the same figures. */
@@ -18,39 +19,12 @@ export function computeScore(state: GameState): number {
 
 export function getTrainingRating(right: number, total: number): TrainingRating {
   if (total <= 0) {
-    return {
-      pct: 0,
-      label: 'No scenarios answered yet \u2014 You have failed your company',
-      summary: `0% of scenario questions answered (${right} of ${total}). You have failed your company\u2014no breach drills were completed!`,
-    };
+    return { pct: 0, label: t('rules.ratingNoneLabel'), summary: t('rules.ratingNoneSummary', { right, total }) };
   }
   // Bands are decided on the unrounded share.
   const p = (right / total) * 100;
   const pct = roundHalfUp(p);
-  if (p > 80) {
-    return {
-      pct,
-      label: `Excellent score (${pct}% right)`,
-      summary: `Excellent score! You answered ${pct}% (${right} of ${total}) of the privacy & security questions right.`,
-    };
-  }
-  if (p >= 70) {
-    return {
-      pct,
-      label: `Great performance (${pct}% right)`,
-      summary: `Great performance! You answered ${pct}% (${right} of ${total}) of the questions right.`,
-    };
-  }
-  if (p >= 50) {
-    return {
-      pct,
-      label: `Good performance (${pct}% right)`,
-      summary: `Good performance. You answered ${pct}% (${right} of ${total}) of the questions right.`,
-    };
-  }
-  return {
-    pct,
-    label: `You have failed your company (${pct}% right \u2014 Red Alert: Data Breach Risk!)`,
-    summary: `You have failed your company (${pct}% right: ${right} of ${total}). Red Alert: Data Breach Risk\u2014too many risky calls slipped through!`,
-  };
+  const band = p > 80 ? 'Excellent' : p >= 70 ? 'Great' : p >= 50 ? 'Good' : 'Failed';
+  const values = { pct, right, total };
+  return { pct, label: t(`rules.rating${band}Label`, values), summary: t(`rules.rating${band}Summary`, values) };
 }

@@ -1,4 +1,4 @@
-import { onCatalogue, template } from './texts.ts'; // with its extension: the build's config loads this file
+import { onCatalogue, t, template } from './texts.ts'; // with its extension: the build's config loads this file
 import type { DeptDef, DeptId, LevelDef } from './types';
 
 export const CD_TICKS = 5;       // cooldown ticks started by work or purge
@@ -8,8 +8,9 @@ export const PURGE = 8;          // records removed by one purge
 export const GRACE = 120;        // ticks before a level can be lost
 export const AUTO_DEL_COST = 50; // coins for a department's auto-delete add-on
 
-/** The choice a decision log records for an incident closed unanswered. */
-export const IGNORED_CHOICE = 'Ignored incident';
+/** The choice a decision log records for an incident closed unanswered, in the language in play (set from the catalogue at once). */
+export let IGNORED_CHOICE = '';
+onCatalogue(() => (IGNORED_CHOICE = t('rules.ignoredChoice')));
 
 export const DEPT_IDS: readonly DeptId[] = ['fin', 'hr', 'sup', 'sal', 'mkt', 'it'];
 

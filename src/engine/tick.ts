@@ -1,6 +1,7 @@
 import { DEPTS, MAINT } from './tables';
 import { EVENTS, MUST_MEET, SHOP } from './content';
 import { clamp, coinsChange, RNG, rint, roundHalfUp, shuffle, trustChange } from './helpers';
+import { t } from './texts';
 import { allPurchasesAcquired, checkEnd, exposure, exposureOf, hasAutoDel, ownedIn, threshold } from './state';
 import { eligibleIds, mustMeetLeft } from './mustmeet';
 import type { DeptId, GameState, IncidentDef, StepResult } from './types';
@@ -50,17 +51,19 @@ export function attack(state: GameState): string {
   state.trust = clamp(state.trust - dmg);
   state.coins = Math.max(0, state.coins - loss);
 
-  const names = SHOP.filter((item) => item.dept === struck && state.own.has(item.id))
-    .map((item) => item.name)
-    .join(' and ');
+  const owned = SHOP.filter((item) => item.dept === struck && state.own.has(item.id)).map((item) => item.name);
+  // Each name joined to the ones before it, the last one by "and".
+  const names = owned.length === 0 ? '' : owned.reduce((first, next, i) => t(i === owned.length - 1 ? 'rules.namesAnd' : 'rules.namesJoin', { first, next }));
   let outcome: string;
-  if (count === 0) outcome = 'Nothing stood in the way.';
-  else if (mitigation >= 0.7) outcome = `Your ${names} held it back.`;
-  else outcome = `Your ${names} limited the damage.`;
+  if (count === 0) outcome = t('rules.attackUnguarded');
+  else if (mitigation >= 0.7) outcome = t('rules.attackHeld', { names });
+  else outcome = t('rules.attackLimited', { names });
 
   state.attacks.push({ dept: struck, dmg, loss, protected: count });
   state.nextAttack = rint(state.L.atkGap[0], state.L.atkGap[1]);
-  return `${DEPTS[struck].atk}. ${outcome} ${trustChange(trustBefore, state.trust)}, ${coinsChange(coinsBefore, state.coins)}.`;
+  return t('rules.attack', {
+    atk: DEPTS[struck].atk, outcome, trust: trustChange(trustBefore, state.trust), coins: coinsChange(coinsBefore, state.coins),
+  });
 }
 
 function maintain(state: GameState): string | null {
@@ -76,7 +79,7 @@ function maintain(state: GameState): string | null {
   if (excess > 0) {
     const loss = Math.ceil(excess / HOARD_DIVISOR);
     state.trust = clamp(state.trust - loss);
-    msg = `Hoarding data is eroding customer trust (-${loss}%). Delete old records.`;
+    msg = t('rules.hoarding', { loss });
   }
   if (state.trust > 0) state.earned = true;
   return msg;
@@ -118,7 +121,7 @@ export function step(state: GameState): StepResult {
   checkEnd(state);
   const held = heldBack(state);
   if (held > 0 && state.tick % MAINT === 0) {
-    const note = `Every protection is in and trust is full: ${held} required incident${held === 1 ? '' : 's'} still to answer before this level is complete.`;
+    const note = t('rules.heldBack', { held });
     result.msg = result.msg ? `${result.msg} ${note}` : note;
   }
   return result;

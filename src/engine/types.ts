@@ -88,6 +88,7 @@ export interface Choice {
   t: string;
   f: string;
   good: boolean;
+  ci?: number;                  // which choice of its scenario: 0 the right one, i + 1 wrong choice i
 }
 
 export interface LogEntry {
@@ -98,6 +99,7 @@ export interface LogEntry {
   lesson: string;
   prot: string;                 // display name of the incident's protection
   had: boolean;                 // whether that protection was owned then
+  ci?: number;                  // the choice taken: 0 the right one, i + 1 wrong choice i, -1 ignored; absent in older saves
 }
 
 export interface AttackRecord {

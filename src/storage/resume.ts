@@ -1,5 +1,5 @@
 // The start screen's offer of the saved run.
-import { ownedRequiredCount, requiredShopItems } from '../engine/index';
+import { ownedRequiredCount, requiredShopItems, t } from '../engine/index';
 import { clearSavedGame, loadSavedGame } from './save';
 import type { SavedRun } from './save';
 
@@ -22,11 +22,11 @@ export function renderResumePrompt(): void {
   const s = saved.state;
   const title = document.getElementById('resumeTitle');
   const meta = document.getElementById('resumeMeta');
-  if (title) title.textContent = `Continue saved run: ${saved.companyName}`;
+  if (title) title.textContent = t('autosave.resumeTitle', { company: saved.companyName });
   if (meta) {
-    meta.textContent =
-      `Level ${s.lvl} · ${s.coins} coins · ${s.trust}% trust · ` +
-      `${ownedRequiredCount(s)}/${requiredShopItems(s).length} upgrades`;
+    meta.textContent = t('autosave.resumeMeta', {
+      lvl: s.lvl, coins: s.coins, trust: s.trust, owned: ownedRequiredCount(s), required: requiredShopItems(s).length,
+    });
   }
   box.hidden = false;
 }
@@ -43,6 +43,6 @@ export function wireResumeBox(onResume: (saved: SavedRun) => void, notify: (text
   document.getElementById('discardBtn')?.addEventListener('click', () => {
     clearSavedGame();
     renderResumePrompt();
-    notify('Saved run discarded.');
+    notify(t('autosave.discarded'));
   });
 }

@@ -4,7 +4,9 @@
 // have written anything there. Loading therefore rebuilds every field from
 // scratch, drops what the engine could not use, and never trusts a shape.
 
-import { CONFIG, LEVELS, isDeptId, itemById, levelDef, roundHalfUp } from '../engine/index';
+import {
+  CONFIG, EVENTS, LEVELS, decisionOf, decisionTexts, isChoiceIndex, isDeptId, itemById, levelDef, roundHalfUp, t, withChoiceIndex,
+} from '../engine/index';
 import type {
   AttackRecord, ChoiceDef, DeptId, GameState, IncidentDef, LevelDef, LogEntry, Outcome, RoomId, ShopId,
 } from '../engine/index';
@@ -85,8 +87,11 @@ function writeIncident(ev: IncidentDef): IncidentDef {
   };
 }
 
+// The texts stay beside the marker of the choice taken: a build from before the marker reads them.
 function writeLogEntry(e: LogEntry): LogEntry {
-  return { id: e.id, title: e.title, good: e.good, choice: e.choice, lesson: e.lesson, prot: e.prot, had: e.had };
+  const entry: LogEntry = { id: e.id, title: e.title, good: e.good, choice: e.choice, lesson: e.lesson, prot: e.prot, had: e.had };
+  if (isChoiceIndex(e.ci)) entry.ci = e.ci;
+  return entry;
 }
 
 function writeAttack(a: AttackRecord): AttackRecord {
@@ -156,7 +161,7 @@ export function autosaveGame(): void {
   const at = new Date(record.savedAt);
   // Looked up on each save so the module works without the page (unit tests, early calls).
   const status = typeof document === 'undefined' ? null : document.getElementById('saveStatus');
-  const shown = `Saved at ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+  const shown = t('autosave.savedAt', { time: `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}` });
   // Several saves within a second, as a tap and its follow-ups make, lay the footer out once.
   if (status && status.textContent !== shown) status.textContent = shown;
 }
@@ -217,6 +222,16 @@ function isShopId(v: unknown): v is ShopId {
   return isStr(v) && itemById(v) !== undefined;
 }
 
+/** The scenario of this id in the deck in play, whose texts are in the learner's language. */
+function inDeck(id: string): IncidentDef | undefined {
+  return EVENTS.find((e) => e.id === id);
+}
+
+/**
+ * A saved incident, its texts taken from the deck in play where the deck knows its id, so a run
+ * resumes in whatever language the learner now reads. Its choices come from the deck only when the
+ * saved ones line up with the deck's, one for one; otherwise they stay as the save has them.
+ */
 function readIncident(v: unknown): IncidentDef | null {
   if (!isObj(v)) return null;
   const { id, d, p, title, text } = v;
@@ -226,15 +241,33 @@ function readIncident(v: unknown): IncidentDef | null {
   // A broken wrong answer is dropped on its own; with none left the incident would give its answer away.
   const bad = readList(v.bad, readChoice);
   if (!good || bad.length === 0) return null;
-  return { id, d, lvl: whole(finite(v.lvl) ?? 1, 1, LEVELS.length), p, title, text, good, bad };
+  const known = inDeck(id);
+  const lined = known !== undefined && Array.isArray(v.bad) && v.bad.length === bad.length && bad.length === known.bad.length;
+  return {
+    id, d, lvl: whole(finite(v.lvl) ?? 1, 1, LEVELS.length), p,
+    title: known?.title ?? title,
+    text: known?.text ?? text,
+    good: lined ? writeChoice(known.good) : good,
+    bad: lined ? known.bad.map(writeChoice) : bad,
+  };
 }
 
+/**
+ * A saved decision. One that names the choice taken is told again from the deck in play, in the
+ * learner's language; one from a save without the marker keeps its texts as they were written.
+ */
 function readLogEntry(v: unknown): LogEntry | null {
   if (!isObj(v)) return null;
   const { id, title, good, choice, lesson, prot, had } = v;
   if (!isStr(id) || !isStr(title) || !isStr(choice) || !isStr(lesson) || !isStr(prot)) return null;
   if (typeof good !== 'boolean' || typeof had !== 'boolean') return null;
-  return { id, title, good, choice, lesson, prot, had };
+  const saved: LogEntry = { id, title, good, choice, lesson, prot, had };
+  if (isChoiceIndex(v.ci)) withChoiceIndex(saved, v.ci);
+  const ci = decisionOf(saved);
+  const known = inDeck(id);
+  const texts = known && ci !== null ? decisionTexts(known, ci) : null;
+  if (!known || ci === null || !texts) return saved;
+  return withChoiceIndex({ ...saved, title: known.title, ...texts, prot: itemById(known.p)?.name ?? known.p }, ci);
 }
 
 function readAttack(v: unknown): AttackRecord | null {
