@@ -84,15 +84,16 @@ describe('the course in the languages it offers', () => {
     expect(de.translations).toEqual([{ language: 'en', description: expect.stringContaining('Passed with 80% of the incident questions') }]);
   });
 
-  it.each(VERSIONS)('gives %s manifests that carry each description and still validate', (version) => {
+  it.each(VERSIONS)('gives %s manifests in the default language that still validate', (version) => {
     const info = courseInfo({ config: { languages: ['fr', 'es', 'en'] } });
     const manifest = manifestXml(version, info, ['index.html']);
     expect(validateManifest(manifest, schemaFiles(version))).toBe('');
     const doc = new DOMParser().parseFromString(manifest, 'application/xml');
     const strings = [...doc.getElementsByTagName(version === 'scorm12' ? 'imsmd:langstring' : 'lom:string')];
     const tag = (el: Element) => el.getAttribute(version === 'scorm12' ? 'xml:lang' : 'language');
-    expect(strings.map(tag)).toEqual(['fr', 'es', 'en', 'fr', 'es', 'en']);
-    expect(strings.slice(3).map((s) => s.textContent)).toEqual([info.description, ...(info.translations ?? []).map((t) => t.description)]);
+    expect(strings.map(tag)).toEqual(['fr', 'fr']);
+    expect(strings[1]!.textContent).toBe(info.description);
+    expect(info.description).toMatch(/^Simulation de protection des données/);
   });
 });
 

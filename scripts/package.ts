@@ -187,10 +187,8 @@ export function manifestXml(version: LmsVersion, info: CourseInfo, files: readon
   const d = DIALECTS[version];
   const title = xml(info.title);
   const id = xml(info.identifier);
-  // The game's name is the organisation's in every language; the description is each language's own.
-  const languages = [info.language ?? 'en', ...(info.translations ?? []).map((t) => t.language)].map(xml);
-  const descriptions = [info.description, ...(info.translations ?? []).map((t) => t.description)].map(xml);
-  const titles = languages.map((language) => ({ language, text: title }));
+  // In the default language: an LMS shows the first text of a title or description, whatever its language.
+  const language = xml(info.language ?? 'en');
   return `<?xml version="1.0" encoding="UTF-8"?>
 <manifest identifier="${id}" version="${xml(info.version)}" xmlns="${d.contentNs}" xmlns:adlcp="${d.adlcpNs}"
     xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance"
@@ -198,7 +196,7 @@ export function manifestXml(version: LmsVersion, info: CourseInfo, files: readon
   <metadata>
     <schema>ADL SCORM</schema>
     <schemaversion>${d.schemaVersion}</schemaversion>
-    ${d.lom(titles, languages.map((language, i) => ({ language, text: descriptions[i] ?? '' })))}
+    ${d.lom([{ language, text: title }], [{ language, text: xml(info.description) }])}
   </metadata>
   <organizations default="${id}-org">
     <organization identifier="${id}-org">

@@ -5,7 +5,8 @@ import { DEFAULT_CONFIG } from '../src/engine/config';
 import { customConfig } from '../src/engine/custom';
 import { fillStartTexts } from '../src/start/starttexts';
 import { contrast, contrastProblems, DARK_HEADING_INK, mix, PAGE } from './content/contrast';
-import { brandManifest, brandPage, defineFor } from './settings-plugin';
+import { readCatalogue } from './catalogue';
+import { brandManifest, brandPage, defineFor, pageLanguage } from './settings-plugin';
 
 const root = join(__dirname, '..');
 const PAGE_HTML = readFileSync(join(root, 'index.html'), 'utf8');
@@ -70,5 +71,40 @@ describe('contrast', () => {
       .toEqual([PAGE.card, PAGE.soft, PAGE.darkCard, PAGE.darkSoft, PAGE.darkInk]);
     expect(css).toContain(`--heading: color-mix(in srgb, var(--ink) ${DARK_HEADING_INK * 100}%, var(--brand));`);
     expect(mix('#FFFFFF', 0.5, '#000000')).toBe('#808080');
+  });
+});
+
+describe('a build whose first language is not English', () => {
+  const de = pageLanguage(['de', 'en']);
+  const html = brandPage(PAGE_HTML, { ...DEFAULT_CONFIG, languages: ['de', 'en'] }, de);
+  const german = readCatalogue('de');
+
+  it('writes the page in that language, texts and attributes, before any script runs', () => {
+    expect(html).toContain('<html lang="de">');
+    expect(html).toContain(`<title>Torvane: ${german['page.title']!.split(': ')[1]}</title>`);
+    expect(html).toContain(`data-t="start.heading">${german['start.heading']}</h2>`);
+    expect(html).toContain(`<p id="intro" class="intro">${german['start.intro']}</p>`);
+    expect(html).toContain(`placeholder="${german['start.namePlaceholder']}"`);
+    expect(html).toContain(`aria-label="${german['hud.zoomIn']}"`);
+    expect(html).toContain(`content="${german['page.description']}" data-t-content="page.description"`);
+    // No keyed text of the page is left in English.
+    const english = readCatalogue('en');
+    for (const [, key, text] of html.matchAll(/data-t="([^"]+)"[^>]*>([^<]*)</g)) {
+      if (english[key!] !== german[key!]) expect(text, key).not.toBe(english[key!]);
+    }
+  });
+
+  it('lists the offered languages in their order, each in itself, and hides a list of one', () => {
+    const options = (page: string) => [...page.matchAll(/<option value="([^"]+)" lang="[^"]+">([^<]+)</g)].map((m) => `${m[1]} ${m[2]}`);
+    expect(options(html)).toEqual(['de Deutsch', 'en English']);
+    expect(html).toContain('<div id="languagePick" class="language-pick">');
+    const alone = brandPage(PAGE_HTML, DEFAULT_CONFIG, pageLanguage(['fr']));
+    expect(options(alone)).toEqual(['fr Français']);
+    expect(alone).toContain('<div id="languagePick" class="language-pick" hidden>');
+  });
+
+  it('names and describes the installed app in it', () => {
+    const manifest = JSON.parse(brandManifest(MANIFEST, DEFAULT_CONFIG, de)) as Record<string, string>;
+    expect([manifest.name, manifest.description]).toEqual([`Torvane: ${german['page.title']!.split(': ')[1]}`, german['page.manifestDescription']]);
   });
 });

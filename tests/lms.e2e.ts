@@ -12,6 +12,7 @@ import type { BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { EVENTS, SHOP, itemById } from '../src/engine/index';
 import type { IncidentDef, LogEntry } from '../src/engine/index';
 import type { LmsVersion } from '../src/lms/target';
+import { readCatalogue } from '../scripts/catalogue';
 import { buildPackage, MANIFEST, schemaFiles, START_PAGE, VERSIONS } from '../scripts/package';
 import { schemaLocations, validateManifest } from './support/manifest-schema';
 import { CLOCK_START, DESKTOP, saveRecord, shot, skipFirstRunGuide, useBrowser } from './browser';
@@ -292,6 +293,16 @@ const STATUS = {
 describe.each(VERSIONS)('in an LMS that speaks %s', (version) => {
   const company = `Ledger ${version}`;
   let handedOver = '';
+
+  it('opens in the learner\'s preferred language there, on a browser set to another', async () => {
+    const preference = version === 'scorm12' ? { student_preference: { language: 'de' } } : { learner_preference: { language: 'de' } };
+    const { context, game } = await openCourse(version, startRecord(version, '', {}, preference));
+    await expect.poll(() => game.locator('html').getAttribute('lang')).toBe('de');
+    expect(await game.locator('#startHeading').textContent()).toBe(readCatalogue('de')['start.heading']);
+    expect(await game.getByLabel('Sprache').inputValue()).toBe('de');
+    await expect.poll(() => game.getByRole('button', { name: '🎁 Torvane betreten (Level 1)' }).isVisible()).toBe(true);
+    await context.close();
+  });
 
   it('records a level-1 win from the LMS\'s save, and leaves with the save and the time', async () => {
     const { context, page, game } = await openCourse(version, startRecord(version, lastStep(company)));

@@ -5,6 +5,7 @@
 import { CONFIG } from '../engine/index';
 import { app } from '../base/app';
 import { whenIdle } from '../base/idle';
+import { setKeyedText } from '../base/keyedtext';
 import { readKey, writeKey } from '../storage/store';
 import { createOutput, playStep, STEP_MS } from './synth';
 import type { Output } from './synth';
@@ -76,8 +77,7 @@ export function createBgm(env: BgmEnv): Bgm {
 
   function label(btn: HTMLElement | null | undefined, on: boolean): void {
     if (!btn) return;
-    const text = on ? 'Music: On' : 'Music: Off';
-    if (btn.textContent !== text) btn.textContent = text;
+    setKeyedText(btn, on ? 'shell.musicOn' : 'shell.musicOff');
     btn.setAttribute('aria-pressed', String(on));
   }
 
@@ -85,8 +85,7 @@ export function createBgm(env: BgmEnv): Bgm {
     label(env.button(), enabled);
     label(env.startButton?.(), enabled || awaitingGesture);
     const note = env.startNote?.();
-    const says = awaitingGesture || enabled ? 'Music is on: it plays from your first tap.' : '';
-    if (note && note.textContent !== says) note.textContent = says;
+    if (note) setKeyedText(note, awaitingGesture || enabled ? 'shell.musicNote' : null);
   }
 
   function tick(): void {

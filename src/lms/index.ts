@@ -15,6 +15,7 @@ import type { LevelResult } from './standing';
 import { PACKAGE } from './target';
 
 let session: LmsSession | null = null;
+let preferred = '';
 let timer: ReturnType<typeof setTimeout> | null = null;
 
 function now(): number {
@@ -44,6 +45,7 @@ export function startLms(): void {
   if (!api) return;
   const opened = openSession(api, dialect, CONFIG.passMark);
   const saved = opened.start(now());
+  preferred = opened.language();
   takeLearner(saved, saved !== null && opened.known(), dialect.suspendLimit);
   if (saved === null) return;
   session = opened;
@@ -51,6 +53,11 @@ export function startLms(): void {
     opened.saved(text, now());
     scheduleHandOver();
   });
+}
+
+/** The learner's preferred language as the LMS holds it: a tag such as "de", or '' for none or outside an LMS. */
+export function lmsLanguage(): string {
+  return preferred;
 }
 
 /** A finished level, with the course's right calls up to its end. */

@@ -33,6 +33,7 @@ export const SCORM12: Dialect = {
   },
   suspendData: 'cmi.suspend_data',
   suspendLimit: 4096,
+  preferredLanguage: 'cmi.student_preference.language',
   unsetError: null,
   recorded(get): Standing {
     const status = get(STATUS);

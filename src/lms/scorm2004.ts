@@ -26,6 +26,7 @@ export const SCORM2004: Dialect = {
   },
   suspendData: 'cmi.suspend_data',
   suspendLimit: 64_000,
+  preferredLanguage: 'cmi.learner_preference.language',
   unsetError: '403',
   recorded(get): Standing {
     const finished = get('cmi.success_status') === 'passed' || get(COMPLETION) === 'completed';

@@ -442,3 +442,30 @@ describe('the start, the end, and what the LMS refuses', () => {
     expect(warn.mock.calls[0]?.[0]).toBe('The LMS failed on LMSCommit (the LMS went away); play goes on.');
   });
 });
+
+describe('the learner’s preferred language', () => {
+  const preferring = (version: '1.2' | '2004', language: string | null): Api => {
+    if (version === '1.2') {
+      const api = new Scorm12API({ logLevel: 5 }) as unknown as Api & { loadFromJSON(j: unknown): void };
+      api.loadFromJSON({ core: { student_name: 'Lovelace, Ada' }, ...(language === null ? {} : { student_preference: { language } }) });
+      return api;
+    }
+    const api = new Scorm2004API({ logLevel: 5 }) as unknown as Api & { loadFromJSON(j: unknown): void };
+    api.loadFromJSON({ learner_name: 'Ada Lovelace', ...(language === null ? {} : { learner_preference: { language } }) });
+    return api;
+  };
+
+  it.each([
+    ['1.2', V12, 'de', 'de'],
+    ['2004', V2004, 'fr-CA', 'fr-CA'],
+    ['1.2 without one', V12, null, ''],
+    ['2004 without one', V2004, null, ''],
+  ] as const)('SCORM %s', (_case, lms, held, want) => {
+    const warn = vi.fn();
+    const s = session(lms, preferring(lms === V12 ? '1.2' : '2004', held), warn);
+    expect(s.language()).toBe('');
+    s.start(0);
+    expect(s.language()).toBe(want);
+    expect(warn).not.toHaveBeenCalled();
+  });
+});

@@ -22,6 +22,8 @@ export interface LmsSession {
   passMark(): number;
   /** Whether the LMS holds anything of this learner: a save, a level won or a score. */
   known(): boolean;
+  /** The language the learner prefers, as the LMS holds it ('' for none), read when the session opened. */
+  language(): string;
   /** Hands over what is left and closes the session; later calls do nothing. */
   finish(now: number): void;
 }
@@ -54,6 +56,7 @@ export function openSession(
   let held = '';                     // the save as the LMS holds it
   let exitSent = '';                 // the exit value the LMS holds
   let lastHandOver = -Infinity;
+  let preference = '';
 
   function invoke(method: string, args: readonly string[]): unknown {
     const fn = api[method];
@@ -176,6 +179,7 @@ export function openSession(
       startedAt = now;
       best = dialect.recorded(get);
       lmsMark = dialect.lmsMark(peek);
+      preference = peek(dialect.preferredLanguage).trim();
       held = get(dialect.suspendData);
       // Suspended from the first moment: a crash or a killed tab keeps the attempt and its save.
       dialect.startWrites(get).forEach(set);
@@ -223,6 +227,9 @@ export function openSession(
     },
     known() {
       return held !== '' || best.rank > 0 || best.score >= 0;
+    },
+    language() {
+      return preference;
     },
     finish(now) {
       if (!live) return;

@@ -93,6 +93,7 @@ export interface Dialect {
   };
   readonly suspendData: string;   // the element that holds the save
   readonly suspendLimit: number;  // characters it may hold
+  readonly preferredLanguage: string; // the element holding the learner's preferred language
   /** The error a read of a value never set gives; it means "nothing yet", not a fault. */
   readonly unsetError: string | null;
   /** The standing the LMS holds, read through `get`. */

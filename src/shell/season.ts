@@ -2,6 +2,7 @@
 // with the footer's "Snow" toggle that stops every moving decoration for players who want it still.
 
 import './theme.css';
+import { setKeyedText } from '../base/keyedtext';
 import { readKey, writeKey } from '../storage/store';
 import { createSnowfall, STILL_CLASS } from './snow';
 import type { Snowfall } from './snow';
@@ -13,7 +14,7 @@ function reducedMotion(): boolean {
 }
 
 function setSnowButton(btn: HTMLElement, on: boolean): void {
-  btn.textContent = on ? 'Snow: On' : 'Snow: Off';
+  setKeyedText(btn, on ? 'shell.snowOn' : 'shell.snowOff');
   btn.setAttribute('aria-pressed', String(on));
 }
 

@@ -1,14 +1,16 @@
 // The start form's error line and the name field's invalid mark.
 
 import { byId } from '../base/dom';
+import { setKeyedText } from '../base/keyedtext';
 
 export function nameField(): HTMLInputElement {
   return byId<HTMLInputElement>('companyName');
 }
 
-export function showNameError(text: string): void {
+/** Shows the error line with the text of `key`, which follows a change of language. */
+export function showNameError(key: string): void {
   const error = byId('nameError');
-  error.textContent = text;
+  setKeyedText(error, key);
   error.hidden = false;
   nameField().setAttribute('aria-invalid', 'true');
   nameField().focus();
