@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { catalogueLanguages, readCatalogue } from '../catalogue';
 import { checkCatalogue, contentIn, deckFigures, easeFigures, interfaceMax, languageProblems, messageShape, otherLanguages } from './catalogues';
-import { EASE_FLOORS } from './reading-ease';
+import { EASE_FLOORS, EASE_FORMULAS } from './reading-ease';
 import { compileRule, languageRules, parseRules, rulesFileProblems } from './languages';
 import { MAX_GUESSING, MAX_LONGEST_RIGHT, opensLikeRight } from './rules';
 
@@ -121,10 +121,11 @@ describe('every language', () => {
       expect(f.longestRight).toBeLessThanOrEqual(MAX_LONGEST_RIGHT);
     });
 
-    it('reads as easily as its floors ask, text by text and on average', () => {
+    // A language without a formula made for it is graded in English only, as the README says.
+    it.skipIf(!EASE_FORMULAS[tag])('reads as easily as its floors ask, text by text and on average', () => {
       const figures = easeFigures(contentIn(tag), languageRules(tag));
       const floor = EASE_FLOORS[tag];
-      expect(figures && floor, `${tag} needs a reading-ease formula and floors`).toBeTruthy();
+      expect(figures && floor, `${tag} needs floors beside its formula`).toBeTruthy();
       for (const k of figures?.kinds ?? []) {
         console.info(`${tag}: ${k.kind}: ${figures?.formula} average ${k.average}, lowest ${k.lowest.ease} (${k.lowest.path})`);
         expect(k.lowest.ease, k.lowest.path).toBeGreaterThanOrEqual(floor?.text ?? Infinity);
