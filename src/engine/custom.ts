@@ -37,11 +37,6 @@ export function pickText(v: Localised, tag: string): string {
   return own(tag) ?? own(tag.split('-')[0] ?? tag) ?? own('en') ?? Object.values(v)[0] ?? '';
 }
 
-/** A language tag as the settings file may write one: "de", "pt-BR". */
-export function isLanguageTag(k: string): boolean {
-  return /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})*$/.test(k);
-}
-
 type Texts<T> = { [K in keyof T]?: unknown };
 const pickAll = <T extends object>(o: T, fields: readonly string[], tag: string): T => {
   const out = { ...o } as Record<string, unknown>;
